@@ -1,0 +1,18 @@
+const { getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
+
+const preset = getAndroidPreset();
+
+module.exports = {
+  ...preset,
+  maxWorkers: process.env.JEST_MAX_WORKERS ? Number(process.env.JEST_MAX_WORKERS) : 6,
+  globalSetup: '<rootDir>/test-support/jest-global-setup.js',
+  globalTeardown: '<rootDir>/test-support/jest-global-teardown.js',
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test-support/jest-setup.js'],
+  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test-support/jest-after-env.js'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/fake-service/', '<rootDir>/bench/'],
+  moduleNameMapper: {
+    ...(preset.moduleNameMapper ?? {}),
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test-support/$1',
+  },
+};

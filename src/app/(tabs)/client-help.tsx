@@ -1,0 +1,1 @@
+export { ClientHelpScreen as default } from '@/activity/client-help-screen';

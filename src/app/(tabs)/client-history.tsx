@@ -1,0 +1,1 @@
+export { ClientHistoryScreen as default } from '@/activity/client-history-screen';

@@ -1,0 +1,1 @@
+export { ClientNotificationsScreen as default } from '@/activity/client-notifications-screen';

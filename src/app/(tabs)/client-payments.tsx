@@ -1,0 +1,1 @@
+export { ClientPaymentsScreen as default } from '@/activity/client-payments-screen';

@@ -1,0 +1,1 @@
+export { ClientServicesScreen as default } from '@/marketplace/client-services-screen';

@@ -1,0 +1,1 @@
+export { ClientSettingsScreen as default } from '@/accounts/client-settings-screen';

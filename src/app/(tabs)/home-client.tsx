@@ -1,0 +1,1 @@
+export { HomeClientScreen as default } from '@/marketplace/home-client-screen';

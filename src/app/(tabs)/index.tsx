@@ -1,0 +1,1 @@
+export { TabsIndexScreen as default } from '@/shell/tabs-index-screen';

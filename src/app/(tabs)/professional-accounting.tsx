@@ -1,0 +1,1 @@
+export { ProfessionalAccountingScreen as default } from '@/invoicing/professional-accounting-screen';

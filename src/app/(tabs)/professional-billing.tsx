@@ -1,0 +1,1 @@
+export { ProfessionalBillingScreen as default } from '@/invoicing/professional-billing-screen';

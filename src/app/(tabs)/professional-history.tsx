@@ -1,0 +1,1 @@
+export { ProfessionalHistoryScreen as default } from '@/activity/professional-history-screen';

@@ -1,0 +1,1 @@
+export { ProfessionalInvoicesSingleScreen as default } from '@/invoicing/professional-invoices-single-screen';

@@ -1,0 +1,1 @@
+export { ProfessionalInvoicesScreen as default } from '@/invoicing/professional-invoices-screen';

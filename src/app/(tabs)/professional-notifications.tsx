@@ -1,0 +1,1 @@
+export { ProfessionalNotificationsScreen as default } from '@/activity/professional-notifications-screen';

@@ -1,0 +1,1 @@
+export { ProfessionalPaymentsScreen as default } from '@/activity/professional-payments-screen';

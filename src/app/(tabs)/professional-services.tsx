@@ -1,0 +1,1 @@
+export { ProfessionalServicesScreen as default } from '@/marketplace/professional-services-screen';

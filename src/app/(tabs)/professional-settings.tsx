@@ -1,0 +1,1 @@
+export { ProfessionalSettingsScreen as default } from '@/accounts/professional-settings-screen';

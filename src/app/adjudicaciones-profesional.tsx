@@ -1,0 +1,1 @@
+export { AdjudicacionesProfesionalScreen as default } from '@/auctions/adjudicaciones-profesional-screen';

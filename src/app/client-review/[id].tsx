@@ -1,0 +1,1 @@
+export { ClientReviewScreen as default } from '@/marketplace/client-review-screen';

@@ -1,0 +1,1 @@
+export { CollaborateScreen as default } from '@/info/collaborate-screen';

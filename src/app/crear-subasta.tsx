@@ -1,0 +1,1 @@
+export { CrearSubastaScreen as default } from '@/auctions/crear-subasta-screen';

@@ -1,0 +1,1 @@
+export { HistoricoSubastasScreen as default } from '@/auctions/historico-subastas-screen';

@@ -1,0 +1,1 @@
+export { InfoFacturacionScreen as default } from '@/info/info-facturacion-screen';

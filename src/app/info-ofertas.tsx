@@ -1,0 +1,1 @@
+export { InfoOfertasScreen as default } from '@/info/info-ofertas-screen';

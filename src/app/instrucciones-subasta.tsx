@@ -1,0 +1,1 @@
+export { InstruccionesSubastaScreen as default } from '@/info/instrucciones-subasta-screen';

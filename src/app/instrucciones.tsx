@@ -1,0 +1,1 @@
+export { InstruccionesScreen as default } from '@/info/instrucciones-screen';

@@ -1,0 +1,1 @@
+export { InvoicePreviewScreen as default } from '@/invoicing/invoice-preview-screen';

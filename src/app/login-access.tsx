@@ -1,0 +1,1 @@
+export { LoginAccessScreen as default } from '@/accounts/login-access-screen';

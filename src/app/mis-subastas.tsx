@@ -1,0 +1,1 @@
+export { MisSubastasScreen as default } from '@/auctions/mis-subastas-screen';

@@ -1,0 +1,1 @@
+export { PayServiceScreen as default } from '@/marketplace/pay-service-screen';

@@ -1,0 +1,1 @@
+export { ProfessionalsScreen as default } from '@/marketplace/professionals-screen';

@@ -1,0 +1,1 @@
+export { RegisterClientScreen as default } from '@/accounts/register-client-screen';

@@ -1,0 +1,1 @@
+export { RegisterProfessionalScreen as default } from '@/accounts/register-professional-screen';

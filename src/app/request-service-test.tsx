@@ -1,0 +1,1 @@
+export { RequestServiceTestScreen as default } from '@/marketplace/request-service-test-screen';

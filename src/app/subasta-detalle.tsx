@@ -1,0 +1,1 @@
+export { SubastaDetalleScreen as default } from '@/auctions/subasta-detalle-screen';

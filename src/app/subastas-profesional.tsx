@@ -1,0 +1,1 @@
+export { SubastasProfesionalScreen as default } from '@/auctions/subastas-profesional-screen';

@@ -1,0 +1,1 @@
+export { SubastasScreen as default } from '@/auctions/subastas-screen';

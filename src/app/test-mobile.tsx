@@ -1,0 +1,1 @@
+export { TestMobileScreen as default } from '@/shell/test-mobile-screen';

@@ -1,0 +1,3 @@
+import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+
+export const CollaborateScreen = createPlaceholderScreen('CollaborateScreen');

@@ -1,0 +1,71 @@
+import { encodePathSegment } from '@/shell/path-segment';
+import { asNumber, errorText, firstParam, replyErrorText, replySuccessText } from '@/shell/api-reply';
+
+describe('errorText', () => {
+  test.each([
+    ['a reply object with error', { ok: false, error: 'Tarjeta rechazada' }, 'Tarjeta rechazada'],
+    ['a reply object with only message', { ok: false, message: 'Subasta cerrada' }, 'Subasta cerrada'],
+    ['an Error', new Error('Network request failed'), 'Network request failed'],
+    ['an Error with an empty message', new Error(''), 'Texto de la pantalla'],
+    ['a text', '  Sin conexión ', 'Sin conexión'],
+    ['nothing', undefined, 'Texto de la pantalla'],
+    ['a reply with blank error', { error: '   ' }, 'Texto de la pantalla'],
+    ['a number', 42, 'Texto de la pantalla'],
+  ])('%s', (_name, value, expected) => {
+    expect(errorText(value, 'Texto de la pantalla')).toBe(expected);
+  });
+});
+
+describe('reply texts', () => {
+  test.each([
+    [{ error: 'E', message: 'M' }, {}, 'E'],
+    [{ error: 'E', message: 'M' }, { messageFirst: true }, 'M'],
+    [{ message: 'M' }, {}, 'Fijo'],
+    [{ error: 42 }, {}, 'Fijo'],
+    [null, {}, 'Fijo'],
+  ])('failure text of %j %j', (body, options, expected) => {
+    expect(replyErrorText(body, 'Fijo', options)).toBe(expected);
+  });
+
+  test('a success message replaces the screen text', () => {
+    expect(replySuccessText({ ok: true, message: 'Guardado en el servidor' }, 'Guardado')).toBe(
+      'Guardado en el servidor',
+    );
+    expect(replySuccessText({ ok: true }, 'Guardado')).toBe('Guardado');
+  });
+});
+
+test.each([
+  ['42', 42],
+  [' 12.5 ', 12.5],
+  ['', null],
+  ['abc', null],
+  [Number.NaN, null],
+  [null, null],
+  [7, 7],
+])('asNumber(%j) is %j', (value, expected) => {
+  expect(asNumber(value)).toBe(expected);
+});
+
+test.each([
+  [['a', 'b'], 'a'],
+  ['x', 'x'],
+  [undefined, ''],
+  [[3], ''],
+])('firstParam(%j) is %j', (value, expected) => {
+  expect(firstParam(value)).toBe(expected);
+});
+
+test.each([
+  ['42', '42'],
+  [' 42 ', '42'],
+  ['a/b', 'a%2Fb'],
+  ['a?b#c', 'a%3Fb%23c'],
+  [17, '17'],
+  ['.', null],
+  ['..', null],
+  ['', null],
+  [undefined, null],
+])('encodePathSegment(%j) is %j', (value, expected) => {
+  expect(encodePathSegment(value)).toBe(expected);
+});

@@ -1,0 +1,66 @@
+import { Redirect } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomTabBar } from '@/shell/custom-tab-bar';
+import { bootstrapTabs, type TabsCheck } from '@/shell/session-check';
+import { CLIENT_TAB_ITEMS, DECLARED_TAB_SCREENS } from '@/shell/tab-items';
+
+export function TabsLayout() {
+  const [check, setCheck] = useState<TabsCheck | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void bootstrapTabs().then((result) => {
+      if (alive) setCheck(result);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (!check) {
+    return (
+      <View style={styles.loading} accessibilityLabel="Comprobando sesión">
+        <ActivityIndicator size="large" color="#111c48" />
+      </View>
+    );
+  }
+  // The card provider's context already wraps the whole app at the root.
+  return <TabsContent role={check.role} hasToken={check.hasToken} />;
+}
+
+const CLIENT_SCREENS = new Set(CLIENT_TAB_ITEMS.map((item) => item.name));
+
+function isOwnScreen(role: string, name: string): boolean {
+  if (role === 'CLIENT') return CLIENT_SCREENS.has(name);
+  if (role === 'PROFESSIONAL') return !CLIENT_SCREENS.has(name);
+  return false;
+}
+
+export function TabsContent({ role, hasToken }: { role: string | null; hasToken: boolean }) {
+  const insets = useSafeAreaInsets();
+  if (!hasToken || !role) return <Redirect href="/login-access" />;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.topBand, { height: insets.top }]} />
+      <Tabs
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: '#ffffff' } }}
+        tabBar={() => <CustomTabBar role={role} />}
+      >
+        {DECLARED_TAB_SCREENS.map((name) => (
+          <Tabs.Screen key={name} name={name} options={isOwnScreen(role, name) ? undefined : { href: null }} />
+        ))}
+      </Tabs>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#eef3fa', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  topBand: { backgroundColor: '#ffffff' },
+});

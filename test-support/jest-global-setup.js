@@ -1,0 +1,36 @@
+const { spawn } = require('node:child_process');
+const path = require('node:path');
+const { portForWorker } = require('./ports');
+
+async function waitForPort(port, child, deadline) {
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`fake service on ${port} exited early`);
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/__control/log`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`fake service on ${port} did not start`);
+}
+
+module.exports = async function globalSetup(globalConfig) {
+  if (process.env.KELVARO_NO_FAKE === "1") return;
+  const workers = Math.max(1, globalConfig.maxWorkers || 1);
+  const root = path.resolve(__dirname, '..');
+  const children = [];
+  for (let id = 1; id <= workers; id += 1) {
+    const port = portForWorker(id);
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'fake-service/src/main.ts', '--port', String(port), '--control', '--quiet'],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    children.push({ child, port });
+  }
+  globalThis.__KELVARO_FAKES__ = children.map((entry) => entry.child);
+  const deadline = Date.now() + 30000;
+  await Promise.all(children.map(({ child, port }) => waitForPort(port, child, deadline)));
+};

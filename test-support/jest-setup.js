@@ -1,0 +1,50 @@
+/* eslint-env jest */
+// Runs before each test file: a real fetch (jest-expo replaces it with a mock), the base
+// URL of this worker's fake service, and in-memory stand-ins for the native stores.
+const undici = require('undici');
+const { portForWorker } = require('./ports');
+
+globalThis.fetch = undici.fetch;
+globalThis.Headers = undici.Headers;
+globalThis.Request = undici.Request;
+globalThis.Response = undici.Response;
+globalThis.FormData = undici.FormData;
+
+const testBaseUrl = `http://127.0.0.1:${portForWorker(process.env.JEST_WORKER_ID)}`;
+globalThis.__KELVARO_TEST_BASE_URL__ = testBaseUrl;
+
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const expoConfig = {
+    ...(constants.expoConfig ?? {}),
+    name: 'Kelvaro',
+    version: '1.0.0',
+    extra: {
+      apiBaseUrl: globalThis.__KELVARO_TEST_BASE_URL__,
+      stripePublishableKey: 'pk_test_kelvaro_local',
+      eas: { projectId: '00000000-0000-4000-8000-000000000000' },
+    },
+  };
+  const patched = { ...constants, expoConfig };
+  return { __esModule: true, ...actual, default: patched };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map();
+  return {
+    __esModule: true,
+    getItemAsync: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      values.delete(key);
+    }),
+    __values: values,
+  };
+});
