@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { buttonColors, radius, spacing, type ColorTriple } from '@/ui/theme';
+
+/** gold: light panel look; solidGold: dark and grey looks; danger: destructive actions. */
+export type PrimaryButtonVariant = 'gold' | 'solidGold' | 'danger';
+
+/** white: light look; onHero: over the navy hero; translucent: dark look. */
+export type SecondaryButtonVariant = 'white' | 'onHero' | 'translucent';
+
+export interface ButtonProps {
+  label: string;
+  /** Shown instead of the label while `busy`, e.g. "Procesando pago...". */
+  busyLabel?: string;
+  busy?: boolean;
+  disabled?: boolean;
+  /** A returned promise keeps the button locked until it settles. */
+  onPress: () => void | Promise<unknown>;
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null | undefined)?.then === 'function';
+}
+
+function BaseButton({
+  label,
+  busyLabel,
+  busy = false,
+  disabled = false,
+  onPress,
+  accessibilityLabel,
+  testID,
+  style,
+  colors,
+}: ButtonProps & { colors: ColorTriple }) {
+  // The ref blocks a second tap before the parent's `busy` has re-rendered.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const [pending, setPending] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const inactive = disabled || busy || pending;
+
+  const handlePress = () => {
+    if (inactive || running.current) return;
+    const result = onPress();
+    if (!isThenable(result)) return;
+    running.current = true;
+    setPending(true);
+    const release = () => {
+      running.current = false;
+      if (mounted.current) setPending(false);
+    };
+    result.then(release, (error: unknown) => {
+      release();
+      throw error;
+    });
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy: busy || pending }}
+      disabled={inactive}
+      onPress={handlePress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor },
+        pressed && styles.pressed,
+        inactive && styles.inactive,
+        style,
+      ]}
+    >
+      <Text style={[styles.label, { color: colors.color }]}>{busy && busyLabel ? busyLabel : label}</Text>
+    </Pressable>
+  );
+}
+
+export function PrimaryButton({
+  variant = 'gold',
+  ...props
+}: ButtonProps & { variant?: PrimaryButtonVariant }) {
+  return <BaseButton {...props} colors={buttonColors[variant]} />;
+}
+
+export function SecondaryButton({
+  variant = 'white',
+  ...props
+}: ButtonProps & { variant?: SecondaryButtonVariant }) {
+  return <BaseButton {...props} colors={buttonColors[variant]} />;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  pressed: { opacity: 0.85 },
+  inactive: { opacity: 0.6 },
+  label: {
+    fontSize: 15,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+});

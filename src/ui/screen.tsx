@@ -1,0 +1,229 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
+import { loaderDisc, looks, radius, spacing, whitePage, type Look } from '@/ui/theme';
+import type { LoadStatus } from '@/ui/use-screen-load';
+
+export interface FullScreenLoaderProps {
+  look?: Look;
+  /** The line naming what loads, e.g. "Cargando servicios...". */
+  text?: string;
+  onWhitePage?: boolean;
+}
+
+/** First-load view: on the light look a white disc with a violet spinner and two lines, else a gold spinner. */
+export function FullScreenLoader({ look = 'light', text, onWhitePage = false }: FullScreenLoaderProps) {
+  const colors = looks[look];
+  const page = onWhitePage ? whitePage : colors.page;
+  return (
+    <View style={[styles.loader, { backgroundColor: page }]} accessibilityLabel={text} testID="screen-loader">
+      {look === 'light' ? (
+        <>
+          <View style={[styles.disc, { backgroundColor: loaderDisc }]}>
+            <ActivityIndicator size="large" color={colors.loaderIndicator} />
+          </View>
+          {text ? <Text style={[styles.loaderTitle, { color: colors.heading }]}>{text}</Text> : null}
+          <Text style={[styles.loaderText, { color: colors.loaderText }]}>Preparando tu panel premium</Text>
+        </>
+      ) : (
+        <>
+          <ActivityIndicator size="large" color={colors.loaderIndicator} />
+          {text ? (
+            <Text
+              style={[styles.loaderText, { color: onWhitePage ? looks.light.textBody : colors.loaderText }]}
+            >
+              {text}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+export interface ErrorCardProps {
+  text: string;
+  look?: Look;
+  onRetry?: () => void | Promise<unknown>;
+  retryLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function ErrorCard({
+  text,
+  look = 'light',
+  onRetry,
+  retryLabel = 'Reintentar',
+  style,
+}: ErrorCardProps) {
+  const colors = looks[look].error;
+  return (
+    <View
+      style={[
+        styles.errorCard,
+        { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor },
+        style,
+      ]}
+    >
+      <Text
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.errorText, { color: colors.color }]}
+      >
+        {text}
+      </Text>
+      {onRetry ? (
+        look === 'light' ? (
+          <SecondaryButton label={retryLabel} onPress={onRetry} />
+        ) : (
+          <PrimaryButton variant="solidGold" label={retryLabel} onPress={onRetry} />
+        )
+      ) : null}
+    </View>
+  );
+}
+
+export interface ScreenProps {
+  look?: Look;
+  /** Dark cards on a white page instead of the look's own page. */
+  onWhitePage?: boolean;
+  /** 'loading' shows the full-screen loader; 'error' puts the error card above the content. */
+  status?: LoadStatus;
+  loadingText?: string;
+  errorText?: string | null;
+  onRetry?: () => void | Promise<unknown>;
+  /** Pull-to-refresh of the built-in scroll view. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** false for screens that bring their own list (FlatList); they wire their own refresh. */
+  scroll?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The frame every screen sits in: safe area, page colour, status bar, loader, error card, refresh. */
+export function Screen({
+  look = 'light',
+  onWhitePage = false,
+  status = 'ready',
+  loadingText,
+  errorText,
+  onRetry,
+  refreshing = false,
+  onRefresh,
+  scroll = true,
+  contentStyle,
+  children,
+  testID,
+}: ScreenProps) {
+  const colors = looks[look];
+  const page = onWhitePage ? whitePage : colors.page;
+
+  let body: ReactNode;
+  if (status === 'loading') {
+    body = <FullScreenLoader look={look} text={loadingText} onWhitePage={onWhitePage} />;
+  } else {
+    const errorCard =
+      status === 'error' && errorText ? (
+        <ErrorCard
+          text={errorText}
+          look={look}
+          onRetry={onRetry}
+          style={scroll ? undefined : styles.errorOverList}
+        />
+      ) : null;
+    body = scroll ? (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, contentStyle]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.loaderIndicator]}
+              tintColor={colors.loaderIndicator}
+            />
+          ) : undefined
+        }
+      >
+        {errorCard}
+        {children}
+      </ScrollView>
+    ) : (
+      <View style={[styles.fill, contentStyle]}>
+        {errorCard}
+        {children}
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: page }]} testID={testID}>
+      <StatusBar style="dark" />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: {
+    padding: spacing.lg,
+    paddingBottom: spacing.xxl * 2,
+    gap: spacing.lg,
+  },
+  loader: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.md,
+  },
+  disc: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  loaderTitle: {
+    fontSize: 17,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  loaderText: {
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  errorCard: {
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  errorText: {
+    fontSize: 14,
+    fontWeight: '700',
+    lineHeight: 20,
+  },
+  errorOverList: {
+    margin: spacing.lg,
+    marginBottom: 0,
+  },
+});
