@@ -1,0 +1,75 @@
+import { DEMO_ACCOUNTS } from './demo-accounts';
+import { startFakeService } from './server';
+
+// tsx fake-service/src/main.ts [--port 4010] [--control] [--static dist] [--scenario NAME] [--quiet]
+
+interface CliOptions {
+  port: number;
+  control: boolean;
+  staticDir?: string;
+  scenario?: string;
+  quiet: boolean;
+}
+
+function parseArgs(argv: string[]): CliOptions {
+  const options: CliOptions = { port: 4010, control: false, quiet: false };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith('--')) throw new Error(`${arg} needs a value`);
+      i += 1;
+      return next;
+    };
+    switch (arg) {
+      case '--port': {
+        const port = Number(value());
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be 0-65535');
+        options.port = port;
+        break;
+      }
+      case '--control':
+        options.control = true;
+        break;
+      case '--static':
+        options.staticDir = value();
+        break;
+      case '--scenario':
+        options.scenario = value();
+        break;
+      case '--quiet':
+        options.quiet = true;
+        break;
+      default:
+        throw new Error(`Unknown option ${arg}`);
+    }
+  }
+  return options;
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const service = await startFakeService(options);
+  console.log(`Kelvaro fake service on ${service.url}`);
+  if (options.staticDir) console.log(`Web build from ${options.staticDir} at ${service.url}/`);
+  if (options.control) console.log(`Test control surface at ${service.url}/__control`);
+  console.log('\nCuentas de demostración:');
+  for (const account of DEMO_ACCOUNTS) {
+    console.log(`  ${account.role.padEnd(12)} ${account.email.padEnd(34)} ${account.password}`);
+  }
+  console.log('\nLos códigos enviados por correo aparecen aquí.\n');
+
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

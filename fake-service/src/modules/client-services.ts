@@ -1,0 +1,4 @@
+import type { FakeModule } from '../context';
+
+// Endpoints of this area are added here.
+export const register: FakeModule = () => {};

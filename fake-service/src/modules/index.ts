@@ -1,0 +1,29 @@
+import type { FakeModule } from '../context';
+
+import { register as accounts } from './accounts';
+import { register as clientServices } from './client-services';
+import { register as dashboards } from './dashboards';
+import { register as marketplace } from './marketplace';
+import { register as payments } from './payments';
+import { register as popups } from './popups';
+import { register as push } from './push';
+import { register as session } from './session';
+import { register as settings } from './settings';
+
+export interface ModuleEntry {
+  name: string;
+  register: FakeModule;
+}
+
+/** Registered in this order; a route belongs to exactly one module. */
+export const modules: readonly ModuleEntry[] = [
+  { name: 'session', register: session },
+  { name: 'push', register: push },
+  { name: 'popups', register: popups },
+  { name: 'accounts', register: accounts },
+  { name: 'settings', register: settings },
+  { name: 'client-services', register: clientServices },
+  { name: 'dashboards', register: dashboards },
+  { name: 'marketplace', register: marketplace },
+  { name: 'payments', register: payments },
+];

@@ -1,0 +1,200 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { readMultipart } from './context';
+
+// Forced replies and the request log work for every route, without the
+// modules knowing: the server calls these from its hooks.
+
+export interface ForcedReply {
+  status?: number;
+  /** Raw text sent as is: an HTML page, "" or broken JSON. */
+  body?: string;
+  /** A value sent as JSON. */
+  json?: unknown;
+  /** Wait this long first; with nothing else given, the request then goes on as usual. */
+  delayMs?: number;
+  /** Destroy the connection without any reply. */
+  drop?: boolean;
+  headers?: Record<string, string>;
+}
+
+export interface ForcedRule {
+  /** HTTP method, or "*" for any. */
+  method: string;
+  /** Exact path without the query, as sent (percent-encoding kept). */
+  path?: string;
+  pathPrefix?: string;
+  replies: ForcedReply[];
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: string;
+  /** Status sent back; null while running or when the connection was dropped. */
+  status: number | null;
+  forced: boolean;
+}
+
+const LOG_LIMIT = 2000;
+const SIMULATED_ERROR = 'Error simulado del servicio';
+
+export function splitUrl(url: string): { path: string; search: string } {
+  const index = url.indexOf('?');
+  return index < 0 ? { path: url, search: '' } : { path: url.slice(0, index), search: url.slice(index + 1) };
+}
+
+function queryOf(search: string): Record<string, string | string[]> {
+  const query: Record<string, string | string[]> = {};
+  for (const [key, value] of new URLSearchParams(search)) {
+    const previous = query[key];
+    query[key] =
+      previous === undefined ? value : [...(Array.isArray(previous) ? previous : [previous]), value];
+  }
+  return query;
+}
+
+function headersOf(req: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class Traffic {
+  private rules: ForcedRule[] = [];
+  private entries: LoggedRequest[] = [];
+  private open = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  force(rule: ForcedRule): void {
+    const method = rule.method.toUpperCase();
+    this.rules = this.rules.filter(
+      (r) => !(r.method === method && r.path === rule.path && r.pathPrefix === rule.pathPrefix),
+    );
+    if (rule.replies.length) this.rules.push({ ...rule, method, replies: [...rule.replies] });
+  }
+
+  clearForced(): void {
+    this.rules = [];
+  }
+
+  forcedRules(): ForcedRule[] {
+    return this.rules;
+  }
+
+  requests(filter: { method?: string; path?: string; pathPrefix?: string } = {}): LoggedRequest[] {
+    return this.entries.filter(
+      (entry) =>
+        (!filter.method || entry.method === filter.method.toUpperCase()) &&
+        (!filter.path || entry.path === filter.path) &&
+        (!filter.pathPrefix || entry.path.startsWith(filter.pathPrefix)),
+    );
+  }
+
+  clearLog(): void {
+    this.entries = [];
+  }
+
+  /** onRequest: every /api call is logged on arrival, even one that later fails to parse. */
+  begin(req: FastifyRequest): void {
+    const { path, search } = splitUrl(req.url);
+    if (!path.startsWith('/api/')) return;
+    const entry: LoggedRequest = {
+      method: req.method,
+      path,
+      query: queryOf(search),
+      headers: headersOf(req),
+      body: null,
+      at: new Date().toISOString(),
+      status: null,
+      forced: false,
+    };
+    this.entries.push(entry);
+    if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
+    this.open.set(req, entry);
+  }
+
+  /** preHandler: the body is parsed by now; then a forced reply, if any, takes over. */
+  async handle(req: FastifyRequest, reply: FastifyReply): Promise<'done' | 'continue'> {
+    const entry = this.open.get(req);
+    if (entry) entry.body = await summariseBody(req);
+
+    const { path } = splitUrl(req.url);
+    if (path.startsWith('/__control')) return 'continue';
+    const forced = this.take(req.method, path);
+    if (!forced) return 'continue';
+    if (entry) entry.forced = true;
+
+    if (forced.delayMs && forced.delayMs > 0) await sleep(forced.delayMs);
+    if (forced.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return 'done';
+    }
+    if (forced.body === undefined && forced.json === undefined && forced.status === undefined) {
+      return 'continue';
+    }
+
+    const status = forced.status ?? 200;
+    reply.code(status);
+    for (const [name, value] of Object.entries(forced.headers ?? {})) reply.header(name, value);
+    const hasType = Object.keys(forced.headers ?? {}).some((name) => name.toLowerCase() === 'content-type');
+    if (forced.json !== undefined) {
+      if (!hasType) reply.type('application/json; charset=utf-8');
+      reply.send(JSON.stringify(forced.json));
+    } else if (forced.body !== undefined) {
+      if (!hasType) {
+        reply.type(
+          forced.body.trimStart().startsWith('<')
+            ? 'text/html; charset=utf-8'
+            : 'application/json; charset=utf-8',
+        );
+      }
+      reply.send(forced.body);
+    } else if (status >= 400) {
+      reply.send({ ok: false, error: SIMULATED_ERROR });
+    } else {
+      reply.send('');
+    }
+    return 'done';
+  }
+
+  /** onResponse */
+  finish(req: FastifyRequest, reply: FastifyReply): void {
+    const entry = this.open.get(req);
+    if (entry) entry.status = reply.raw.headersSent ? reply.statusCode : null;
+  }
+
+  private take(method: string, path: string): ForcedReply | undefined {
+    const rule = this.rules.find(
+      (r) =>
+        (r.method === '*' || r.method === method) &&
+        (r.path !== undefined
+          ? r.path === path
+          : r.pathPrefix !== undefined && path.startsWith(r.pathPrefix)),
+    );
+    if (!rule) return undefined;
+    const next = rule.replies.shift();
+    if (!rule.replies.length) this.rules = this.rules.filter((r) => r !== rule);
+    return next;
+  }
+}
+
+async function summariseBody(req: FastifyRequest): Promise<unknown> {
+  if (req.isMultipart()) {
+    const { fields, files } = await readMultipart(req);
+    return {
+      multipart: true,
+      fields,
+      files: files.map(({ field, filename, mimetype, size }) => ({ field, filename, mimetype, size })),
+    };
+  }
+  // A copy, so a handler that edits its body does not rewrite history.
+  return req.body === undefined ? null : (JSON.parse(JSON.stringify(req.body)) as unknown);
+}
