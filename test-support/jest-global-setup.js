@@ -17,7 +17,10 @@ async function waitForPort(port, child, deadline) {
 }
 
 module.exports = async function globalSetup(globalConfig) {
-  if (process.env.KELVARO_NO_FAKE === "1") return;
+  if (process.env.KELVARO_NO_FAKE === '1') return;
+  if (!process.env.KELVARO_TEST_BASE_PORT) {
+    process.env.KELVARO_TEST_BASE_PORT = String(20000 + 100 * Math.floor(Math.random() * 400));
+  }
   const workers = Math.max(1, globalConfig.maxWorkers || 1);
   const root = path.resolve(__dirname, '..');
   const children = [];

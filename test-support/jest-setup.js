@@ -1,6 +1,11 @@
 /* eslint-env jest */
 // Runs before each test file: a real fetch (jest-expo replaces it with a mock), the base
 // URL of this worker's fake service, and in-memory stand-ins for the native stores.
+// undici reports resource timings on the environment's performance object, which the
+// React Native preset replaces with a bare stub; give it the one method undici reads.
+if (globalThis.performance && typeof globalThis.performance.markResourceTiming !== 'function') {
+  globalThis.performance.markResourceTiming = () => undefined;
+}
 const undici = require('undici');
 const { portForWorker } = require('./ports');
 

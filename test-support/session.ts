@@ -1,6 +1,6 @@
 import { getItem, setItem } from '@/platform/storage';
 
-import { DEMO_TOKENS } from '../fake-service/src/demo-accounts';
+import { DEMO_TOKENS } from './demo-tokens';
 
 export type DemoRole = keyof typeof DEMO_TOKENS;
 

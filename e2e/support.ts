@@ -1,0 +1,128 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { fakeControl } from '../fake-service/client';
+import { DEMO_TOKENS } from '../test-support/demo-tokens';
+import { startFakeService } from '../fake-service/src/server';
+
+/** The service address compiled into the journey build; every request to it is routed to this file's fake. */
+export const COMPILED_BASE = process.env.E2E_COMPILED_BASE ?? 'http://127.0.0.1:4610';
+export const WEB_BUILD_DIR = path.resolve(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist-e2e');
+
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+export type JourneyEnv = {
+  /** The fake service of this file (it also serves the web build). */
+  serviceUrl: string;
+  fake: ReturnType<typeof fakeControl>;
+  browser: Browser;
+  close(): Promise<void>;
+};
+
+/** Starts a fake service (serving the web build) and a headless Chromium for one test file. */
+export async function startJourneyEnv(): Promise<JourneyEnv> {
+  if (!existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_BUILD_DIR}: run "npm run e2e" (it exports the build first).`);
+  }
+  const service = await startFakeService({ port: 0, control: true, staticDir: WEB_BUILD_DIR, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    serviceUrl: service.url,
+    fake: fakeControl(service.url),
+    browser,
+    async close() {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+export type OpenOptions = {
+  /** A seeded role to sign in as, or a raw token to store. */
+  as?: keyof typeof DEMO_TOKENS;
+  token?: string;
+  /** Extra stored keys (key-value store) before the app loads. */
+  storage?: Record<string, string>;
+  /** Browser geolocation to grant. */
+  geolocation?: { latitude: number; longitude: number };
+  viewport?: { width: number; height: number };
+};
+
+/** A fresh browser context whose requests to the compiled service address reach this file's fake. */
+export async function newAppContext(env: JourneyEnv, options: OpenOptions = {}): Promise<BrowserContext> {
+  const context = await env.browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
+  await context.route(`${COMPILED_BASE}/**`, async (route) => {
+    const url = route.request().url().replace(COMPILED_BASE, env.serviceUrl);
+    try {
+      const response = await route.fetch({ url, maxRedirects: 0 });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionfailed');
+    }
+  });
+  const stored: Record<string, string> = { ...(options.storage ?? {}) };
+  const token = options.token ?? (options.as ? DEMO_TOKENS[options.as] : undefined);
+  if (token) stored.token = token;
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__kelvaro_seeded__')) return;
+      sessionStorage.setItem('__kelvaro_seeded__', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+  }
+  return context;
+}
+
+/** Opens a route of the app in a new context and page. */
+export async function openApp(env: JourneyEnv, route: string, options: OpenOptions = {}): Promise<Page> {
+  const context = await newAppContext(env, options);
+  const page = await context.newPage();
+  await page.goto(`${COMPILED_BASE}${route}`);
+  return page;
+}
+
+/** The path of the page's current address (no origin). */
+export function currentPath(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname;
+}
+
+export async function waitForPath(page: Page, pathname: string, timeout = 10000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname, { timeout });
+}
+
+/** Reads a key of the app's key-value store in the browser. */
+export async function readStored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
