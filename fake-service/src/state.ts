@@ -106,12 +106,23 @@ export interface SavedCard {
   createdAt: string;
 }
 
+/** The card a confirmed setup intent yielded, as the card provider keeps it. */
+export interface ConfirmedPaymentMethod {
+  id: string;
+  brand: string;
+  last4: string;
+  expMonth: number;
+  expYear: number;
+}
+
 export interface SetupIntent {
   id: string;
   clientSecret: string;
   userId: string;
   createdAt: string;
   usedAt: string | null;
+  /** Set when the provider confirmed the intent; the service then registers this card. */
+  paymentMethod: ConfirmedPaymentMethod | null;
 }
 
 export interface HourProposal {
@@ -185,6 +196,8 @@ export interface Payment {
   heldAt: string | null;
   releasedAt: string | null;
   refundedAt: string | null;
+  /** Status polls this charge has answered while PENDING (payments module). */
+  statusPolls?: number;
 }
 
 export interface Review {
@@ -258,6 +271,8 @@ export interface State {
   outbox: OutboxMessage[];
   verificationCodes: VerificationCode[];
   popups: RemotePopup[];
+  /** Status polls a new charge answers as PENDING before it is held; null keeps it pending. Default 1. */
+  paymentHoldAfterPolls?: number | null;
 }
 
 // ---- small helpers shared by the modules ----

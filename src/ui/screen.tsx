@@ -20,11 +20,18 @@ export interface FullScreenLoaderProps {
   look?: Look;
   /** The line naming what loads, e.g. "Cargando servicios...". */
   text?: string;
+  /** The light look's second line; "Preparando tu panel premium" unless given. */
+  subtext?: string;
   onWhitePage?: boolean;
 }
 
 /** First-load view: on the light look a white disc with a violet spinner and two lines, else a gold spinner. */
-export function FullScreenLoader({ look = 'light', text, onWhitePage = false }: FullScreenLoaderProps) {
+export function FullScreenLoader({
+  look = 'light',
+  text,
+  subtext = 'Preparando tu panel premium',
+  onWhitePage = false,
+}: FullScreenLoaderProps) {
   const colors = looks[look];
   const page = onWhitePage ? whitePage : colors.page;
   return (
@@ -35,7 +42,7 @@ export function FullScreenLoader({ look = 'light', text, onWhitePage = false }: 
             <ActivityIndicator size="large" color={colors.loaderIndicator} />
           </View>
           {text ? <Text style={[styles.loaderTitle, { color: colors.heading }]}>{text}</Text> : null}
-          <Text style={[styles.loaderText, { color: colors.loaderText }]}>Preparando tu panel premium</Text>
+          <Text style={[styles.loaderText, { color: colors.loaderText }]}>{subtext}</Text>
         </>
       ) : (
         <>
@@ -102,6 +109,7 @@ export interface ScreenProps {
   /** 'loading' shows the full-screen loader; 'error' puts the error card above the content. */
   status?: LoadStatus;
   loadingText?: string;
+  loadingSubtext?: string;
   errorText?: string | null;
   onRetry?: () => void | Promise<unknown>;
   /** Pull-to-refresh of the built-in scroll view. */
@@ -120,6 +128,7 @@ export function Screen({
   onWhitePage = false,
   status = 'ready',
   loadingText,
+  loadingSubtext,
   errorText,
   onRetry,
   refreshing = false,
@@ -134,7 +143,9 @@ export function Screen({
 
   let body: ReactNode;
   if (status === 'loading') {
-    body = <FullScreenLoader look={look} text={loadingText} onWhitePage={onWhitePage} />;
+    body = (
+      <FullScreenLoader look={look} text={loadingText} subtext={loadingSubtext} onWhitePage={onWhitePage} />
+    );
   } else {
     const errorCard =
       status === 'error' && errorText ? (
