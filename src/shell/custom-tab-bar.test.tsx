@@ -24,7 +24,7 @@ const routes = {
 
 test('the current item is the one whose path is shown; tapping it does nothing', async () => {
   const app = await renderRoutes(routes, { initialUrl: '/client-services' });
-  expect(screen.getByTestId('tab-client-services').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('tab-client-services')).toBeSelected();
   await fireEvent.press(screen.getByTestId('tab-client-services'));
   expect(app.getPathname()).toBe('/client-services');
 });
@@ -33,12 +33,12 @@ test('tapping another item pushes its path', async () => {
   const app = await renderRoutes(routes, { initialUrl: '/client-services' });
   await fireEvent.press(screen.getByTestId('tab-client-payments'));
   expect(app.getPathname()).toBe('/client-payments');
-  expect(screen.getByTestId('tab-client-payments').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('tab-client-payments')).toBeSelected();
 });
 
 test('a screen without an item shows the professional bar with no current item', async () => {
   await renderRoutes(routes, { initialUrl: '/professional-billing' });
   for (const key of ['home', 'services', 'payments', 'notifications', 'history', 'settings']) {
-    expect(screen.getByTestId(`tab-professional-${key}`).props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId(`tab-professional-${key}`)).not.toBeSelected();
   }
 });

@@ -21,7 +21,7 @@ export function CustomTabBar({ role }: { role: string | null }) {
               testID={`tab-${item.key}`}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               onPress={() => {
                 if (!current) router.push(item.href as never);
               }}
