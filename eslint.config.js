@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +11,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'bench/bare/*', 'bench/.out/*', 'e2e/.out/*', 'coverage/*'],
   },
   {
+    files: ['test-support/**/*.js', 'jest.config.js', 'babel.config.js', 'eslint.config.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },

@@ -17,7 +17,9 @@ function ensureChromium(): void {
   }
   const canInstall = process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0;
   if (!canInstall) {
-    console.error('Chromium is missing. Install it with: sudo apt-get install chromium (or set CHROMIUM_PATH).');
+    console.error(
+      'Chromium is missing. Install it with: sudo apt-get install chromium (or set CHROMIUM_PATH).',
+    );
     process.exit(1);
   }
   console.log('Installing Debian chromium for the browser journeys...');

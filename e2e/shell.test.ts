@@ -53,7 +53,10 @@ describe('start and session gate', () => {
 
   test('the service unreachable keeps the keys and lands on the landing page', async () => {
     await env.fake.force('GET', '/api/mobile/me', [{ drop: true }]);
-    const page = await openApp(env, '/', { as: 'client', storage: { expoPushToken: 'ExponentPushToken[x]' } });
+    const page = await openApp(env, '/', {
+      as: 'client',
+      storage: { expoPushToken: 'ExponentPushToken[x]' },
+    });
     await waitForPath(page, '/login');
     assert.equal(await readStored(page, 'token'), 'demo-token-client');
     assert.equal(await readStored(page, 'expoPushToken'), 'ExponentPushToken[x]');

@@ -1,4 +1,3 @@
-/* eslint-env jest */
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 const SecureStore = require('expo-secure-store');
 

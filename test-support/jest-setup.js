@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Runs before each test file: a real fetch (jest-expo replaces it with a mock), the base
 // URL of this worker's fake service, and in-memory stand-ins for the native stores.
 // undici reports resource timings on the environment's performance object, which the

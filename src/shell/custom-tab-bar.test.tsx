@@ -9,7 +9,9 @@ function page(name: string) {
     return (
       <>
         <Text>{name}</Text>
-        <CustomTabBar role={name.startsWith('client') || name === 'home-client' ? 'CLIENT' : 'PROFESSIONAL'} />
+        <CustomTabBar
+          role={name.startsWith('client') || name === 'home-client' ? 'CLIENT' : 'PROFESSIONAL'}
+        />
       </>
     );
   };

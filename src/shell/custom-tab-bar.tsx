@@ -51,7 +51,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 4,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, borderRadius: 20, paddingVertical: 2 },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    borderRadius: 20,
+    paddingVertical: 2,
+  },
   itemCurrent: { backgroundColor: 'rgba(242,213,126,0.10)' },
   tile: {
     width: 48,

@@ -3,7 +3,8 @@
  * because they would change which path the request reaches.
  */
 export function encodePathSegment(id: unknown): string | null {
-  const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id.trim() : '';
+  const text =
+    typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id.trim() : '';
   if (text === '' || text === '.' || text === '..') return null;
   return encodeURIComponent(text);
 }

@@ -85,7 +85,6 @@ export function isSafeInAppPath(value: unknown): string | null {
   const text = value.trim();
   if (!text.startsWith('/') || text.startsWith('//')) return null;
   if (text.includes('..') || text.includes('\\') || text.includes('//')) return null;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(text)) return null;
   const [rawPath] = text.split(/[?#]/, 1);
   const pathname = (rawPath ?? '').replace(/^\/\(tabs\)(?=\/|$)/, '') || '/';

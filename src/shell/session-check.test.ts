@@ -18,7 +18,11 @@ async function storedKeys() {
   };
 }
 
-const KEPT = { token: 'demo-token-client', expoPushToken: 'ExponentPushToken[demo]', deviceId: 'dispositivo-1' };
+const KEPT = {
+  token: 'demo-token-client',
+  expoPushToken: 'ExponentPushToken[demo]',
+  deviceId: 'dispositivo-1',
+};
 const REMOVED = { token: null, expoPushToken: null, deviceId: null };
 
 beforeEach(async () => {
@@ -105,7 +109,9 @@ describe('tab-group check', () => {
 
   test('the body alone decides: an error status with ok true and a role lets the user in', async () => {
     await signInAs('client');
-    await fake.force('GET', '/api/mobile/me', [{ status: 500, json: { ok: true, user: { role: 'CLIENT' } } }]);
+    await fake.force('GET', '/api/mobile/me', [
+      { status: 500, json: { ok: true, user: { role: 'CLIENT' } } },
+    ]);
     await expect(bootstrapTabs()).resolves.toEqual({ hasToken: true, role: 'CLIENT' });
   });
 

@@ -2,7 +2,13 @@ export type TabItem = { key: string; label: string; emoji: string; name: string;
 
 export const CLIENT_TAB_ITEMS: readonly TabItem[] = [
   { key: 'client-home', label: 'Panel', emoji: '🏠', name: 'home-client', href: '/home-client' },
-  { key: 'client-services', label: 'Servicios', emoji: '🔨', name: 'client-services', href: '/client-services' },
+  {
+    key: 'client-services',
+    label: 'Servicios',
+    emoji: '🔨',
+    name: 'client-services',
+    href: '/client-services',
+  },
   { key: 'client-payments', label: 'Pagos', emoji: '💳', name: 'client-payments', href: '/client-payments' },
   {
     key: 'client-notifications',
@@ -12,7 +18,13 @@ export const CLIENT_TAB_ITEMS: readonly TabItem[] = [
     href: '/client-notifications',
   },
   { key: 'client-history', label: 'Historial', emoji: '📜', name: 'client-history', href: '/client-history' },
-  { key: 'client-settings', label: 'Ajustes', emoji: '⚙️', name: 'client-settings', href: '/client-settings' },
+  {
+    key: 'client-settings',
+    label: 'Ajustes',
+    emoji: '⚙️',
+    name: 'client-settings',
+    href: '/client-settings',
+  },
 ];
 
 export const PROFESSIONAL_TAB_ITEMS: readonly TabItem[] = [

@@ -52,7 +52,11 @@ export function TabsContent({ role, hasToken }: { role: string | null; hasToken:
         tabBar={() => <CustomTabBar role={role} />}
       >
         {DECLARED_TAB_SCREENS.map((name) => (
-          <Tabs.Screen key={name} name={name} options={isOwnScreen(role, name) ? undefined : { href: null }} />
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={isOwnScreen(role, name) ? undefined : { href: null }}
+          />
         ))}
       </Tabs>
     </View>
