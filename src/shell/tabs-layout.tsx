@@ -34,10 +34,11 @@ export function TabsLayout() {
 
 const CLIENT_SCREENS = new Set(CLIENT_TAB_ITEMS.map((item) => item.name));
 
-function isOwnScreen(role: string, name: string): boolean {
-  if (role === 'CLIENT') return CLIENT_SCREENS.has(name);
-  if (role === 'PROFESSIONAL') return !CLIENT_SCREENS.has(name);
-  return false;
+/** The other role's screens (all twelve for any other role) lose their standard tab button. */
+export function tabScreenOptions(role: string, name: string): { href: null } | undefined {
+  const own =
+    role === 'CLIENT' ? CLIENT_SCREENS.has(name) : role === 'PROFESSIONAL' && !CLIENT_SCREENS.has(name);
+  return own ? undefined : { href: null };
 }
 
 export function TabsContent({ role, hasToken }: { role: string | null; hasToken: boolean }) {
@@ -52,11 +53,7 @@ export function TabsContent({ role, hasToken }: { role: string | null; hasToken:
         tabBar={() => <CustomTabBar role={role} />}
       >
         {DECLARED_TAB_SCREENS.map((name) => (
-          <Tabs.Screen
-            key={name}
-            name={name}
-            options={isOwnScreen(role, name) ? undefined : { href: null }}
-          />
+          <Tabs.Screen key={name} name={name} options={tabScreenOptions(role, name)} />
         ))}
       </Tabs>
     </View>
