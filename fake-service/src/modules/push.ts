@@ -33,8 +33,15 @@ export const register: FakeModule = (app, ctx) => {
     const body = ctx.body(req);
     const token = text(body.token) ?? text(body.expoPushToken);
     if (!token && !text(body.deviceId)) return ctx.fail(reply, 400, 'Falta el token push');
-    const before = session.push.length;
-    session.push = session.push.filter((entry) => entry.token !== token);
-    return ctx.ok(reply, { removed: session.push.length < before });
+    // The push token names the device: withdraw it from every session of this user, so an
+    // older session on the same phone does not keep receiving the user's notifications.
+    let removed = false;
+    for (const other of Object.values(ctx.state().sessions)) {
+      if (other !== session && other.userId !== session.userId) continue;
+      const before = other.push.length;
+      other.push = other.push.filter((entry) => entry.token !== token);
+      removed ||= other.push.length < before;
+    }
+    return ctx.ok(reply, { removed });
   });
 };
