@@ -52,3 +52,32 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// The real module refuses to load under Jest (it takes the test run for Expo Go). This
+// stand-in grants the permission, issues a fixed push token and keeps real listener
+// lists, so a test can deliver a notification (__emitReceived) or a tap (__emitResponse).
+jest.mock('expo-notifications', () => {
+  const received = new Set();
+  const responses = new Set();
+  const subscribe = (listeners) => (listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  };
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    __esModule: true,
+    AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
+    AndroidNotificationVisibility: { UNKNOWN: 0, PUBLIC: 1, PRIVATE: 2, SECRET: 3 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async (id, channel) => ({ id, ...channel })),
+    getPermissionsAsync: jest.fn(async () => granted),
+    requestPermissionsAsync: jest.fn(async () => granted),
+    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[jest-device]' })),
+    addNotificationReceivedListener: jest.fn(subscribe(received)),
+    addNotificationResponseReceivedListener: jest.fn(subscribe(responses)),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    __emitReceived: (notification) => [...received].forEach((listener) => listener(notification)),
+    __emitResponse: (response) => [...responses].forEach((listener) => listener(response)),
+    __listenerCounts: () => ({ received: received.size, responses: responses.size }),
+  };
+});

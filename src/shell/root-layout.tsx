@@ -5,6 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardProvider } from '@/platform/card-provider';
 import { STRIPE_PUBLISHABLE_KEY } from '@/shell/config';
+import { installForegroundPresentation } from '@/shell/push-notifications';
+import { usePushSetup } from '@/shell/push-setup';
+
+// Before any screen shows: how notifications present while the app is open.
+installForegroundPresentation();
 
 // Declared in this order; the other root routes join the same stack with the same options.
 const DECLARED_ROOT_SCREENS = [
@@ -35,6 +40,7 @@ const DECLARED_ROOT_SCREENS = [
 ] as const;
 
 export function RootLayout() {
+  usePushSetup();
   return (
     <SafeAreaProvider>
       <CardProvider publishableKey={STRIPE_PUBLISHABLE_KEY}>

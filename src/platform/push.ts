@@ -1,0 +1,87 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+
+// Thin seam over the device's notification facilities; the shell owns the rules.
+
+export interface Subscription {
+  remove(): void;
+}
+
+export interface ForegroundBehavior {
+  alert: boolean;
+  sound: boolean;
+  banner: boolean;
+  list: boolean;
+  badge: boolean;
+}
+
+export interface ChannelSettings {
+  name: string;
+  vibrationPattern: number[];
+  sound: 'default';
+  enableVibrate: boolean;
+  showBadge: boolean;
+}
+
+export function setForegroundBehavior(behavior: ForegroundBehavior): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowAlert: behavior.alert,
+      shouldPlaySound: behavior.sound,
+      shouldShowBanner: behavior.banner,
+      shouldShowList: behavior.list,
+      shouldSetBadge: behavior.badge,
+    }),
+  });
+}
+
+/** Creates the channel, or updates it when it exists; maximum importance, public on the lock screen. */
+export async function setNotificationChannel(id: string, settings: ChannelSettings): Promise<void> {
+  await Notifications.setNotificationChannelAsync(id, {
+    name: settings.name,
+    importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: settings.vibrationPattern,
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    sound: settings.sound,
+    enableVibrate: settings.enableVibrate,
+    showBadge: settings.showBadge,
+  });
+}
+
+export async function isNotificationPermissionGranted(): Promise<boolean> {
+  const { status } = await Notifications.getPermissionsAsync();
+  return status === 'granted';
+}
+
+/** Shows the system dialog when the user has not decided yet; true when granted afterwards. */
+export async function requestNotificationPermission(): Promise<boolean> {
+  const { status } = await Notifications.requestPermissionsAsync();
+  return status === 'granted';
+}
+
+export async function getPushToken(projectId: string | undefined): Promise<string> {
+  const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  return typeof token?.data === 'string' ? token.data : '';
+}
+
+export function addNotificationReceivedListener(listener: (notification: unknown) => void): Subscription {
+  return Notifications.addNotificationReceivedListener(listener);
+}
+
+export function addNotificationTappedListener(listener: (response: unknown) => void): Subscription {
+  return Notifications.addNotificationResponseReceivedListener(listener);
+}
+
+/** The latest notification the user opened (the one that launched the app included), or null. */
+export async function getLastNotificationResponse(): Promise<unknown> {
+  return Notifications.getLastNotificationResponseAsync();
+}
+
+export function getInstalledAppVersion(): string | null {
+  return Application.nativeApplicationVersion;
+}
+
+export function getDeviceName(): string | null {
+  return Device.deviceName;
+}
