@@ -1,0 +1,149 @@
+// Builds what the bench compares: the app and a bare expo-router app of the same versions,
+// each exported for web and Android, and the sizes of their bundles.
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const OUT_DIR = path.join(__dirname, '.out');
+export const BARE_DIR = path.join(__dirname, 'bare');
+const TEMPLATE_DIR = path.join(__dirname, 'bare-template');
+
+/** Text of the bare app's only screen; found in both of its bundles when they really hold the app. */
+export const BARE_MARKER = 'bare-bench-index';
+
+type PackageJson = { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
+
+function readPackage(file: string): PackageJson {
+  return JSON.parse(readFileSync(file, 'utf8')) as PackageJson;
+}
+
+/**
+ * Writes bench/bare from the template, with the project's node_modules linked in. The versions
+ * must be the project's: any drift is reported and the project's version is written.
+ */
+export function generateBareApp(): string[] {
+  const notes: string[] = [];
+  rmSync(BARE_DIR, { recursive: true, force: true });
+  cpSync(TEMPLATE_DIR, BARE_DIR, { recursive: true });
+  symlinkSync(path.join('..', '..', 'node_modules'), path.join(BARE_DIR, 'node_modules'), 'dir');
+
+  const project = readPackage(path.join(ROOT, 'package.json'));
+  const projectVersions = { ...project.devDependencies, ...project.dependencies };
+  const barePackageFile = path.join(BARE_DIR, 'package.json');
+  const bare = readPackage(barePackageFile);
+  for (const [name, version] of Object.entries(bare.dependencies ?? {})) {
+    const wanted = projectVersions[name];
+    if (!wanted) {
+      notes.push(`bare template names ${name}, which the project does not depend on`);
+    } else if (wanted !== version) {
+      notes.push(`bare template has ${name}@${version}, the project ${wanted}: using the project's`);
+      bare.dependencies![name] = wanted;
+    }
+  }
+  writeFileSync(barePackageFile, `${JSON.stringify(bare, null, 2)}\n`);
+  return notes;
+}
+
+/** Installed version of a package, read through the given project's node_modules. */
+export function installedVersion(projectDir: string, name: string): string {
+  const file = path.join(projectDir, 'node_modules', name, 'package.json');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+}
+
+/** `expo export` of web and Android into outDir; rejects with the tail of the output on failure. */
+export function exportProject(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(path.dirname(outDir), { recursive: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', outDir],
+      {
+        cwd: projectDir,
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-6000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0 && existsSync(path.join(outDir, 'index.html'))) resolve();
+      else
+        reject(
+          new Error(`expo export in ${path.relative(ROOT, projectDir) || '.'} failed (${code}):\n${output}`),
+        );
+    });
+  });
+}
+
+function filesIn(dir: string, extension: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(extension))
+    .map((name) => path.join(dir, name));
+}
+
+export type BundleSizes = {
+  /** Sum over the exported web JS files, each gzipped at level 9. */
+  webGzip: number;
+  webRaw: number;
+  /** Sum over the Android Hermes bytecode files. */
+  hermes: number;
+  webFiles: string[];
+  hermesFiles: string[];
+};
+
+export function bundleSizes(exportDir: string): BundleSizes {
+  const webFiles = filesIn(path.join(exportDir, '_expo', 'static', 'js', 'web'), '.js');
+  const hermesFiles = filesIn(path.join(exportDir, '_expo', 'static', 'js', 'android'), '.hbc');
+  if (webFiles.length === 0) throw new Error(`No web JS in ${exportDir}`);
+  if (hermesFiles.length === 0) throw new Error(`No Hermes bundle (.hbc) in ${exportDir}`);
+  let webGzip = 0;
+  let webRaw = 0;
+  for (const file of webFiles) {
+    const data = readFileSync(file);
+    webRaw += data.length;
+    webGzip += gzipSync(data, { level: 9 }).length;
+  }
+  const hermes = hermesFiles.reduce((sum, file) => sum + statSync(file).size, 0);
+  return { webGzip, webRaw, hermes, webFiles, hermesFiles };
+}
+
+/**
+ * The service address inlined into the web bundle's app manifest. Metro's transform cache does
+ * not key on the app config, so a cached build for another address can win over the one asked for.
+ */
+export function compiledServiceAddress(webFiles: string[]): string | undefined {
+  for (const file of webFiles) {
+    const found = /apiBaseUrl\\?":\\?"(https?:\/\/[^"\\]+)/.exec(readFileSync(file, 'utf8'));
+    if (found) return found[1].replace(/\/+$/, '');
+  }
+  return undefined;
+}
+
+/** True when every given bundle contains the text (the bare app's screen really got bundled). */
+export function bundlesContain(files: string[], text: string): boolean {
+  const needle = Buffer.from(text, 'utf8');
+  return files.every((file) => readFileSync(file).includes(needle));
+}

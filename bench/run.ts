@@ -1,0 +1,431 @@
+// npm run bench: bundle sizes, first paint, landing page and long lists of the app, each
+// measured against its goal in one run. Goals missed are reported, not fatal; the run fails
+// only when it cannot measure at all (no build, no browser, no baseline).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { COMPILED_BASE, findChromium } from '../e2e/support';
+import { fakeControl, type FakeControl } from '../fake-service/client';
+import { startFakeService } from '../fake-service/src/server';
+import { DEMO_TOKENS } from '../test-support/demo-tokens';
+import {
+  BARE_DIR,
+  BARE_MARKER,
+  OUT_DIR,
+  ROOT,
+  bundleSizes,
+  bundlesContain,
+  compiledServiceAddress,
+  exportProject,
+  generateBareApp,
+  installedVersion,
+  type BundleSizes,
+} from './build';
+import { measureLoad, type LoadOptions, type LoadResult, type Server } from './measure';
+import { kib, median, mib, ms, printTable, ratio, verdict, type Row } from './report';
+
+const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
+
+/** The page address of the bare app; like the app's COMPILED_BASE it is routed to its server. */
+const BARE_ADDRESS = 'http://127.0.0.1:4620';
+
+const GOALS = { bundle: 1.5, firstPaint: 1.3, landing: 1.5, list: 2 };
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+type ListCase = {
+  name: string;
+  route: string;
+  token?: string;
+  scenario: string;
+  cardPrefix: string;
+  /** The one request each load must make exactly once. */
+  oncePerLoad?: string;
+};
+
+const LIST_CASES: ListCase[] = [
+  {
+    name: 'client services',
+    route: '/client-services',
+    token: DEMO_TOKENS.client,
+    scenario: 'client-services',
+    cardPrefix: 'client-service-card-',
+    oncePerLoad: 'GET /api/mobile/client/services',
+  },
+  {
+    name: 'professionals',
+    route: '/professionals?categoria=limpieza',
+    scenario: 'professionals',
+    cardPrefix: 'professional-card-',
+  },
+  {
+    name: 'professional services',
+    route: '/professional-services',
+    token: DEMO_TOKENS.professional,
+    scenario: 'professional-services',
+    cardPrefix: 'professional-service-card-',
+  },
+];
+const LIST_SIZES = [10, 1000] as const;
+
+const started = Date.now();
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+const log = (text: string) => console.log(`[${elapsed().padStart(5)}] ${text}`);
+
+function fatal(text: string): never {
+  console.error(`\nbench: cannot measure: ${text}`);
+  process.exit(1);
+}
+
+function summary(values: number[], format: (value: number) => string): string {
+  return values.map(format).join(', ');
+}
+
+type Builds = { app: BundleSizes; bare: BundleSizes; appService: string; notes: string[] };
+
+async function buildBoth(): Promise<Builds> {
+  const notes = generateBareApp();
+  log(`exporting the app (web + android, service ${COMPILED_BASE})...`);
+  await exportProject(ROOT, path.join(OUT_DIR, 'app'), { EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE });
+  log('exporting the bare app (web + android)...');
+  await exportProject(BARE_DIR, path.join(OUT_DIR, 'bare'));
+  const app = bundleSizes(path.join(OUT_DIR, 'app'));
+  const bare = bundleSizes(path.join(OUT_DIR, 'bare'));
+  if (!bundlesContain([...bare.webFiles, ...bare.hermesFiles], BARE_MARKER)) {
+    throw new Error(
+      'the bare bundles do not contain the bare app screen: the symlinked project did not bundle',
+    );
+  }
+  const appService = compiledServiceAddress(app.webFiles);
+  if (!appService) throw new Error('no service address found in the app web bundle');
+  if (appService !== COMPILED_BASE) {
+    notes.push(`the web bundle calls ${appService}, not ${COMPILED_BASE} (stale metro cache); routing both`);
+  }
+  for (const note of notes) log(`note: ${note}`);
+  return { app, bare, appService, notes };
+}
+
+function sizeRows(app: BundleSizes, bare: BundleSizes): Row[] {
+  const web = app.webGzip / bare.webGzip;
+  const hermes = app.hermes / bare.hermes;
+  return [
+    {
+      metric: 'Web JS bundle (gzip -9)',
+      app: kib(app.webGzip),
+      base: `bare ${kib(bare.webGzip)}`,
+      ratio: ratio(web),
+      goal: `≤ ${ratio(GOALS.bundle)}`,
+      result: verdict(web, GOALS.bundle),
+      note: `raw ${kib(app.webRaw)} vs ${kib(bare.webRaw)}`,
+    },
+    {
+      metric: 'Android Hermes bundle (.hbc)',
+      app: kib(app.hermes),
+      base: `bare ${kib(bare.hermes)}`,
+      ratio: ratio(hermes),
+      goal: `≤ ${ratio(GOALS.bundle)}`,
+      result: verdict(hermes, GOALS.bundle),
+    },
+  ];
+}
+
+type Samples = { values: number[]; failure?: string };
+
+function push(samples: Samples, result: LoadResult): void {
+  if (result.ok) samples.values.push(result.ms);
+  else samples.failure ??= result.reason;
+}
+
+async function paintAndLanding(browser: Browser, appServer: Server, bareServer: Server): Promise<Row[]> {
+  const paint = { kind: 'paint' } as const;
+  const landingProbe = { kind: 'element', selector: '[data-testid="search-panel"]' } as const;
+  // Warm the browser up; these loads are not counted.
+  await measureLoad(browser, appServer, { route: '/', probe: paint });
+  await measureLoad(browser, bareServer, { route: '/', probe: paint });
+
+  const app: Samples = { values: [] };
+  const bare: Samples = { values: [] };
+  const landing: Samples = { values: [] };
+  let landingMissing: string | undefined;
+  for (let run = 0; run < PAINT_RUNS; run++) {
+    push(app, await measureLoad(browser, appServer, { route: '/', probe: paint }));
+    push(bare, await measureLoad(browser, bareServer, { route: '/', probe: paint }));
+    if (landingMissing === undefined) {
+      const result = await measureLoad(browser, appServer, {
+        route: '/login',
+        probe: landingProbe,
+        timeoutMs: run === 0 ? 10000 : 15000,
+      });
+      if (!result.ok && landing.values.length === 0) landingMissing = result.reason;
+      push(landing, result);
+    }
+  }
+  log(`first paint, app "/": ${summary(app.values, ms)}`);
+  log(`first paint, bare "/": ${summary(bare.values, ms)}`);
+  log(
+    landingMissing
+      ? `landing "/login": ${landingMissing}`
+      : `landing "/login" search-panel: ${summary(landing.values, ms)}`,
+  );
+
+  if (bare.values.length === 0) fatal(`the bare app never painted (${bare.failure})`);
+  const bareMedian = median(bare.values);
+  const rows: Row[] = [];
+  if (app.values.length === 0) {
+    rows.push({
+      metric: `First paint "/" (FCP, median of ${PAINT_RUNS})`,
+      app: '-',
+      base: `bare ${ms(bareMedian)}`,
+      ratio: '-',
+      goal: `≤ ${ratio(GOALS.firstPaint)}`,
+      result: 'FAIL',
+      note: `the app never painted: ${app.failure}`,
+    });
+  } else {
+    const value = median(app.values) / bareMedian;
+    rows.push({
+      metric: `First paint "/" (FCP, median of ${PAINT_RUNS})`,
+      app: ms(median(app.values)),
+      base: `bare ${ms(bareMedian)}`,
+      ratio: ratio(value),
+      goal: `≤ ${ratio(GOALS.firstPaint)}`,
+      result: verdict(value, GOALS.firstPaint),
+      note: app.failure ? `some runs failed: ${app.failure}` : undefined,
+    });
+  }
+  if (landingMissing || landing.values.length === 0) {
+    rows.push({
+      metric: 'Landing "/login" search-panel visible',
+      app: '-',
+      base: `bare FCP ${ms(bareMedian)}`,
+      ratio: '-',
+      goal: `≤ ${ratio(GOALS.landing)}`,
+      result: 'not measurable yet',
+      note: landingMissing ?? landing.failure,
+    });
+  } else {
+    const value = median(landing.values) / bareMedian;
+    rows.push({
+      metric: `Landing "/login" search-panel visible (median of ${landing.values.length})`,
+      app: ms(median(landing.values)),
+      base: `bare FCP ${ms(bareMedian)}`,
+      ratio: ratio(value),
+      goal: `≤ ${ratio(GOALS.landing)}`,
+      result: verdict(value, GOALS.landing),
+      note: landing.failure ? `some runs failed: ${landing.failure}` : undefined,
+    });
+  }
+  return rows;
+}
+
+type SizeSamples = {
+  times: number[];
+  heaps: number[];
+  matches: number[];
+  requests: string[][];
+  missing?: string;
+  failure?: string;
+};
+
+async function listCase(
+  browser: Browser,
+  appServer: Server,
+  fake: FakeControl,
+  item: ListCase,
+): Promise<Row[]> {
+  const registered = await fake.scenarios();
+  const bySize = new Map<number, SizeSamples>(
+    LIST_SIZES.map((size) => [size, { times: [], heaps: [], matches: [], requests: [] }]),
+  );
+  for (const size of LIST_SIZES) {
+    const name = `${item.scenario}-${size}`;
+    if (!registered.includes(name)) bySize.get(size)!.missing = `scenario "${name}" is not registered`;
+  }
+  const options: LoadOptions = {
+    route: item.route,
+    token: item.token,
+    probe: { kind: 'element', selector: `[data-testid^="${item.cardPrefix}"]` },
+    deep: true,
+  };
+
+  for (let run = 0; run < LIST_RUNS; run++) {
+    for (const size of LIST_SIZES) {
+      const samples = bySize.get(size)!;
+      if (samples.missing) continue;
+      await fake.reset(`${item.scenario}-${size}`);
+      const result = await measureLoad(browser, appServer, {
+        ...options,
+        timeoutMs: run === 0 ? 10000 : 15000,
+      });
+      if (!result.ok) {
+        if (samples.times.length === 0) samples.missing = result.reason;
+        else samples.failure ??= result.reason;
+        continue;
+      }
+      samples.times.push(result.ms);
+      if (result.heapBytes !== undefined) samples.heaps.push(result.heapBytes);
+      if (result.matches !== undefined) samples.matches.push(result.matches);
+      samples.requests.push(result.requests ?? []);
+    }
+  }
+
+  const rows: Row[] = [];
+  const small = bySize.get(10)!;
+  const large = bySize.get(1000)!;
+  for (const size of LIST_SIZES) {
+    const samples = bySize.get(size)!;
+    log(
+      samples.missing
+        ? `${item.name} ×${size}: not measurable yet (${samples.missing})`
+        : `${item.name} ×${size}: first card ${summary(samples.times, ms)}; heap ${summary(samples.heaps, mib)}; ` +
+            `cards in DOM ${median(samples.matches)}; requests/load ${samples.requests.map((r) => r.length).join(', ')}`,
+    );
+  }
+
+  const title = `${item.route} first card, 1000 vs 10`;
+  if (small.missing || large.missing) {
+    rows.push({
+      metric: title,
+      app: large.missing ? '-' : ms(median(large.times)),
+      base: small.missing ? '-' : `10: ${ms(median(small.times))}`,
+      ratio: '-',
+      goal: `≤ ${ratio(GOALS.list)}`,
+      result: 'not measurable yet',
+      note: [small.missing && `10: ${small.missing}`, large.missing && `1000: ${large.missing}`]
+        .filter(Boolean)
+        .join('; '),
+    });
+    return rows;
+  }
+
+  const timeRatio = median(large.times) / median(small.times);
+  rows.push({
+    metric: `${title} (median of ${LIST_RUNS})`,
+    app: ms(median(large.times)),
+    base: `10: ${ms(median(small.times))}`,
+    ratio: ratio(timeRatio),
+    goal: `≤ ${ratio(GOALS.list)}`,
+    result: verdict(timeRatio, GOALS.list),
+    note: [small.failure, large.failure].filter(Boolean).join('; ') || undefined,
+  });
+  rows.push({
+    metric: `${item.route} JS heap after load, 1000 vs 10`,
+    app: mib(median(large.heaps)),
+    base: `10: ${mib(median(small.heaps))}`,
+    ratio: ratio(median(large.heaps) / median(small.heaps)),
+    goal: '-',
+    result: 'INFO',
+    note: `cards in the DOM: ${median(large.matches)} of 1000, ${median(small.matches)} of 10`,
+  });
+
+  const allLoads = [...small.requests, ...large.requests];
+  const counts = (request: string) =>
+    allLoads.map((load) => load.filter((entry) => entry === request).length);
+  const distinct = [...new Set(allLoads.flat())].sort();
+  const perLoad = distinct.map((request) => `${request} ×${median(counts(request))}`).join(', ');
+  if (item.oncePerLoad) {
+    const seen = counts(item.oncePerLoad);
+    const exact = seen.every((count) => count === 1);
+    rows.push({
+      metric: `${item.route} ${item.oncePerLoad} per load`,
+      app: `${[...new Set(seen)].join('/')} (${seen.length} loads)`,
+      base: '-',
+      ratio: '-',
+      goal: '= 1',
+      result: exact ? 'PASS' : 'FAIL',
+      note: `requests per load: ${perLoad || 'none'}`,
+    });
+  } else {
+    rows.push({
+      metric: `${item.route} service requests per load`,
+      app: `${median(allLoads.map((load) => load.length))}`,
+      base: '-',
+      ratio: '-',
+      goal: '-',
+      result: 'INFO',
+      note: perLoad || 'none',
+    });
+  }
+  return rows;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  let chromiumPath: string;
+  try {
+    chromiumPath = findChromium();
+  } catch (error) {
+    fatal((error as Error).message);
+  }
+  console.log(
+    `Kelvaro bench: expo ${installedVersion(ROOT, 'expo')}, expo-router ${installedVersion(ROOT, 'expo-router')}, ` +
+      `react-native ${installedVersion(ROOT, 'react-native')}, node ${process.version}, ${chromiumPath}`,
+  );
+  console.log(`Runs: ${PAINT_RUNS} per first-paint case (interleaved), ${LIST_RUNS} per list size.\n`);
+
+  let builds: Builds;
+  try {
+    builds = await buildBoth();
+  } catch (error) {
+    fatal((error as Error).message);
+  }
+  log('builds done');
+  const rows: Row[] = sizeRows(builds.app, builds.bare);
+
+  const appService = await startFakeService({
+    port: 0,
+    staticDir: path.join(OUT_DIR, 'app'),
+    control: true,
+    quiet: true,
+  });
+  const bareService = await startFakeService({ port: 0, staticDir: path.join(OUT_DIR, 'bare'), quiet: true });
+  let browser: Browser | undefined;
+  try {
+    try {
+      browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_FLAGS });
+    } catch (error) {
+      fatal(`Chromium did not start: ${(error as Error).message}`);
+    }
+    const fake = fakeControl(appService.url);
+    const appServer: Server = {
+      url: appService.url,
+      addresses: [...new Set([COMPILED_BASE, builds.appService])],
+      fake,
+    };
+    const bareServer: Server = { url: bareService.url, addresses: [BARE_ADDRESS] };
+
+    rows.push(...(await paintAndLanding(browser, appServer, bareServer)));
+    for (const item of LIST_CASES) rows.push(...(await listCase(browser, appServer, fake, item)));
+
+    console.log('');
+    printTable(rows);
+    const pending = rows.filter((row) => row.result === 'not measurable yet').map((row) => row.metric);
+    const failed = rows.filter((row) => row.result === 'FAIL').map((row) => row.metric);
+    console.log(
+      `\n${failed.length ? `Goals missed: ${failed.length}. ` : 'Every measured goal met. '}` +
+        `${pending.length ? `Not measurable yet: ${pending.length}. ` : ''}Total ${elapsed()}.`,
+    );
+    writeFileSync(
+      path.join(OUT_DIR, 'results.json'),
+      `${JSON.stringify({ at: new Date().toISOString(), builds, rows }, null, 2)}\n`,
+    );
+  } finally {
+    await browser?.close();
+    await appService.close();
+    await bareService.close();
+  }
+}
+
+main().catch((error: unknown) =>
+  fatal(error instanceof Error ? (error.stack ?? error.message) : String(error)),
+);
