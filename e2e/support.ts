@@ -9,7 +9,7 @@ import { DEMO_TOKENS } from '../test-support/demo-tokens';
 import { startFakeService } from '../fake-service/src/server';
 
 /** The service address compiled into the journey build; every request to it is routed to this file's fake. */
-export const COMPILED_BASE = process.env.E2E_COMPILED_BASE ?? 'http://127.0.0.1:4610';
+export const COMPILED_BASE = process.env.E2E_COMPILED_BASE ?? 'http://127.0.0.1:4010';
 export const WEB_BUILD_DIR = path.resolve(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist-e2e');
 
 export function findChromium(): string {

@@ -1,5 +1,6 @@
 // Builds the web app against the bundled fake service and serves both from one
-// localhost address, seeded with the demo data.
+// localhost address, seeded with the demo data. The bundler cache is cleared because it
+// keeps the service address of an earlier build.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -12,7 +13,7 @@ const base = `http://127.0.0.1:${port}`;
 
 async function main() {
   console.log('Preparando la versión web de Kelvaro...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, CI: '1' },
