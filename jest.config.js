@@ -7,7 +7,11 @@ module.exports = {
   maxWorkers: process.env.JEST_MAX_WORKERS ? Number(process.env.JEST_MAX_WORKERS) : 6,
   globalSetup: '<rootDir>/test-support/jest-global-setup.js',
   globalTeardown: '<rootDir>/test-support/jest-global-teardown.js',
-  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test-support/jest-setup.js'],
+  setupFiles: [
+    ...(preset.setupFiles ?? []),
+    '<rootDir>/test-support/jest-setup.js',
+    '<rootDir>/test-support/node-web-streams.js',
+  ],
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test-support/jest-after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/fake-service/', '<rootDir>/bench/'],
   moduleNameMapper: {
