@@ -1,3 +1,152 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-export const LoginAccessScreen = createPlaceholderScreen('LoginAccessScreen');
+import { showAlert } from '@/accounts/account-alert';
+import { accountColors } from '@/accounts/account-colors';
+import { AccountInput, AccountScreen, BackButton, FormHeading, GoldButton } from '@/accounts/account-form';
+import type { AccountType } from '@/accounts/account-type';
+import { GoogleButton } from '@/accounts/google-button';
+import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
+import { landingTarget, signInWithEmail } from '@/accounts/sign-in';
+import { errorText, firstParam } from '@/shell/api-reply';
+import { radius, spacing } from '@/ui/theme';
+
+const KINDS: { kind: AccountType; label: string; word: string }[] = [
+  { kind: 'client', label: 'Cliente', word: 'cliente' },
+  { kind: 'professional', label: 'Profesional', word: 'profesional' },
+];
+
+/** The sign-in form: kind of account, e-mail and password, or Google. */
+export function LoginAccessScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams();
+  const redirectTo = firstParam(params.redirectTo);
+
+  const [kind, setKind] = useState<AccountType>('client');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [signingIn, setSigningIn] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  // Refs see a second tap before the busy state has re-rendered.
+  const signInRunning = useRef(false);
+  const googleRunning = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
+
+  const handleLogin = async () => {
+    if (signInRunning.current) return;
+    signInRunning.current = true;
+    setSigningIn(true);
+    try {
+      const { role } = await signInWithEmail({ email, password, kind });
+      router.replace(landingTarget(redirectTo, role));
+    } catch (error) {
+      showAlert('⚠️ Error', errorText(error, 'Error desconocido'));
+    } finally {
+      signInRunning.current = false;
+      setSigningIn(false);
+    }
+  };
+
+  const handleGoogle = async () => {
+    if (googleRunning.current) return;
+    googleRunning.current = true;
+    setGoogleBusy(true);
+    try {
+      const answer = await startGoogleMobileAuth(kind);
+      // The return screen acts on the answer the auth session gave back.
+      router.push({ pathname: '/google-auth', params: { code: answer.code, state: answer.state } });
+    } catch (error) {
+      showAlert('⚠️ Error', errorText(error, 'No se pudo iniciar Google'));
+    } finally {
+      googleRunning.current = false;
+      setGoogleBusy(false);
+    }
+  };
+
+  const selected = KINDS.find((entry) => entry.kind === kind)!;
+
+  return (
+    <AccountScreen page="white" testID="login-access">
+      <BackButton />
+      <FormHeading
+        eyebrow="Acceso a tu cuenta"
+        title="Login"
+        line="Elige el tipo de cuenta y entra en tu panel móvil."
+      />
+
+      <View style={styles.selector} accessibilityRole="radiogroup">
+        {KINDS.map((entry) => {
+          const active = entry.kind === kind;
+          return (
+            <Pressable
+              key={entry.kind}
+              accessibilityRole="radio"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ checked: active }}
+              onPress={() => setKind(entry.kind)}
+              style={[styles.segment, active && styles.segmentActive]}
+            >
+              <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{entry.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <GoogleButton busy={googleBusy} onPress={() => void handleGoogle()} testID="login-google" />
+
+      <AccountInput
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+        submitBehavior="submit"
+      />
+      <AccountInput
+        ref={passwordInput}
+        placeholder="Contraseña"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+      />
+
+      <GoldButton
+        label={`Entrar como ${selected.word}`}
+        busyLabel="Entrando..."
+        busy={signingIn}
+        onPress={() => void handleLogin()}
+        testID="login-submit"
+      />
+    </AccountScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    padding: spacing.xs,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: accountColors.fieldBorder,
+    backgroundColor: accountColors.inner,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+  },
+  segmentActive: { backgroundColor: accountColors.gold },
+  segmentText: { color: accountColors.title, fontSize: 15, fontWeight: '800' },
+  segmentTextActive: { color: accountColors.onGold },
+});
