@@ -2,27 +2,11 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import type { ChannelSettings, ForegroundBehavior, Subscription } from './push-types';
+
+export type { ChannelSettings, ForegroundBehavior, Subscription };
+
 // Thin seam over the device's notification facilities; the shell owns the rules.
-
-export interface Subscription {
-  remove(): void;
-}
-
-export interface ForegroundBehavior {
-  alert: boolean;
-  sound: boolean;
-  banner: boolean;
-  list: boolean;
-  badge: boolean;
-}
-
-export interface ChannelSettings {
-  name: string;
-  vibrationPattern: number[];
-  sound: 'default';
-  enableVibrate: boolean;
-  showBadge: boolean;
-}
 
 export function setForegroundBehavior(behavior: ForegroundBehavior): void {
   Notifications.setNotificationHandler({

@@ -1,4 +1,4 @@
-import type { ChannelSettings, ForegroundBehavior, Subscription } from './push';
+import type { ChannelSettings, ForegroundBehavior, Subscription } from './push-types';
 
 // The browser build has no push relay: permission is never granted, so the start-up run
 // stops quietly, and no notification ever arrives or is tapped.

@@ -1,0 +1,125 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { badgeColors, buttonColors, looks, radius, softShadow, spacing } from '@/ui/theme';
+
+const GOLD_PALE = badgeColors.goldLight.borderColor;
+
+export interface FeatureMiniCardProps {
+  icon: string;
+  title: string;
+  onPress: () => void;
+}
+
+/** Half-width card of the landing page's feature rows. */
+export function FeatureMiniCard({ icon, title, onPress }: FeatureMiniCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title.trim()}
+      onPress={onPress}
+      style={({ pressed }) => [styles.feature, pressed && styles.pressed]}
+    >
+      <Text style={styles.featureIcon}>{icon}</Text>
+      <Text style={styles.featureTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function InfoChip({ text }: { text: string }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+export interface AccessCardProps {
+  icon: string;
+  title: string;
+  onPress: () => void;
+  featured?: boolean;
+  badge?: string;
+}
+
+/** One button of the landing page's bottom bar. */
+export function AccessCard({ icon, title, onPress, featured = false, badge }: AccessCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badge ? `${title}, ${badge}` : title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.access, featured && styles.accessFeatured, pressed && styles.pressed]}
+    >
+      <View style={[styles.accessTile, featured && styles.accessTileFeatured]}>
+        <Text style={styles.accessIcon}>{icon}</Text>
+      </View>
+      <Text numberOfLines={2} style={[styles.accessTitle, featured && styles.accessTitleFeatured]}>
+        {title}
+      </Text>
+      {badge ? (
+        <View style={styles.accessBadge}>
+          <Text style={styles.accessBadgeText}>{badge}</Text>
+        </View>
+      ) : (
+        <View style={[styles.accessBar, featured && styles.accessBarFeatured]} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  feature: {
+    width: '48.5%',
+    minHeight: 96,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: looks.light.cardBorder,
+    backgroundColor: looks.light.card,
+    ...softShadow,
+  },
+  featureIcon: { fontSize: 26 },
+  featureTitle: { fontSize: 14, fontWeight: '800', textAlign: 'center', color: looks.light.heading },
+  chip: {
+    borderRadius: radius.pill,
+    backgroundColor: badgeColors.neutral.backgroundColor,
+    paddingHorizontal: spacing.md - 2,
+    paddingVertical: spacing.xs + 2,
+  },
+  chipText: { fontSize: 12, fontWeight: '700', color: '#334155' },
+  access: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: 2,
+    borderRadius: radius.md,
+  },
+  accessFeatured: { backgroundColor: 'rgba(242,213,126,0.12)' },
+  accessTile: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: buttonColors.onHero.backgroundColor,
+  },
+  accessTileFeatured: { width: 42, height: 42, backgroundColor: GOLD_PALE },
+  accessIcon: { fontSize: 20 },
+  accessTitle: { fontSize: 10, fontWeight: '800', textAlign: 'center', color: '#ffffff' },
+  accessTitleFeatured: { color: GOLD_PALE },
+  accessBadge: {
+    borderRadius: radius.pill,
+    backgroundColor: '#ff4d4f',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  accessBadgeText: { fontSize: 9, fontWeight: '900', color: '#ffffff' },
+  accessBar: { width: 18, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
+  accessBarFeatured: { backgroundColor: GOLD_PALE },
+});
