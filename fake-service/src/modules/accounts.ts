@@ -130,7 +130,7 @@ function recordsOf(state: State): AccountsRecords {
   return records;
 }
 
-/** Legal acceptances recorded for a state (for the module's own tests). */
+/** The legal acceptances recorded since the last reset. */
 export function legalConsentsOf(state: State): readonly LegalConsent[] {
   return recordsOf(state).consents;
 }
