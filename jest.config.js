@@ -12,6 +12,9 @@ module.exports = {
     '<rootDir>/test-support/jest-setup.js',
     '<rootDir>/test-support/node-web-streams.js',
   ],
+  // Screens talk to a real fake service: the router helper's fake timers must leave the
+  // ticks alone, or a reply that lands while they are on stalls its socket for seconds.
+  fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] },
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test-support/jest-after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/fake-service/', '<rootDir>/bench/'],
   moduleNameMapper: {
