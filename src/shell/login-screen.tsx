@@ -409,6 +409,8 @@ const styles = StyleSheet.create({
   auctionsBody: { fontSize: 13, lineHeight: 19, color: light.heroText },
   auctionsFrame: {
     flex: 1,
+    maxWidth: 180,
+    marginLeft: 'auto',
     aspectRatio: 1,
     borderRadius: 999,
     overflow: 'hidden',

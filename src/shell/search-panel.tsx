@@ -155,7 +155,7 @@ export function SearchPanel({ search, onLayout }: SearchPanelProps) {
             value={filters[key]}
             onValueChange={(value) => update({ [key]: value })}
             accessibilityLabel={label}
-            trackColor={{ false: dark.cardInner, true: gold.backgroundColor }}
+            trackColor={{ false: buttonColors.onHero.borderColor, true: gold.backgroundColor }}
             thumbColor="#ffffff"
             testID={`search-${key}`}
           />
