@@ -13,7 +13,7 @@ import { SectionHeader } from '@/ui/section-header';
 import { StatCard, StatGrid } from '@/ui/stat-card';
 import { spacing } from '@/ui/theme';
 
-import { showAlert } from './alert-dialog';
+import { showAlert } from '@/platform/alert';
 import { ClientServiceCard, type ClientServiceCardHandlers, type PaymentMode } from './client-service-card';
 import {
   ACTION_FAILED_TEXT,

@@ -15,7 +15,7 @@ import { SectionHeader } from '@/ui/section-header';
 import { StatCard, StatGrid } from '@/ui/stat-card';
 import { radius, spacing } from '@/ui/theme';
 
-import { showAlert } from './alert-dialog';
+import { showAlert } from '@/platform/alert';
 import { ActionSquareButton, TileGrid } from './dashboard-tiles';
 import {
   fetchClientDashboard,
