@@ -1,3 +1,408 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export const RequestServiceTestScreen = createPlaceholderScreen('RequestServiceTestScreen');
+import { DateTimePicker, type DateTimePickerMode } from '@/platform/date-time-picker';
+import { apiFetch } from '@/shell/api';
+import { asRecord, asTrimmed, type JsonRecord } from '@/shell/api-reply';
+import { Card } from '@/ui/card';
+import { formatCurrency } from '@/ui/format';
+import { Screen } from '@/ui/screen';
+import { looks, radius, spacing } from '@/ui/theme';
+
+import { showAlert } from '@/platform/alert';
+import {
+  availabilityOptions,
+  buildNewServiceRequest,
+  canSubmitRequest,
+  estimateTotal,
+  findMissingInput,
+  formatCategoryLabel,
+  formatDesiredDate,
+  readEstimatedHours,
+  readRequestServiceParams,
+  urgencyOptions,
+  withPickedDay,
+  withPickedTime,
+  type Availability,
+  type RequestFormState,
+  type Urgency,
+} from '@/marketplace/request-service-form';
+
+const GOLD = '#d4af37';
+const PLACEHOLDER = '#7d8fae';
+
+type OpenPicker = { mode: DateTimePickerMode; value: Date; minimumDate?: Date } | null;
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Chip({
+  label,
+  selected,
+  tone = 'plain',
+  onPress,
+}: {
+  label: string;
+  selected?: boolean;
+  tone?: 'plain' | 'danger';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected, tone === 'danger' && styles.chipDanger]}
+    >
+      <Text
+        style={[
+          styles.chipText,
+          selected && styles.chipTextSelected,
+          tone === 'danger' && styles.chipTextDanger,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+async function readBodyLeniently(response: Response): Promise<JsonRecord | null> {
+  const text = await response.text();
+  try {
+    return asRecord(JSON.parse(text));
+  } catch {
+    // A body that is not JSON counts as none.
+    return null;
+  }
+}
+
+export function RequestServiceTestScreen() {
+  const router = useRouter();
+  const params = readRequestServiceParams(useLocalSearchParams());
+  const [form, setForm] = useState<RequestFormState>({
+    hoursText: '2',
+    city: params.city,
+    address: '',
+    description: '',
+    desiredDate: null,
+    urgency: 'normal',
+    availability: 'flexible',
+    notes: '',
+  });
+  const [sending, setSending] = useState(false);
+  const [picker, setPicker] = useState<OpenPicker>(null);
+  const sendingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = <K extends keyof RequestFormState>(key: K, value: RequestFormState[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  const estimatedHours = readEstimatedHours(form.hoursText);
+  const estimatedTotal = estimateTotal(params.hourlyRate, estimatedHours);
+  const canSubmit = canSubmitRequest(params, form);
+
+  const openDatePicker = () => {
+    const now = new Date();
+    setPicker({ mode: 'date', value: form.desiredDate ?? now, minimumDate: now });
+  };
+  const openTimePicker = () => {
+    setPicker({ mode: 'time', value: form.desiredDate ?? new Date() });
+  };
+  const clearDesiredDate = () => update('desiredDate', null);
+
+  const handlePicked = (mode: DateTimePickerMode, picked: Date | null) => {
+    setPicker(null);
+    if (!picked) return;
+    setForm((current) => ({
+      ...current,
+      desiredDate:
+        mode === 'date'
+          ? withPickedDay(current.desiredDate, picked, new Date())
+          : withPickedTime(current.desiredDate, picked, new Date()),
+    }));
+  };
+
+  const submit = async () => {
+    if (sendingRef.current) return;
+    const missing = findMissingInput(params, form);
+    if (missing) {
+      showAlert('Error', missing);
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const response = await apiFetch('/api/mobile/client/services/create', {
+        method: 'POST',
+        body: JSON.stringify(buildNewServiceRequest(params, form)),
+      });
+      const body = await readBodyLeniently(response);
+      if (response.status === 401) {
+        showAlert('Sesión caducada', 'Vuelve a iniciar sesión.');
+        router.replace('/login');
+        return;
+      }
+      if (response.ok && body?.ok === true) {
+        showAlert(
+          'Solicitud enviada',
+          'El profesional ha recibido la solicitud. Podrás pagar cuando la acepte.',
+        );
+        router.replace('/client-services');
+        return;
+      }
+      showAlert('Error', asTrimmed(body?.error) || 'No se pudo crear la solicitud.');
+    } catch (error) {
+      showAlert('Error', error instanceof Error && error.message.trim() ? error.message : 'Error inesperado');
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const disabled = !canSubmit || sending;
+
+  return (
+    <Screen look="dark">
+      <StatusBar style="light" />
+      <View style={styles.intro}>
+        <Text style={styles.eyebrow}>SOLICITUD PREMIUM</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Cuéntanos qué necesitas
+        </Text>
+        <Text style={styles.text}>
+          Envía la solicitud al profesional y calcula el importe estimado según las horas elegidas.
+        </Text>
+      </View>
+
+      <Card look="dark" style={styles.card}>
+        <Field label="Categoría">
+          <View style={styles.readOnly}>
+            <Text style={styles.readOnlyText}>{formatCategoryLabel(params.category)}</Text>
+          </View>
+        </Field>
+        <Field label="Profesional">
+          <View style={styles.readOnly}>
+            <Text style={styles.readOnlyText}>{params.professionalName}</Text>
+          </View>
+        </Field>
+        <Field label="Precio por hora">
+          <View style={styles.readOnly}>
+            <Text style={styles.readOnlyText}>{formatCurrency(params.hourlyRate, { missing: 'zero' })}</Text>
+          </View>
+        </Field>
+        <Field label="Horas estimadas *">
+          <TextInput
+            value={form.hoursText}
+            onChangeText={(text) => update('hoursText', text)}
+            keyboardType="numeric"
+            placeholder="Ej: 2"
+            placeholderTextColor={PLACEHOLDER}
+            accessibilityLabel="Horas estimadas"
+            style={styles.input}
+            testID="request-hours"
+          />
+        </Field>
+        <Field label="Total estimado">
+          <View style={styles.totalBox}>
+            <Text style={styles.totalCaption}>Importe estimado retenible</Text>
+            <Text style={styles.total} testID="request-estimated-total">
+              {formatCurrency(estimatedTotal, { missing: 'zero' })}
+            </Text>
+          </View>
+        </Field>
+        <Field label="Ciudad *">
+          <TextInput
+            value={form.city}
+            onChangeText={(text) => update('city', text)}
+            placeholder="Ciudad"
+            placeholderTextColor={PLACEHOLDER}
+            accessibilityLabel="Ciudad"
+            style={styles.input}
+            testID="request-city"
+          />
+        </Field>
+        <Field label="Dirección">
+          <TextInput
+            value={form.address}
+            onChangeText={(text) => update('address', text)}
+            placeholder="Calle, número, piso..."
+            placeholderTextColor={PLACEHOLDER}
+            accessibilityLabel="Dirección"
+            style={styles.input}
+            testID="request-address"
+          />
+        </Field>
+        <Field label="Fecha y hora preferida">
+          <View style={styles.readOnly}>
+            <Text style={styles.readOnlyText} testID="request-desired-date">
+              {formatDesiredDate(form.desiredDate)}
+            </Text>
+            <View style={styles.chips}>
+              <Chip label="Elegir fecha" onPress={openDatePicker} />
+              <Chip label="Elegir hora" onPress={openTimePicker} />
+              <Chip label="Limpiar" tone="danger" onPress={clearDesiredDate} />
+            </View>
+          </View>
+          {picker ? (
+            <DateTimePicker
+              key={picker.mode}
+              mode={picker.mode}
+              value={picker.value}
+              minimumDate={picker.minimumDate}
+              onPick={(picked) => handlePicked(picker.mode, picked)}
+              testID={`request-${picker.mode}-picker`}
+            />
+          ) : null}
+        </Field>
+        <Field label="Descripción del servicio *">
+          <TextInput
+            value={form.description}
+            onChangeText={(text) => update('description', text)}
+            placeholder="Describe exactamente qué necesitas"
+            placeholderTextColor={PLACEHOLDER}
+            accessibilityLabel="Descripción del servicio"
+            multiline
+            textAlignVertical="top"
+            style={[styles.input, styles.multiline]}
+            testID="request-description"
+          />
+        </Field>
+        <Field label="Urgencia">
+          <View style={styles.chips}>
+            {urgencyOptions.map((option) => (
+              <Chip
+                key={option.value}
+                label={option.label}
+                selected={form.urgency === option.value}
+                onPress={() => update('urgency', option.value as Urgency)}
+              />
+            ))}
+          </View>
+        </Field>
+        <Field label="Disponibilidad horaria">
+          <View style={styles.chips}>
+            {availabilityOptions.map((option) => (
+              <Chip
+                key={option.value}
+                label={option.label}
+                selected={form.availability === option.value}
+                onPress={() => update('availability', option.value as Availability)}
+              />
+            ))}
+          </View>
+        </Field>
+        <Field label="Notas adicionales">
+          <TextInput
+            value={form.notes}
+            onChangeText={(text) => update('notes', text)}
+            placeholder="Detalles extra, acceso, referencias..."
+            placeholderTextColor={PLACEHOLDER}
+            accessibilityLabel="Notas adicionales"
+            multiline
+            textAlignVertical="top"
+            style={[styles.input, styles.multiline]}
+            testID="request-notes"
+          />
+        </Field>
+      </Card>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Enviar solicitud"
+        accessibilityState={{ disabled, busy: sending }}
+        disabled={disabled}
+        onPress={submit}
+        style={[styles.submit, disabled && styles.submitDisabled]}
+        testID="request-submit"
+      >
+        {sending ? (
+          <ActivityIndicator color="#111827" />
+        ) : (
+          <Text style={styles.submitText}>Enviar solicitud</Text>
+        )}
+      </Pressable>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: spacing.sm },
+  eyebrow: { color: looks.dark.eyebrow, fontSize: 12, fontWeight: '800', letterSpacing: 1.4 },
+  title: { color: looks.dark.heading, fontSize: 28, fontWeight: '900' },
+  text: { color: looks.dark.textBody, fontSize: 15, lineHeight: 21 },
+  card: { gap: spacing.lg },
+  field: { gap: spacing.sm },
+  label: { color: looks.dark.textBody, fontSize: 13, fontWeight: '800' },
+  readOnly: {
+    backgroundColor: looks.dark.cardInner,
+    borderColor: 'rgba(255,255,255,0.08)',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  readOnlyText: { color: looks.dark.heading, fontSize: 15, fontWeight: '700' },
+  input: {
+    minHeight: 48,
+    backgroundColor: looks.dark.cardInner,
+    borderColor: 'rgba(255,255,255,0.14)',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    color: '#ffffff',
+    fontSize: 15,
+  },
+  multiline: { minHeight: 110 },
+  totalBox: {
+    backgroundColor: 'rgba(212,175,55,0.12)',
+    borderColor: 'rgba(212,175,55,0.40)',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  totalCaption: { color: '#f2d57e', fontSize: 12, fontWeight: '800' },
+  total: { color: '#ffffff', fontSize: 30, fontWeight: '900' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    backgroundColor: looks.dark.cardInner,
+    borderColor: 'rgba(255,255,255,0.14)',
+  },
+  chipSelected: { backgroundColor: GOLD, borderColor: GOLD },
+  chipDanger: { backgroundColor: 'rgba(239,68,68,0.18)', borderColor: 'rgba(239,68,68,0.28)' },
+  chipText: { color: '#ffffff', fontSize: 14, fontWeight: '800' },
+  chipTextSelected: { color: '#111827' },
+  chipTextDanger: { color: '#fecaca' },
+  submit: {
+    minHeight: 54,
+    borderRadius: radius.md,
+    backgroundColor: GOLD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitDisabled: { opacity: 0.6 },
+  submitText: { color: '#111827', fontSize: 16, fontWeight: '900' },
+});

@@ -1,0 +1,46 @@
+import { asRecord, asText, firstParam } from '@/shell/api-reply';
+
+import { readDecimalText } from '@/marketplace/decimal-text';
+import type { PaymentMode } from '@/marketplace/wait-for-held-payment';
+
+export type PayServiceParams = {
+  /** Trimmed; empty means there is nothing to pay. */
+  serviceRequestId: string;
+  paymentMode: PaymentMode;
+  serviceHeader: string;
+  /** For display only; null when the text is not a number. */
+  amount: number | null;
+};
+
+export function readPayServiceParams(params: Record<string, unknown>): PayServiceParams {
+  const header = firstParam(params.serviceHeader);
+  return {
+    serviceRequestId: firstParam(params.serviceRequestId).trim(),
+    paymentMode: firstParam(params.paymentMode) === 'extra' ? 'extra' : 'initial',
+    serviceHeader: header === '' ? 'Servicio' : header.trim(),
+    amount: readDecimalText(firstParam(params.amount)),
+  };
+}
+
+export function getPaymentButtonLabel(paymentMode: PaymentMode, busy: boolean): string {
+  if (paymentMode === 'extra') {
+    return busy ? 'Procesando pago extra...' : 'Pagar ampliación con tarjeta guardada';
+  }
+  return busy ? 'Procesando pago...' : 'Pagar servicio con tarjeta guardada';
+}
+
+export type SavedCard = { brand: string; last4: string };
+
+/** The default card of a payments reply; anything that is not an object means none. */
+export function readDefaultCard(body: unknown): SavedCard | null {
+  const card = asRecord(asRecord(body)?.defaultCard);
+  if (!card) return null;
+  return { brand: asText(card.brand), last4: asText(card.last4) };
+}
+
+/** "VISA •••• 4242"; a card without brand or digits still reads as a card. */
+export function formatSavedCardLine(card: SavedCard): string {
+  const brand = card.brand.trim() || 'Tarjeta';
+  const last4 = card.last4.trim() || '••••';
+  return `${brand.toUpperCase()} •••• ${last4}`;
+}

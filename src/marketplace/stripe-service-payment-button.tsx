@@ -1,0 +1,216 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { apiFetch } from '@/shell/api';
+import { asRecord, asTrimmed } from '@/shell/api-reply';
+import { PrimaryButton } from '@/ui/buttons';
+import { looks, radius, spacing } from '@/ui/theme';
+
+import { showAlert } from '@/platform/alert';
+import { parseApiJson } from '@/marketplace/parse-api-json';
+import {
+  formatSavedCardLine,
+  getPaymentButtonLabel,
+  readDefaultCard,
+  type SavedCard,
+} from '@/marketplace/pay-service-model';
+import { waitForHeldPayment, type PaymentMode } from '@/marketplace/wait-for-held-payment';
+
+export type StripeServicePaymentButtonProps = {
+  /** Never blank: the page shows no button without an order. */
+  serviceRequestId: string;
+  paymentMode?: PaymentMode;
+  /** Runs after a confirmed payment; the button stays busy until it has finished. */
+  onPaid?: () => void | Promise<void>;
+};
+
+const UNEXPECTED_ERROR = 'Se produjo un error inesperado al procesar el pago.';
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message.trim() ? error.message : UNEXPECTED_ERROR;
+}
+
+/** Pays with the default card the client saved with the service; no card data is handled here. */
+export function StripeServicePaymentButton({
+  serviceRequestId,
+  paymentMode = 'initial',
+  onPaid,
+}: StripeServicePaymentButtonProps) {
+  const router = useRouter();
+  const [cardLoading, setCardLoading] = useState(true);
+  const [defaultCard, setDefaultCard] = useState<SavedCard | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Blocks a second tap before the busy state has re-rendered.
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Runs once per appearance of the button; the loading look is already on.
+  const loadDefaultCard = useCallback(async () => {
+    let card: SavedCard | null = null;
+    try {
+      const response = await apiFetch('/api/mobile/client/payments');
+      const body = await parseApiJson(response);
+      // Any failure reads as "no card": the client is offered the way to save one.
+      if (response.ok && asRecord(body)?.ok === true) card = readDefaultCard(body);
+    } catch {
+      card = null;
+    }
+    if (mounted.current) {
+      setDefaultCard(card);
+      setCardLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadDefaultCard();
+  }, [loadDefaultCard]);
+
+  const handlePress = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const id = serviceRequestId.trim();
+    try {
+      const response = await apiFetch('/api/mobile/client/payments/create-payment-intent', {
+        method: 'POST',
+        body: JSON.stringify({ serviceRequestId: id, paymentMode }),
+      });
+      const body = asRecord(await parseApiJson(response));
+      if (!response.ok || body?.ok !== true) {
+        showAlert('⚠️ Pago no disponible', asTrimmed(body?.error) || 'No se pudo iniciar el pago.');
+        return;
+      }
+      const paid = await waitForHeldPayment(id, paymentMode);
+      if (!paid) {
+        showAlert('✅ Pago recibido', 'El sistema ha recibido el pago. Actualiza en unos segundos.');
+        return;
+      }
+      showAlert(
+        '✅ Pago confirmado',
+        paymentMode === 'extra'
+          ? 'La ampliación se ha pagado correctamente.'
+          : 'El servicio se ha pagado correctamente.',
+      );
+      if (onPaid) await onPaid();
+    } catch (error) {
+      showAlert('⚠️ Error', failureMessage(error));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const handleOpenClientSettings = () => {
+    router.push('/client-settings');
+  };
+
+  if (cardLoading) {
+    return (
+      <View style={styles.box} testID="saved-card-loading">
+        <ActivityIndicator color={looks.dark.loaderIndicator} accessibilityLabel="Cargando tarjeta" />
+      </View>
+    );
+  }
+
+  if (!defaultCard) {
+    return (
+      <View style={[styles.box, styles.noCardBox]} testID="saved-card-missing">
+        <Text style={styles.heading} accessibilityRole="header">
+          No hay tarjeta predeterminada
+        </Text>
+        <Text style={styles.text}>
+          Antes de pagar desde móvil, registra una tarjeta predeterminada en tu panel de ajustes - tarjetas de
+          pago.
+        </Text>
+        <PrimaryButton variant="solidGold" label="💳 Registrar tarjeta" onPress={handleOpenClientSettings} />
+      </View>
+    );
+  }
+
+  const label = getPaymentButtonLabel(paymentMode, busy);
+  return (
+    <View style={styles.group}>
+      <View style={styles.box} testID="saved-card-present">
+        <Text style={styles.heading} accessibilityRole="header">
+          Pago seguro con tarjeta guardada
+        </Text>
+        <Text style={styles.text}>
+          {paymentMode === 'extra'
+            ? 'Se usará tu tarjeta predeterminada para confirmar el pago de la ampliación.'
+            : 'Se usará tu tarjeta predeterminada para confirmar el pago del servicio.'}
+        </Text>
+        <View style={styles.cardLineBox}>
+          <Text style={styles.cardLine}>{formatSavedCardLine(defaultCard)}</Text>
+        </View>
+        <Text style={styles.note}>Este flujo usa la tarjeta predeterminada ya registrada.</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={handlePress}
+        testID="pay-with-saved-card"
+        style={({ pressed }) => [
+          styles.payButton,
+          busy && styles.payButtonBusy,
+          pressed && !busy && styles.pressed,
+        ]}
+      >
+        {busy ? <ActivityIndicator color="#111827" size="small" /> : null}
+        <Text style={styles.payLabel}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: spacing.md },
+  box: {
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: looks.dark.cardInner,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
+  noCardBox: {
+    backgroundColor: looks.dark.error.backgroundColor,
+    borderColor: looks.dark.error.borderColor,
+  },
+  heading: { color: looks.dark.heading, fontSize: 16, fontWeight: '800' },
+  text: { color: looks.dark.textBody, fontSize: 14, lineHeight: 20 },
+  cardLineBox: {
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: looks.dark.page,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  cardLine: { color: looks.dark.heading, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  note: { color: looks.dark.textMuted, fontSize: 12 },
+  payButton: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: '#d4af37',
+  },
+  payButtonBusy: { backgroundColor: '#7c6a2b', opacity: 0.85 },
+  pressed: { opacity: 0.85 },
+  payLabel: { color: '#111827', fontSize: 15, fontWeight: '800', textAlign: 'center' },
+});

@@ -1,0 +1,61 @@
+import { createElement, type ChangeEvent } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DateTimePickerProps } from '@/platform/date-time-picker-types';
+
+export type { DateTimePickerMode, DateTimePickerProps } from '@/platform/date-time-picker-types';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function dateText(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+function timeText(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+// The browser's own date and time inputs stand in for the system dialogs.
+export function DateTimePicker({ mode, value, minimumDate, onPick, testID }: DateTimePickerProps) {
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.target.value;
+    if (!text) return;
+    const picked = new Date(value.getTime());
+    if (mode === 'date') {
+      const [year, month, day] = text.split('-').map(Number);
+      picked.setFullYear(year, month - 1, day);
+    } else {
+      const [hours, minutes] = text.split(':').map(Number);
+      picked.setHours(hours, minutes, 0, 0);
+    }
+    if (!Number.isNaN(picked.getTime())) onPick(picked);
+  };
+
+  return (
+    <View style={styles.box}>
+      {createElement('input', {
+        type: mode,
+        defaultValue: mode === 'date' ? dateText(value) : timeText(value),
+        min: mode === 'date' && minimumDate ? dateText(minimumDate) : undefined,
+        onChange: handleChange,
+        'aria-label': mode === 'date' ? 'Fecha' : 'Hora',
+        'data-testid': testID,
+        style: { fontSize: 16, padding: 10, borderRadius: 10, border: '1px solid #31456b' },
+      })}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancelar"
+        onPress={() => onPick(null)}
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelText}>Cancelar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  cancel: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  cancelText: { color: '#d7deea', fontWeight: '700' },
+});
