@@ -11,24 +11,18 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { ClientServicesScreen } from './client-services-screen';
 
-// Real listener lists, so a test can deliver a notification or a tap.
-jest.mock('expo-notifications', () => {
-  const received = new Set<() => void>();
-  const tapped = new Set<() => void>();
-  const subscribe = (set: Set<() => void>) => (listener: () => void) => {
-    set.add(listener);
-    return { remove: () => set.delete(listener) };
-  };
-  return {
-    __esModule: true,
-    addNotificationReceivedListener: subscribe(received),
-    addNotificationResponseReceivedListener: subscribe(tapped),
-    __emit: (kind: 'received' | 'tapped') => (kind === 'received' ? received : tapped).forEach((l) => l()),
-    __counts: () => received.size + tapped.size,
-  };
-});
-
-const push = Notifications as unknown as { __emit(kind: 'received' | 'tapped'): void; __counts(): number };
+// The Jest set-up's stand-in keeps real listener lists.
+const push = Notifications as unknown as {
+  __emitReceived(notification: unknown): void;
+  __emitResponse(response: unknown): void;
+  __listenerCounts(): { received: number; responses: number };
+};
+const emit = (kind: 'received' | 'tapped') =>
+  kind === 'received' ? push.__emitReceived({}) : push.__emitResponse({});
+const listeners = () => {
+  const counts = push.__listenerCounts();
+  return counts.received + counts.responses;
+};
 let canOpenURL: jest.SpyInstance;
 let openURL: jest.SpyInstance;
 
@@ -280,7 +274,7 @@ describe('load failures', () => {
     await renderScreen();
     await screen.findByTestId('client-service-card-srv_1002');
     await fake.force('GET', LIST, [{ drop: true }]);
-    await act(async () => push.__emit('received'));
+    await act(async () => emit('received'));
     await waitFor(() => expect(screen.queryByTestId('client-service-card-srv_1002')).toBeNull());
     expect(screen.queryByTestId('screen-loader')).toBeNull();
     expect(screen.getByText('No se pudo cargar el resumen.')).toBeTruthy();
@@ -290,7 +284,7 @@ describe('load failures', () => {
     await fake.force('GET', LIST, [{ status: 500 }, { delayMs: 400 }]);
     await renderScreen();
     await screen.findByText('Error simulado del servicio');
-    await act(async () => push.__emit('tapped'));
+    await act(async () => emit('tapped'));
     expect(await screen.findByTestId('screen-loader')).toBeTruthy();
     expect(await screen.findByTestId('client-service-card-srv_1002')).toBeTruthy();
   });
@@ -322,16 +316,16 @@ describe('push notifications', () => {
     const view = await renderScreen();
     await screen.findByText('Estado general');
     await waitFor(async () => expect(await getCount()).toBe(1));
-    await act(async () => push.__emit('received'));
+    await act(async () => emit('received'));
     await waitFor(async () => expect(await getCount()).toBe(2));
-    await act(async () => push.__emit('tapped'));
+    await act(async () => emit('tapped'));
     await waitFor(async () => expect(await getCount()).toBe(3));
-    expect(push.__counts()).toBe(2);
+    expect(listeners()).toBe(2);
     expect(view.getPathname()).toBe('/client-services');
     await act(async () => {
       await screen.unmount();
     });
-    expect(push.__counts()).toBe(0);
+    expect(listeners()).toBe(0);
   });
 });
 

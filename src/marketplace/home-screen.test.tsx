@@ -11,24 +11,18 @@ import { getItem, setItem } from '@/platform/storage';
 
 import { HomeScreen } from './home-screen';
 
-// Real listener lists, so a test can deliver a notification or a tap.
-jest.mock('expo-notifications', () => {
-  const received = new Set<() => void>();
-  const tapped = new Set<() => void>();
-  const subscribe = (set: Set<() => void>) => (listener: () => void) => {
-    set.add(listener);
-    return { remove: () => set.delete(listener) };
-  };
-  return {
-    __esModule: true,
-    addNotificationReceivedListener: subscribe(received),
-    addNotificationResponseReceivedListener: subscribe(tapped),
-    __emit: (kind: 'received' | 'tapped') => (kind === 'received' ? received : tapped).forEach((l) => l()),
-    __counts: () => received.size + tapped.size,
-  };
-});
-
-const push = Notifications as unknown as { __emit(kind: 'received' | 'tapped'): void; __counts(): number };
+// The Jest set-up's stand-in keeps real listener lists.
+const push = Notifications as unknown as {
+  __emitReceived(notification: unknown): void;
+  __emitResponse(response: unknown): void;
+  __listenerCounts(): { received: number; responses: number };
+};
+const emit = (kind: 'received' | 'tapped') =>
+  kind === 'received' ? push.__emitReceived({}) : push.__emitResponse({});
+const listeners = () => {
+  const counts = push.__listenerCounts();
+  return counts.received + counts.responses;
+};
 
 const DASHBOARD = '/api/mobile/professional/dashboard';
 const UNREGISTER = '/api/mobile/push/unregister';
@@ -164,19 +158,19 @@ describe('push notifications', () => {
     await renderPanel();
     await screen.findByText('Hola, Javier Ruiz');
     await fake.force('GET', DASHBOARD, [{ delayMs: 300 }]);
-    await act(async () => push.__emit('received'));
+    await act(async () => emit('received'));
     expect(await screen.findByText('Cargando panel...')).toBeTruthy();
     expect(await screen.findByText('Hola, Javier Ruiz')).toBeTruthy();
-    await act(async () => push.__emit('tapped'));
+    await act(async () => emit('tapped'));
     await waitFor(async () => expect(await loads()).toBe(3));
     await waitFor(async () =>
       expect(await fake.log({ method: 'GET', path: '/api/mobile/publicidad' })).toHaveLength(3),
     );
-    expect(push.__counts()).toBe(2);
+    expect(listeners()).toBe(2);
     await act(async () => {
       await screen.unmount();
     });
-    expect(push.__counts()).toBe(0);
+    expect(listeners()).toBe(0);
   });
 
   test('the panel does not reload when it comes back into focus', async () => {

@@ -1,5 +1,6 @@
-import * as Notifications from 'expo-notifications';
 import { useEffect, useRef } from 'react';
+
+import { addNotificationReceivedListener, addNotificationTappedListener } from '@/platform/push';
 
 /**
  * Calls `reload` for every notification received while the app runs and every one the
@@ -12,10 +13,10 @@ export function usePushReload(reload: () => unknown): void {
   });
 
   useEffect(() => {
-    const received = Notifications.addNotificationReceivedListener(() => {
+    const received = addNotificationReceivedListener(() => {
       void latest.current();
     });
-    const tapped = Notifications.addNotificationResponseReceivedListener(() => {
+    const tapped = addNotificationTappedListener(() => {
       void latest.current();
     });
     return () => {
