@@ -88,7 +88,8 @@ export async function newAppContext(env: JourneyEnv, options: OpenOptions = {}):
       const response = await route.fetch({ url, maxRedirects: 0 });
       await route.fulfill({ response });
     } catch {
-      await route.abort('connectionfailed');
+      // The context may have closed with this request in flight; then there is nothing to answer.
+      await route.abort('connectionfailed').catch(() => undefined);
     }
   });
   const stored: Record<string, string> = { ...(options.storage ?? {}) };
