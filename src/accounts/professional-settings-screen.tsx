@@ -1,3 +1,711 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import * as ImagePicker from 'expo-image-picker';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-export const ProfessionalSettingsScreen = createPlaceholderScreen('ProfessionalSettingsScreen');
+import type { CardSummary } from '@/accounts/card-summary';
+import { isWebAddress, openPayoutOnboarding } from '@/accounts/payout-link';
+import { AccordionCard } from '@/accounts/professional-settings-parts';
+import { PaymentSection, PayoutSection } from '@/accounts/professional-settings-payout';
+import { AvailabilitySection, ProfessionSection } from '@/accounts/professional-settings-professions';
+import {
+  buildInitials,
+  changeDay,
+  fetchPayoutStatus,
+  fetchProfessionalSettings,
+  NO_PAYOUT,
+  PROFESSIONAL_SETTINGS_PATH,
+  type AvailabilityDay,
+  type CategoryRef,
+  type PayoutStatus,
+  type PriceTexts,
+  type ProfessionalForm,
+} from '@/accounts/professional-settings-record';
+import { showSettingsAlert } from '@/accounts/settings-alert';
+import { SettingsField } from '@/accounts/settings-parts';
+import {
+  clearSessionAfterDeletion,
+  passwordForRequest,
+  sendSettingsChange,
+  type SettingsTexts,
+} from '@/accounts/settings-request';
+import { appendPhotoPart } from '@/platform/photo-upload';
+import { apiFetch } from '@/shell/api';
+import { asTrimmed, isReplySuccess, readReply, replyErrorText } from '@/shell/api-reply';
+import { HeroWordmarkTitle } from '@/ui/brand-name';
+import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
+import { Hero } from '@/ui/hero';
+import { Screen } from '@/ui/screen';
+import { looks, radius, softShadow, spacing } from '@/ui/theme';
+
+const UPLOAD_PATH = '/api/mobile/professional/upload-profile-image';
+const CONNECT_PATH = '/api/mobile/professional/connect-link';
+const CONNECT_FAILURE = 'No se pudo abrir Stripe Connect';
+
+const EMPTY_FORM: ProfessionalForm = {
+  name: '',
+  email: '',
+  phone: '',
+  city: '',
+  address: '',
+  taxId: '',
+  fiscalZip: '',
+  description: '',
+  profileImageUrl: '',
+};
+const EMPTY_PASSWORDS = { current: '', next: '', confirm: '' };
+const EMPTY_PRICES: PriceTexts = { hourlyRate: '', hourlyRate24h: '', hourlyRateUrgent: '' };
+
+type SectionKey = 'personal' | 'profession' | 'password' | 'payout' | 'payment' | 'profile' | 'availability';
+
+export function ProfessionalSettingsScreen() {
+  const router = useRouter();
+
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const firstSuccess = useRef(false);
+
+  const [form, setForm] = useState<ProfessionalForm>(EMPTY_FORM);
+  const [passwords, setPasswords] = useState(EMPTY_PASSWORDS);
+  const [categories, setCategories] = useState<CategoryRef[]>([]);
+  const [availableCategories, setAvailableCategories] = useState<CategoryRef[]>([]);
+  const [primaryId, setPrimaryId] = useState('');
+  const [extraId, setExtraId] = useState('');
+  const [primaryListOpen, setPrimaryListOpen] = useState(false);
+  const [extraListOpen, setExtraListOpen] = useState(false);
+  const [removingId, setRemovingId] = useState('');
+  const [prices, setPrices] = useState<PriceTexts>(EMPTY_PRICES);
+  const [is24h, setIs24h] = useState(false);
+  const [isUrgent, setIsUrgent] = useState(false);
+  const [availability, setAvailability] = useState<AvailabilityDay[]>([]);
+  const [activeDays, setActiveDays] = useState(0);
+  const [defaultCard, setDefaultCard] = useState<CardSummary | null>(null);
+  const [payout, setPayout] = useState<PayoutStatus>(NO_PAYOUT);
+
+  const [uploadingPhoto, setUploadingPhoto] = useState(false);
+  const [savingPersonal, setSavingPersonal] = useState(false);
+  const [savingPassword, setSavingPassword] = useState(false);
+  const [savingProfile, setSavingProfile] = useState(false);
+  const [savingPrimary, setSavingPrimary] = useState(false);
+  const [addingCategory, setAddingCategory] = useState(false);
+  const [savingSpecial, setSavingSpecial] = useState(false);
+  const [savingCalendar, setSavingCalendar] = useState(false);
+  const [connecting, setConnecting] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  // Refs see a running action before its flag has re-rendered.
+  const connectingRef = useRef(false);
+  const deletingRef = useRef(false);
+
+  const [open, setOpen] = useState<Record<SectionKey, boolean>>({
+    personal: true,
+    profession: false,
+    password: false,
+    payout: false,
+    payment: false,
+    profile: false,
+    availability: false,
+  });
+  const [calendarOpen, setCalendarOpen] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Only the newest load applies its replies, so a late, older one never undoes a newer one.
+  const latestLoad = useRef(0);
+
+  const loadProfessionalSettings = useCallback(async (refresh = false) => {
+    const id = ++latestLoad.current;
+    if (refresh) setRefreshing(true);
+    else if (!firstSuccess.current) setLoading(true);
+    setErrorText('');
+    const result = await fetchProfessionalSettings();
+    if (!mounted.current || id !== latestLoad.current) return;
+    if (result.ok) {
+      const { record } = result;
+      setForm(record.form);
+      setCategories(record.categories);
+      setAvailableCategories(record.availableCategories);
+      setPrimaryId(record.primaryCategoryId);
+      setExtraId('');
+      setPrices(record.prices);
+      setIs24h(record.isAvailable24h);
+      setIsUrgent(record.isUrgentAvailable);
+      setAvailability(record.availability);
+      setActiveDays(record.activeAvailabilityDays);
+      setDefaultCard(record.defaultCard);
+      setPayout(result.payout);
+      setPrimaryListOpen(false);
+      setExtraListOpen(false);
+      firstSuccess.current = true;
+    } else {
+      setErrorText(result.error);
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadProfessionalSettings(false);
+    }, [loadProfessionalSettings]),
+  );
+
+  const reload = () => loadProfessionalSettings(true);
+  const toggle = (key: SectionKey) => setOpen((previous) => ({ ...previous, [key]: !previous[key] }));
+  const setField = (key: keyof ProfessionalForm) => (text: string) =>
+    setForm((previous) => ({ ...previous, [key]: text }));
+
+  /** One change: busy flag, PATCH, alert, then the follow-up while still busy. */
+  const runChange = async (
+    setBusy: Dispatch<SetStateAction<boolean>>,
+    body: Record<string, unknown>,
+    texts: SettingsTexts,
+    followUp: () => unknown = reload,
+  ) => {
+    setBusy(true);
+    try {
+      const outcome = await sendSettingsChange(PROFESSIONAL_SETTINGS_PATH, body, texts);
+      if (!outcome.ok) {
+        showSettingsAlert('❌ Error', outcome.text);
+        return;
+      }
+      showSettingsAlert('✅ Correcto', outcome.text);
+      await followUp();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  // ---- profile and account ----
+
+  const handlePickProfileImage = async () => {
+    setUploadingPhoto(true);
+    try {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) {
+        showSettingsAlert('📸 Permiso necesario', 'Debes permitir acceso a la galería para cambiar tu foto.');
+        return;
+      }
+      const picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: 0.7,
+      });
+      const asset = picked.canceled ? undefined : picked.assets?.[0];
+      if (!asset) return;
+      const body = new FormData();
+      await appendPhotoPart(body, 'file', {
+        uri: asset.uri,
+        name: asset.fileName || `profile-${Date.now()}.jpg`,
+        type: asset.mimeType || 'image/jpeg',
+        file: asset.file,
+      });
+      const reply = await readReply(await apiFetch(UPLOAD_PATH, { method: 'POST', body }));
+      const imageUrl = asTrimmed(reply.body?.imageUrl);
+      if (isReplySuccess(reply) && imageUrl) {
+        if (mounted.current) setForm((previous) => ({ ...previous, profileImageUrl: imageUrl }));
+        showSettingsAlert('✅ Correcto', 'Imagen subida correctamente');
+      } else {
+        showSettingsAlert('❌ Error', replyErrorText(reply.body, 'No se pudo subir la imagen'));
+      }
+    } catch {
+      showSettingsAlert('❌ Error', 'No se pudo subir la imagen');
+    } finally {
+      if (mounted.current) setUploadingPhoto(false);
+    }
+  };
+
+  const handleRemoveProfileImage = () => setForm((previous) => ({ ...previous, profileImageUrl: '' }));
+
+  const handleSavePersonal = () =>
+    runChange(
+      setSavingPersonal,
+      {
+        action: 'update-personal-data',
+        name: form.name,
+        phone: form.phone,
+        city: form.city,
+        address: form.address,
+        taxId: form.taxId,
+        fiscalZip: form.fiscalZip,
+      },
+      { success: 'Datos personales actualizados', failure: 'No se pudieron guardar los datos' },
+    );
+
+  const handleSavePassword = () =>
+    runChange(
+      setSavingPassword,
+      {
+        action: 'update-password',
+        currentPassword: passwordForRequest(passwords.current),
+        newPassword: passwordForRequest(passwords.next),
+        confirmPassword: passwordForRequest(passwords.confirm),
+      },
+      { success: 'Contraseña actualizada correctamente', failure: 'No se pudo actualizar la contraseña' },
+      () => setPasswords(EMPTY_PASSWORDS),
+    );
+
+  const handleSaveProfile = () =>
+    runChange(
+      setSavingProfile,
+      { action: 'update-profile', description: form.description, profileImageUrl: form.profileImageUrl },
+      { success: 'Perfil profesional actualizado', failure: 'No se pudo actualizar el perfil' },
+    );
+
+  const executeDeleteAccount = async () => {
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      const outcome = await sendSettingsChange(
+        PROFESSIONAL_SETTINGS_PATH,
+        { action: 'delete-account' },
+        { success: 'Tu cuenta se ha borrado correctamente.', failure: 'No se pudo borrar tu cuenta.' },
+      );
+      if (!outcome.ok) {
+        showSettingsAlert('❌ Error', outcome.text);
+        return;
+      }
+      await clearSessionAfterDeletion();
+      showSettingsAlert('✅ Cuenta borrada', outcome.text, [
+        { text: 'Aceptar', onPress: () => router.replace('/register') },
+      ]);
+    } finally {
+      deletingRef.current = false;
+      if (mounted.current) setDeleting(false);
+    }
+  };
+
+  const handleDeleteAccount = () => {
+    if (deletingRef.current) return;
+    showSettingsAlert(
+      '😢 Nos sentimos muy tristes',
+      'Nos sentimos muy tristes de que dejes nuestra comunidad. ¿Estás seguro de que quieres borrar tu cuenta?',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Sí, borrar cuenta', style: 'destructive', onPress: () => void executeDeleteAccount() },
+      ],
+    );
+  };
+
+  // ---- professions, prices and calendar ----
+
+  const handleSaveProfession = async () => {
+    if (!primaryId) {
+      showSettingsAlert('⚠️ Error', 'Selecciona una profesión principal');
+      return;
+    }
+    await runChange(
+      setSavingPrimary,
+      { action: 'set-primary-category', categoryId: primaryId },
+      { success: 'Profesión principal actualizada', failure: 'No se pudo guardar la profesión' },
+    );
+  };
+
+  const handleAddCategory = async () => {
+    if (!extraId) {
+      showSettingsAlert('⚠️ Error', 'Selecciona una profesión para añadir');
+      return;
+    }
+    await runChange(
+      setAddingCategory,
+      { action: 'add-category', categoryId: extraId },
+      { success: 'Profesión añadida', failure: 'No se pudo añadir la profesión' },
+      async () => {
+        setExtraId('');
+        await reload();
+      },
+    );
+  };
+
+  const handleRemoveCategory = async (categoryId: string) => {
+    setRemovingId(categoryId);
+    try {
+      const outcome = await sendSettingsChange(
+        PROFESSIONAL_SETTINGS_PATH,
+        { action: 'remove-category', categoryId },
+        { success: 'Profesión eliminada', failure: 'No se pudo quitar la profesión' },
+      );
+      if (!outcome.ok) {
+        showSettingsAlert('❌ Error', outcome.text);
+        return;
+      }
+      showSettingsAlert('✅ Correcto', outcome.text);
+      await reload();
+    } finally {
+      if (mounted.current) setRemovingId('');
+    }
+  };
+
+  const handleSaveSpecialAvailability = () =>
+    runChange(
+      setSavingSpecial,
+      {
+        action: 'update-special-availability',
+        is24h,
+        isUrgent,
+        hourlyRate: prices.hourlyRate,
+        hourlyRate24h: prices.hourlyRate24h,
+        hourlyRateUrgent: prices.hourlyRateUrgent,
+      },
+      {
+        success: 'Disponibilidad especial actualizada',
+        failure: 'No se pudo actualizar la disponibilidad especial',
+      },
+    );
+
+  const handleToggleDay = (dayOfWeek: unknown, enabled: boolean) =>
+    setAvailability((days) => changeDay(days, dayOfWeek, { enabled }));
+
+  const handleChangeTime = (dayOfWeek: unknown, key: 'startTime' | 'endTime', text: string) =>
+    setAvailability((days) => changeDay(days, dayOfWeek, { [key]: text }));
+
+  const handleSaveCalendar = () =>
+    runChange(
+      setSavingCalendar,
+      { action: 'update-calendar', availability },
+      { success: 'Calendario actualizado', failure: 'No se pudo guardar el calendario' },
+    );
+
+  // ---- payout connection ----
+
+  const refreshPayoutStatus = async () => {
+    const status = await fetchPayoutStatus();
+    if (mounted.current) setPayout(status);
+  };
+
+  const handleConnectStripe = async () => {
+    if (connectingRef.current) return;
+    connectingRef.current = true;
+    setConnecting(true);
+    try {
+      const reply = await readReply(await apiFetch(CONNECT_PATH, { method: 'POST' }));
+      if (reply.invalid) throw new Error('unreadable');
+      const url = asTrimmed(reply.body?.url);
+      if (!isReplySuccess(reply) || !url) {
+        setErrorText(replyErrorText(reply.body, CONNECT_FAILURE));
+        return;
+      }
+      // Only a web address goes to the browser.
+      if (!isWebAddress(url)) {
+        setErrorText(CONNECT_FAILURE);
+        return;
+      }
+      await openPayoutOnboarding(url);
+      await refreshPayoutStatus();
+      await loadProfessionalSettings(true);
+    } catch {
+      if (mounted.current) setErrorText(CONNECT_FAILURE);
+    } finally {
+      connectingRef.current = false;
+      if (mounted.current) setConnecting(false);
+    }
+  };
+
+  const displayName = form.name || 'Profesional';
+
+  return (
+    <Screen
+      look="light"
+      status={loading ? 'loading' : 'ready'}
+      loadingText="Cargando configuración..."
+      refreshing={refreshing}
+      onRefresh={() => void loadProfessionalSettings(true)}
+      testID="professional-settings-screen"
+    >
+      <Hero
+        badge="PANEL PREMIUM PROFESIONAL"
+        title={<HeroWordmarkTitle word=" configuración" />}
+        text="Gestiona tus datos, foto, profesión, contraseña y disponibilidad real."
+      >
+        <SecondaryButton
+          variant="onHero"
+          label="Ir a mi panel"
+          onPress={() => router.push('/home')}
+          style={styles.heroButton}
+        />
+      </Hero>
+
+      {errorText ? (
+        <View style={styles.errorCard} accessibilityRole="alert">
+          <Text style={styles.errorTitle}>No se pudo cargar la información</Text>
+          <Text style={styles.errorText}>{errorText}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.profileCard}>
+        {form.profileImageUrl ? (
+          <Image
+            source={{ uri: form.profileImageUrl }}
+            style={styles.photo}
+            accessibilityLabel="Foto de perfil"
+            testID="profile-photo"
+          />
+        ) : (
+          <View style={[styles.photo, styles.initials]} testID="profile-initials">
+            <Text style={styles.initialsText}>{buildInitials(form.name)}</Text>
+          </View>
+        )}
+        <View style={styles.profileText}>
+          <Text style={styles.profileName}>{displayName}</Text>
+          <Text style={styles.profileLine}>
+            Actualiza tu perfil, profesiones, método de cobro y disponibilidad.
+          </Text>
+        </View>
+      </View>
+
+      <AccordionCard
+        title="Datos personales"
+        subtitle="Pulsa para ver y editar tu foto y tus datos visibles."
+        open={open.personal}
+        onToggle={() => toggle('personal')}
+      >
+        <View style={styles.row}>
+          <PrimaryButton
+            style={styles.rowButton}
+            label="Cambiar foto"
+            busyLabel="Subiendo..."
+            busy={uploadingPhoto}
+            onPress={handlePickProfileImage}
+          />
+          <SecondaryButton style={styles.rowButton} label="Quitar foto" onPress={handleRemoveProfileImage} />
+        </View>
+        <SettingsField
+          label="Nombre"
+          value={form.name}
+          onChangeText={setField('name')}
+          placeholder="Tu nombre"
+        />
+        <SettingsField label="Email" value={form.email} editable={false} />
+        <SettingsField
+          label="Teléfono"
+          value={form.phone}
+          onChangeText={setField('phone')}
+          placeholder="Tu teléfono"
+        />
+        <SettingsField
+          label="Ciudad"
+          value={form.city}
+          onChangeText={setField('city')}
+          placeholder="Tu ciudad"
+        />
+        <SettingsField
+          label="Dirección"
+          value={form.address}
+          onChangeText={setField('address')}
+          placeholder="Tu dirección"
+        />
+        <SettingsField
+          label="NIF / CIF"
+          value={form.taxId}
+          onChangeText={setField('taxId')}
+          placeholder="Tu NIF o CIF"
+        />
+        <SettingsField
+          label="Código postal"
+          value={form.fiscalZip}
+          onChangeText={setField('fiscalZip')}
+          placeholder="Tu código postal"
+        />
+        <PrimaryButton
+          label="Guardar datos personales"
+          busyLabel="Guardando..."
+          busy={savingPersonal}
+          onPress={handleSavePersonal}
+        />
+      </AccordionCard>
+
+      <ProfessionSection
+        open={open.profession}
+        onToggle={() => toggle('profession')}
+        categories={categories}
+        availableCategories={availableCategories}
+        primaryId={primaryId}
+        extraId={extraId}
+        primaryListOpen={primaryListOpen}
+        extraListOpen={extraListOpen}
+        removingId={removingId}
+        savingPrimary={savingPrimary}
+        addingCategory={addingCategory}
+        onTogglePrimaryList={() => setPrimaryListOpen((value) => !value)}
+        onToggleExtraList={() => setExtraListOpen((value) => !value)}
+        onChoosePrimary={(id) => {
+          setPrimaryId(id);
+          setPrimaryListOpen(false);
+        }}
+        onChooseExtra={(id) => {
+          setExtraId(id);
+          setExtraListOpen(false);
+        }}
+        onSavePrimary={handleSaveProfession}
+        onAddCategory={handleAddCategory}
+        onRemoveCategory={handleRemoveCategory}
+      />
+
+      <AccordionCard
+        title="Cambiar contraseña"
+        subtitle="Pulsa para abrir el formulario de cambio de contraseña."
+        open={open.password}
+        onToggle={() => toggle('password')}
+      >
+        <SettingsField
+          label="Contraseña actual"
+          value={passwords.current}
+          onChangeText={(current) => setPasswords((previous) => ({ ...previous, current }))}
+          placeholder="Tu contraseña actual"
+          secure
+        />
+        <SettingsField
+          label="Nueva contraseña"
+          value={passwords.next}
+          onChangeText={(next) => setPasswords((previous) => ({ ...previous, next }))}
+          placeholder="Mínimo 6 caracteres"
+          secure
+        />
+        <SettingsField
+          label="Confirmar nueva contraseña"
+          value={passwords.confirm}
+          onChangeText={(confirm) => setPasswords((previous) => ({ ...previous, confirm }))}
+          placeholder="Repite la nueva contraseña"
+          secure
+        />
+        <PrimaryButton
+          label="Actualizar contraseña"
+          busyLabel="Actualizando..."
+          busy={savingPassword}
+          onPress={handleSavePassword}
+        />
+      </AccordionCard>
+
+      <PayoutSection
+        open={open.payout}
+        onToggle={() => toggle('payout')}
+        payout={payout}
+        defaultCard={defaultCard}
+        connecting={connecting}
+        onConnect={handleConnectStripe}
+        onOpenPayments={() => router.push('/professional-payments')}
+      />
+
+      <PaymentSection
+        open={open.payment}
+        onToggle={() => toggle('payment')}
+        defaultCard={defaultCard}
+        onRegistered={reload}
+        onOpenBilling={() => router.push('/professional-billing')}
+      />
+
+      <AccordionCard
+        title="Perfil profesional"
+        subtitle="Pulsa para editar tu descripción visible para clientes."
+        open={open.profile}
+        onToggle={() => toggle('profile')}
+      >
+        <SettingsField
+          label="Descripción"
+          value={form.description}
+          onChangeText={setField('description')}
+          placeholder="Cuéntale al cliente qué haces y cómo trabajas"
+          multiline
+        />
+        <PrimaryButton
+          label="Guardar perfil"
+          busyLabel="Guardando..."
+          busy={savingProfile}
+          onPress={handleSaveProfile}
+        />
+      </AccordionCard>
+
+      <AvailabilitySection
+        open={open.availability}
+        onToggle={() => toggle('availability')}
+        is24h={is24h}
+        isUrgent={isUrgent}
+        prices={prices}
+        availability={availability}
+        activeDays={activeDays}
+        calendarOpen={calendarOpen}
+        savingSpecial={savingSpecial}
+        savingCalendar={savingCalendar}
+        on24hChange={setIs24h}
+        onUrgentChange={setIsUrgent}
+        onPriceChange={(key, text) => setPrices((previous) => ({ ...previous, [key]: text }))}
+        onToggleCalendar={() => setCalendarOpen((value) => !value)}
+        onToggleDay={handleToggleDay}
+        onChangeTime={handleChangeTime}
+        onSaveSpecial={handleSaveSpecialAvailability}
+        onSaveCalendar={handleSaveCalendar}
+      />
+
+      <View style={styles.danger}>
+        <Text style={styles.dangerBadge}>ZONA DELICADA</Text>
+        <Text style={styles.dangerTitle} accessibilityRole="header">
+          Borrar cuenta
+        </Text>
+        <Text style={styles.dangerText}>
+          Al borrar tu cuenta dejarás de poder acceder a tu panel profesional. Tus servicios, pagos, facturas
+          y datos necesarios para administración seguirán disponibles en el panel de admin.
+        </Text>
+        <PrimaryButton
+          variant="danger"
+          label="Borrar cuenta"
+          busyLabel="Borrando cuenta..."
+          busy={deleting}
+          onPress={handleDeleteAccount}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const colors = looks.light;
+
+const styles = StyleSheet.create({
+  heroButton: { marginTop: spacing.sm, alignSelf: 'flex-start' },
+  errorCard: {
+    borderWidth: 1,
+    borderColor: colors.error.borderColor,
+    backgroundColor: colors.error.backgroundColor,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.xs,
+  },
+  errorTitle: { color: colors.error.color, fontSize: 15, fontWeight: '900' },
+  errorText: { color: colors.error.color, fontSize: 14, lineHeight: 20 },
+  profileCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radius.xl - 4,
+    backgroundColor: colors.card,
+    padding: spacing.lg,
+    ...softShadow,
+  },
+  photo: { width: 72, height: 72, borderRadius: 36 },
+  initials: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.heroBackground },
+  initialsText: { color: colors.heroTitle, fontSize: 24, fontWeight: '900' },
+  profileText: { flex: 1, gap: spacing.xs },
+  profileName: { color: colors.heading, fontSize: 18, fontWeight: '900' },
+  profileLine: { color: colors.textBody, fontSize: 13, lineHeight: 18 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  rowButton: { flexGrow: 1, flexBasis: 130 },
+  danger: {
+    borderWidth: 1,
+    borderColor: colors.error.borderColor,
+    backgroundColor: colors.error.backgroundColor,
+    borderRadius: radius.xl - 4,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  dangerBadge: { color: colors.error.color, fontSize: 11, fontWeight: '900', letterSpacing: 1.4 },
+  dangerTitle: { color: colors.error.color, fontSize: 20, fontWeight: '900' },
+  dangerText: { color: colors.textBody, fontSize: 14, lineHeight: 20 },
+});

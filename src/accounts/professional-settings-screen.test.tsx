@@ -1,0 +1,690 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useConfirmSetupIntent } from '@stripe/stripe-react-native';
+import { confirmWithTestCard } from '@test/card-provider';
+import { fake, fakeBaseUrl } from '@test/fake';
+import { renderRoutesRealTime } from '@test/routes-real-time';
+import { signInAs } from '@test/session';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { router } from 'expo-router';
+import { Stack } from 'expo-router/stack';
+import * as SecureStore from 'expo-secure-store';
+import * as WebBrowser from 'expo-web-browser';
+import { Alert, Text, type AlertButton } from 'react-native';
+
+import { ProfessionalSettingsScreen } from '@/accounts/professional-settings-screen';
+import { getItem, setItem } from '@/platform/storage';
+import { apiFetch } from '@/shell/api';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use the imports
+jest.mock('@stripe/stripe-react-native', () => require('@test/stripe-sdk').stripeSdkMock());
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+// The phone's file part ({uri, name, type}) means nothing to Node's HTTP client: send real bytes.
+jest.mock('@/platform/photo-upload', () => ({
+  appendPhotoPart: jest.fn(async (form: FormData, field: string, photo: { name: string; type: string }) => {
+    form.append(field, new Blob([new Uint8Array([255, 216, 255, 224])], { type: photo.type }), photo.name);
+  }),
+}));
+
+type ForcedReply = Parameters<typeof fake.force>[2][number];
+
+const SETTINGS = '/api/mobile/professional/settings';
+const PAYMENTS = '/api/mobile/professional/payments';
+const sdkConfirm = jest.fn();
+let alertSpy: jest.SpyInstance;
+
+function Stub({ name }: { name: string }) {
+  return <Text>{name}</Text>;
+}
+
+async function openSettings() {
+  const app = await renderRoutesRealTime(
+    {
+      // A stack, so the settings stay mounted under the screens they open.
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'professional-settings': ProfessionalSettingsScreen,
+      home: () => <Stub name="Panel profesional" />,
+      register: () => <Stub name="Elegir cuenta" />,
+      'professional-payments': () => <Stub name="Pagos" />,
+      'professional-billing': () => <Stub name="Facturación" />,
+    },
+    { initialUrl: '/professional-settings' },
+  );
+  await waitFor(() => expect(screen.queryByTestId('screen-loader')).toBeNull());
+  return app;
+}
+
+async function leaveAndComeBack() {
+  await act(async () => {
+    router.push('/home');
+  });
+  await act(async () => {
+    router.back();
+  });
+}
+
+function alerts(): [string, string][] {
+  return alertSpy.mock.calls.map(([title, text]) => [title, text]);
+}
+
+async function patches() {
+  return (await fake.log({ method: 'PATCH', path: SETTINGS })).map((entry) => entry.body);
+}
+
+async function loads() {
+  return (await fake.log({ method: 'GET', path: SETTINGS })).length;
+}
+
+async function openSection(title: string) {
+  await fireEvent.press(screen.getByRole('button', { name: title }));
+}
+
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+}
+
+beforeEach(async () => {
+  await fake.reset();
+  await signInAs('professional');
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  sdkConfirm.mockReset();
+  (useConfirmSetupIntent as jest.Mock).mockReturnValue({ confirmSetupIntent: sdkConfirm, loading: false });
+  (WebBrowser.openBrowserAsync as jest.Mock).mockReset().mockResolvedValue({ type: 'opened' });
+  (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock)
+    .mockReset()
+    .mockResolvedValue({ granted: true });
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  alertSpy.mockRestore();
+});
+
+describe('loading', () => {
+  test('the loaded record fills the profile card, the form and the payout state', async () => {
+    await openSettings();
+    expect(screen.getByText('Javier Ruiz')).toBeOnTheScreen();
+    expect(screen.getByText('JR')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('50123456Q')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('javier.ruiz@demo.kelvaro.es').props.editable).toBe(false);
+    await openSection('Método de cobro');
+    expect(screen.getByText('Conectada y lista para cobrar')).toBeOnTheScreen();
+    expect(screen.getByText('acct_demo_javier')).toBeOnTheScreen();
+    expect(screen.getByText('VISA •••• 5556 · 09/2028')).toBeOnTheScreen();
+  });
+
+  test('a failed first load shows the error card over empty fields; the next focus shows the loader again', async () => {
+    await fake.force('GET', SETTINGS, [{ status: 200, json: { ok: false } }, { delayMs: 300 }]);
+    await openSettings();
+    expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo cargar la configuración')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre').props.value).toBe('');
+    expect(screen.getByText('Profesional')).toBeOnTheScreen();
+    expect(screen.getByText('P')).toBeOnTheScreen();
+    await leaveAndComeBack();
+    expect(screen.getByTestId('screen-loader')).toBeOnTheScreen();
+    expect(await screen.findByText('Javier Ruiz')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar la información')).toBeNull();
+  });
+
+  test('after a first success, a focus reloads silently and keeps the content on failure', async () => {
+    await openSettings();
+    await fake.force('GET', SETTINGS, [{ delayMs: 200, status: 500, body: '<html>caído</html>' }]);
+    await leaveAndComeBack();
+    expect(screen.queryByTestId('screen-loader')).toBeNull();
+    expect(await screen.findByText('No se pudo cargar la configuración')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Javier Ruiz')).toBeOnTheScreen();
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    ['an HTML page', { status: 200, body: '<!doctype html>' }, 'No se pudo cargar la configuración'],
+    ['an empty body', { status: 200, body: '' }, 'No se pudo cargar la configuración'],
+    [
+      'ok false with an error',
+      { status: 403, json: { ok: false, error: 'Cuenta suspendida' } },
+      'Cuenta suspendida',
+    ],
+    ['no professional object', { json: { ok: true, categories: [] } }, 'No se pudo cargar la configuración'],
+    ['a dropped connection', { drop: true }, 'No se pudo cargar la configuración'],
+  ])('a settings reply with %s fails the load', async (_label, reply, text) => {
+    await fake.force('GET', SETTINGS, [reply]);
+    await openSettings();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test('a payments reply that is not JSON fails the whole load, even with good settings', async () => {
+    await fake.force('GET', PAYMENTS, [{ status: 200, body: '<html>proxy</html>' }]);
+    await openSettings();
+    expect(screen.getByText('No se pudo cargar la configuración')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre').props.value).toBe('');
+  });
+
+  test.each<[string, string | undefined, string, string, string]>([
+    [
+      'with an account in the record',
+      undefined,
+      'Conectada pero pendiente de completar datos',
+      'acct_demo_javier',
+      'Continuar conexión Stripe',
+    ],
+    [
+      'without an account',
+      'professional-unconnected',
+      'No conectada',
+      'Todavía no disponible',
+      'Conectar Stripe',
+    ],
+  ])(
+    'a payments reply with ok false falls back on the record (%s)',
+    async (_label, scenario, state, id, button) => {
+      await fake.reset(scenario);
+      await fake.force('GET', PAYMENTS, [{ status: 500, json: { ok: false } }]);
+      await openSettings();
+      await openSection('Método de cobro');
+      expect(screen.getByText(state)).toBeOnTheScreen();
+      expect(screen.getByText(id)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('personal data, password and profile', () => {
+  test('saving the personal data sends the texts as typed and the reload replaces unsaved edits elsewhere', async () => {
+    await openSettings();
+    await fireEvent.changeText(screen.getByLabelText('Código postal'), '28013');
+    await fireEvent.changeText(screen.getByLabelText('Nombre'), 'Javier Ruiz Gil ');
+    await openSection('Perfil profesional');
+    await fireEvent.changeText(screen.getByLabelText('Descripción'), 'Borrador sin guardar');
+    await press('Guardar datos personales');
+    await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Datos personales actualizados']]));
+    expect(await patches()).toEqual([
+      {
+        action: 'update-personal-data',
+        name: 'Javier Ruiz Gil ',
+        phone: '+34 610 300 400',
+        city: 'Madrid',
+        address: '',
+        taxId: '50123456Q',
+        fiscalZip: '28013',
+      },
+    ]);
+    await waitFor(() => expect(screen.getByText('Javier Ruiz Gil')).toBeOnTheScreen());
+    expect(screen.getByLabelText('Descripción').props.value).toMatch(/^Electricista autorizado/);
+  });
+
+  test("the service's refusal of a tax id is shown and every typed value stays", async () => {
+    await openSettings();
+    await fireEvent.changeText(screen.getByLabelText('NIF / CIF'), '12345678A');
+    await press('Guardar datos personales');
+    await waitFor(() => expect(alerts()).toEqual([['❌ Error', 'El NIF o CIF no es válido']]));
+    expect(screen.getByDisplayValue('12345678A')).toBeOnTheScreen();
+    expect(await loads()).toBe(1);
+  });
+
+  test('passwords travel trimmed; a success empties them, keeps the section open and reloads nothing', async () => {
+    await openSettings();
+    await openSection('Cambiar contraseña');
+    await fireEvent.changeText(screen.getByLabelText('Contraseña actual'), 'Demo1234 ');
+    await fireEvent.changeText(screen.getByLabelText('Nueva contraseña'), ' Clave2027');
+    await fireEvent.changeText(screen.getByLabelText('Confirmar nueva contraseña'), 'Clave2027');
+    await press('Actualizar contraseña');
+    await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Contraseña actualizada correctamente']]));
+    expect(await patches()).toEqual([
+      {
+        action: 'update-password',
+        currentPassword: 'Demo1234',
+        newPassword: 'Clave2027',
+        confirmPassword: 'Clave2027',
+      },
+    ]);
+    expect(screen.getByLabelText('Contraseña actual').props.value).toBe('');
+    expect(await loads()).toBe(1);
+  });
+
+  test('a refused password change keeps the three fields', async () => {
+    await openSettings();
+    await openSection('Cambiar contraseña');
+    await fireEvent.changeText(screen.getByLabelText('Contraseña actual'), 'equivocada');
+    await fireEvent.changeText(screen.getByLabelText('Nueva contraseña'), 'Clave2027');
+    await fireEvent.changeText(screen.getByLabelText('Confirmar nueva contraseña'), 'Clave2027');
+    await press('Actualizar contraseña');
+    await waitFor(() => expect(alerts()).toEqual([['❌ Error', 'La contraseña actual no es correcta']]));
+    expect(screen.getByLabelText('Contraseña actual').props.value).toBe('equivocada');
+  });
+
+  test('an uploaded photo shows at once and is saved with the profile', async () => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///fotos/yo.jpg', fileName: null, mimeType: undefined }],
+    });
+    await openSettings();
+    await press('Cambiar foto');
+    await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Imagen subida correctamente']]));
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.7,
+    });
+    const [upload] = await fake.log({ path: '/api/mobile/professional/upload-profile-image' });
+    expect(upload.body).toMatchObject({
+      files: [
+        { field: 'file', filename: expect.stringMatching(/^profile-\d+\.jpg$/), mimetype: 'image/jpeg' },
+      ],
+    });
+    const photo = screen.getByTestId('profile-photo');
+    const imageUrl = photo.props.source.uri as string;
+    expect(imageUrl).toMatch(/\/uploads\/profile-images\//);
+
+    await openSection('Perfil profesional');
+    await press('Guardar perfil');
+    await waitFor(() => expect(alerts()[1]).toEqual(['✅ Correcto', 'Perfil profesional actualizado']));
+    expect((await patches())[0]).toEqual({
+      action: 'update-profile',
+      description: expect.stringMatching(/^Electricista/),
+      profileImageUrl: imageUrl,
+    });
+  });
+
+  test('"Quitar foto" changes only the screen: without saving, the next focus brings the photo back', async () => {
+    await apiFetch(SETTINGS, {
+      method: 'PATCH',
+      body: JSON.stringify({
+        action: 'update-profile',
+        description: 'Electricista',
+        profileImageUrl: 'https://cdn.kelvaro.es/javier.jpg',
+      }),
+    });
+    await fake.clearLog();
+    await openSettings();
+    expect(screen.getByTestId('profile-photo')).toBeOnTheScreen();
+    await press('Quitar foto');
+    expect(screen.getByText('JR')).toBeOnTheScreen();
+    await leaveAndComeBack();
+    await waitFor(() => expect(screen.getByTestId('profile-photo')).toBeOnTheScreen());
+    expect(await patches()).toEqual([]);
+  });
+
+  test.each<[string, () => void, [string, string][]]>([
+    [
+      'refused access',
+      () =>
+        (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({ granted: false }),
+      [['📸 Permiso necesario', 'Debes permitir acceso a la galería para cambiar tu foto.']],
+    ],
+    [
+      'a cancelled pick',
+      () => (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: true }),
+      [],
+    ],
+  ])('a photo with %s uploads nothing', async (_label, arrange, expected) => {
+    arrange();
+    await openSettings();
+    await press('Cambiar foto');
+    await waitFor(() => expect(screen.getByText('Cambiar foto')).toBeOnTheScreen());
+    expect(alerts()).toEqual(expected);
+    expect(await fake.log({ path: '/api/mobile/professional/upload-profile-image' })).toEqual([]);
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    ['ok true but no imageUrl', { json: { ok: true } }, 'No se pudo subir la imagen'],
+    [
+      'a refusal',
+      { status: 415, json: { ok: false, error: 'El archivo debe ser una imagen' } },
+      'El archivo debe ser una imagen',
+    ],
+    ['an HTML page', { status: 413, body: '<html>Too large</html>' }, 'No se pudo subir la imagen'],
+  ])('an upload answered with %s keeps the photo as it was', async (_label, reply, text) => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///x.png', fileName: 'x.png', mimeType: 'image/png' }],
+    });
+    await fake.force('POST', '/api/mobile/professional/upload-profile-image', [reply]);
+    await openSettings();
+    await press('Cambiar foto');
+    await waitFor(() => expect(alerts()).toEqual([['❌ Error', text]]));
+    expect(screen.getByText('JR')).toBeOnTheScreen();
+  });
+});
+
+describe('professions', () => {
+  test('the lists never repeat a profession; adding one sends it, empties the choice and reloads', async () => {
+    await openSettings();
+    await openSection('Profesión principal');
+    await press('Elegir profesión principal: Electricidad');
+    expect(screen.getAllByRole('button', { name: 'Electricidad' })).toHaveLength(1);
+    await press('Elegir profesión principal: Electricidad');
+    await press('Añadir otra profesión: Selecciona otra profesión');
+    expect(screen.queryByRole('button', { name: 'Manitas' })).toBeNull();
+    await press('Cerrajería');
+    await press('Añadir profesión');
+    await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Profesión añadida']]));
+    expect(await patches()).toEqual([{ action: 'add-category', categoryId: 'cat_07' }]);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Quitar Cerrajería' })).toBeOnTheScreen());
+    expect(
+      screen.getByRole('button', { name: 'Añadir otra profesión: Selecciona otra profesión' }),
+    ).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['primary', 'Guardar profesión principal', 'Selecciona una profesión principal'],
+    ['extra', 'Añadir profesión', 'Selecciona una profesión para añadir'],
+  ])('without a %s choice nothing is sent', async (kind, button, text) => {
+    if (kind === 'primary') {
+      await fake.force('GET', SETTINGS, [{ json: { ok: true, professional: { name: 'Javier' } } }]);
+    }
+    await openSettings();
+    await openSection('Profesión principal');
+    await press(button);
+    expect(alerts()).toEqual([['⚠️ Error', text]]);
+    expect(await patches()).toEqual([]);
+  });
+
+  test('choosing an offered profession as primary sends it', async () => {
+    await openSettings();
+    await openSection('Profesión principal');
+    await press('Elegir profesión principal: Electricidad');
+    await press('Limpieza');
+    await press('Guardar profesión principal');
+    await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Profesión principal actualizada']]));
+    expect(await patches()).toEqual([{ action: 'set-primary-category', categoryId: 'cat_01' }]);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Elegir profesión principal: Limpieza' })).toBeOnTheScreen(),
+    );
+  });
+
+  test('removing asks nothing, shows its progress on its row, and the last profession cannot be removed', async () => {
+    await fake.force('PATCH', SETTINGS, [{ delayMs: 250 }]);
+    await openSettings();
+    await openSection('Profesión principal');
+    await press('Quitar Manitas');
+    expect(screen.getByText('Quitando...')).toBeOnTheScreen();
+    await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Profesión eliminada']]));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Quitar Manitas' })).toBeNull());
+    await press('Quitar Fontanería');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Quitar Fontanería' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Quitar Electricidad' })).toBeDisabled();
+    // The section's title and the one row's label.
+    expect(screen.getAllByText('Profesión principal')).toHaveLength(2);
+    expect(screen.queryByText('Profesión adicional')).toBeNull();
+  });
+
+  test('with every offered profession already chosen the extra list says so', async () => {
+    await fake.force('GET', SETTINGS, [
+      {
+        json: {
+          ok: true,
+          professional: { name: 'Javier' },
+          categories: [{ id: 'cat_01', name: 'Limpieza' }],
+          availableCategories: [{ id: 'cat_01', name: 'Limpieza' }],
+        },
+      },
+    ]);
+    await openSettings();
+    await openSection('Profesión principal');
+    await press('Añadir otra profesión: Selecciona otra profesión');
+    expect(screen.getByText('Ya tienes todas las profesiones disponibles añadidas.')).toBeOnTheScreen();
+  });
+});
+
+describe('prices and calendar', () => {
+  test('prices travel as typed with the flags named is24h and isUrgent; a decimal shows with a point', async () => {
+    await fake.force('GET', SETTINGS, [
+      {
+        json: {
+          ok: true,
+          professional: { name: 'Javier', hourlyRate: 25.5, hourlyRate24h: null, isAvailable24h: false },
+        },
+      },
+    ]);
+    await openSettings();
+    await openSection('Disponibilidad');
+    expect(screen.getByLabelText('Precio base').props.value).toBe('25.5');
+    expect(screen.getByLabelText('Precio 24h').props.value).toBe('');
+    await fireEvent(screen.getByLabelText('Servicio 24h'), 'valueChange', true);
+    await fireEvent.changeText(screen.getByLabelText('Precio 24h'), ' 40,5');
+    await press('Guardar disponibilidad especial');
+    await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Disponibilidad especial actualizada']]));
+    expect(await patches()).toEqual([
+      {
+        action: 'update-special-availability',
+        is24h: true,
+        isUrgent: false,
+        hourlyRate: '25.5',
+        hourlyRate24h: ' 40,5',
+        hourlyRateUrgent: '',
+      },
+    ]);
+  });
+
+  test("a refused price keeps the typed values and shows the service's error", async () => {
+    await openSettings();
+    await openSection('Disponibilidad');
+    await fireEvent.changeText(screen.getByLabelText('Precio base'), 'treinta');
+    await press('Guardar disponibilidad especial');
+    await waitFor(() => expect(alerts()).toEqual([['❌ Error', 'El precio base no es válido']]));
+    expect(screen.getByDisplayValue('treinta')).toBeOnTheScreen();
+  });
+
+  test('calendar edits change nothing until saved; saving sends every day and the reload brings the new count', async () => {
+    await openSettings();
+    await openSection('Disponibilidad');
+    expect(screen.getByText('Días activos actuales: 6')).toBeOnTheScreen();
+    await press('Calendario semanal');
+    await fireEvent(screen.getByLabelText('Domingo'), 'valueChange', true);
+    await fireEvent.changeText(screen.getByTestId('start-6'), '10:00');
+    expect(screen.getByText('Días activos actuales: 6')).toBeOnTheScreen();
+    await press('Guardar calendario');
+    await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Calendario actualizado']]));
+    const [sent] = (await patches()) as { action: string; availability: Record<string, unknown>[] }[];
+    expect(sent.action).toBe('update-calendar');
+    expect(sent.availability).toHaveLength(7);
+    expect(sent.availability[6]).toEqual({
+      dayOfWeek: 'SUNDAY',
+      label: 'Domingo',
+      enabled: true,
+      startTime: '10:00',
+      endTime: '18:00',
+    });
+    expect(await screen.findByText('Días activos actuales: 7')).toBeOnTheScreen();
+  });
+
+  test('an empty calendar shows only its button, which sends an empty list', async () => {
+    await fake.force('GET', SETTINGS, [
+      { json: { ok: true, professional: { name: 'Javier' }, availability: null } },
+    ]);
+    await openSettings();
+    await openSection('Disponibilidad');
+    await press('Calendario semanal');
+    await press('Guardar calendario');
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(await patches()).toEqual([{ action: 'update-calendar', availability: [] }]);
+  });
+
+  test("a refused calendar keeps the edits and shows the service's error", async () => {
+    await openSettings();
+    await openSection('Disponibilidad');
+    await press('Calendario semanal');
+    await fireEvent.changeText(screen.getByTestId('end-0'), '08:00');
+    await press('Guardar calendario');
+    await waitFor(() =>
+      expect(alerts()).toEqual([['❌ Error', 'El lunes la hora de fin debe ser posterior a la de inicio']]),
+    );
+    expect(screen.getByTestId('end-0').props.value).toBe('08:00');
+  });
+});
+
+describe('payout connection', () => {
+  test('the onboarding link opens in the in-app browser, then the status and the screen reload', async () => {
+    await fake.reset('professional-unconnected');
+    await openSettings();
+    await openSection('Método de cobro');
+    expect(screen.getByText('No conectada')).toBeOnTheScreen();
+    await press('Conectar Stripe');
+    await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1));
+    expect((WebBrowser.openBrowserAsync as jest.Mock).mock.calls[0][0]).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/connect\/onboarding\//,
+    );
+    expect(await screen.findByText('Conectada pero pendiente de completar datos')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Continuar conexión Stripe' })).toBeOnTheScreen();
+    expect((await fake.log({ path: PAYMENTS })).length).toBe(3);
+    expect(await loads()).toBe(2);
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    ['ok true without url', { json: { ok: true } }, 'No se pudo abrir Stripe Connect'],
+    [
+      'a refusal',
+      { status: 409, json: { ok: false, error: 'Completa tus datos fiscales primero' } },
+      'Completa tus datos fiscales primero',
+    ],
+    [
+      'an address that is not a web address',
+      { json: { ok: true, url: 'javascript:alert(1)' } },
+      'No se pudo abrir Stripe Connect',
+    ],
+    ['an app link', { json: { ok: true, url: 'mobileapp://home' } }, 'No se pudo abrir Stripe Connect'],
+    ['an HTML page', { status: 502, body: '<html></html>' }, 'No se pudo abrir Stripe Connect'],
+  ])('a connect-link reply with %s opens nothing and shows the error card', async (_label, reply, text) => {
+    await fake.force('POST', '/api/mobile/professional/connect-link', [reply]);
+    await openSettings();
+    await openSection('Método de cobro');
+    await press('Continuar conexión Stripe');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+  });
+
+  test('a second tap while connecting is ignored; "Ir a pagos" stays usable', async () => {
+    await fake.force('POST', '/api/mobile/professional/connect-link', [{ delayMs: 300 }]);
+    const app = await openSettings();
+    await openSection('Método de cobro');
+    const button = screen.getByRole('button', { name: 'Continuar conexión Stripe' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(screen.getByText('Abriendo Stripe...')).toBeOnTheScreen();
+    await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1));
+    expect(await fake.log({ path: '/api/mobile/professional/connect-link' })).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByText('Abriendo Stripe...')).toBeNull());
+    await press('Ir a pagos');
+    expect(app.getPathname()).toBe('/professional-payments');
+  });
+
+  test('a failed payout refresh after the browser shows not connected until a load sets it again', async () => {
+    await fake.force('GET', PAYMENTS, [
+      { json: { ok: true, stripe: { connected: true, ready: true } } },
+      { drop: true },
+      { drop: true },
+    ]);
+    await openSettings();
+    await openSection('Método de cobro');
+    await press('Continuar conexión Stripe');
+    expect(await screen.findByText('No conectada')).toBeOnTheScreen();
+    expect(screen.getByText('Todavía no disponible')).toBeOnTheScreen();
+  });
+});
+
+describe('invoice-fee card', () => {
+  test('without a card: the register line and the component, no billing button', async () => {
+    await fake.reset('professional-unconnected');
+    await openSettings();
+    await openSection('Método de pago');
+    expect(screen.getByText('No hay tarjeta configurada')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Se cobrará 4,00\s€ cuando envíes una factura en PDF al cliente desde la app\.$/),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Registra una tarjeta para activar el envío de facturas con cobro automático.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('invoice-card-entry')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Ir a facturación' })).toBeNull();
+    expect(screen.queryByText('Tarjeta activa para facturas')).toBeNull();
+  });
+
+  test('a registered card shows here and under "Método de cobro" after the reload; billing opens', async () => {
+    sdkConfirm.mockImplementation((secret: string) => confirmWithTestCard(secret, '5555555555554444'));
+    await fake.reset('professional-unconnected');
+    const app = await openSettings();
+    await openSection('Método de pago');
+    const button = screen.getByRole('button', { name: 'Registrar tarjeta' });
+    expect(button).toBeDisabled();
+    await fireEvent(screen.getByTestId('invoice-card-entry'), 'cardChange', { complete: true });
+    await fireEvent.press(button);
+    await waitFor(() =>
+      expect(alerts()).toEqual([['Tarjeta registrada', 'La tarjeta se ha guardado correctamente.']]),
+    );
+    expect(await screen.findByText('Tarjeta activa para facturas')).toBeOnTheScreen();
+    expect(screen.getAllByText('Mastercard •••• 4444 · 12/2034').length).toBeGreaterThan(0);
+    // The same card stays in the field: the button is usable again.
+    expect(screen.getByRole('button', { name: 'Registrar tarjeta' })).toBeEnabled();
+    await press('Ir a facturación');
+    expect(app.getPathname()).toBe('/professional-billing');
+  });
+
+  test('while the SDK confirms, the button shows its progress and is disabled', async () => {
+    (useConfirmSetupIntent as jest.Mock).mockReturnValue({ confirmSetupIntent: sdkConfirm, loading: true });
+    await openSettings();
+    await openSection('Método de pago');
+    await fireEvent(screen.getByTestId('invoice-card-entry'), 'cardChange', { complete: true });
+    expect(screen.getByText('Guardando tarjeta...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Registrar tarjeta' })).toBeDisabled();
+  });
+});
+
+describe('account deletion', () => {
+  async function confirmDeletion() {
+    await press('Borrar cuenta');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    const buttons = alertSpy.mock.calls[0][2] as AlertButton[];
+    await act(async () => {
+      buttons.find((button) => button.text === 'Sí, borrar cuenta')?.onPress?.();
+    });
+  }
+
+  beforeEach(async () => {
+    await setItem('userRole', 'PROFESSIONAL');
+    await setItem('expoPushToken', 'ExponentPushToken[pro]');
+  });
+
+  test('a confirmed deletion signs out here, keeps the push token and leads to "/register"', async () => {
+    const app = await openSettings();
+    await confirmDeletion();
+    await waitFor(() =>
+      expect(alerts()[1]).toEqual(['✅ Cuenta borrada', 'Tu cuenta se ha borrado correctamente.']),
+    );
+    expect(await getItem('token')).toBeNull();
+    expect(await getItem('userRole')).toBeNull();
+    expect(await AsyncStorage.getItem('expoPushToken')).toBe('ExponentPushToken[pro]');
+    const gone = await fetch(`${fakeBaseUrl}${SETTINGS}`, {
+      headers: { Authorization: 'Bearer demo-token-professional' },
+    });
+    expect(gone.status).toBe(401);
+    await act(async () => {
+      (alertSpy.mock.calls[1][2] as AlertButton[])[0].onPress?.();
+    });
+    expect(app.getPathname()).toBe('/register');
+  });
+
+  test('a refused deletion keeps the keys', async () => {
+    await fake.force('PATCH', SETTINGS, [{ status: 500, body: '' }]);
+    await openSettings();
+    await confirmDeletion();
+    await waitFor(() => expect(alerts()[1]).toEqual(['❌ Error', 'No se pudo borrar tu cuenta.']));
+    expect(await getItem('token')).toBe('demo-token-professional');
+  });
+
+  test('a store failure after the confirmed deletion is not reported as a failure', async () => {
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Keystore locked'));
+    await openSettings();
+    await confirmDeletion();
+    await waitFor(() =>
+      expect(alerts()[1]).toEqual(['✅ Cuenta borrada', 'Tu cuenta se ha borrado correctamente.']),
+    );
+  });
+});

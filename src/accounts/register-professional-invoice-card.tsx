@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { runProfessionalCardRegistration } from '@/accounts/card-registration';
+import { showSettingsAlert } from '@/accounts/settings-alert';
+import { CardEntryField, useCardSetup } from '@/platform/card-entry';
+import { buttonColors, looks, radius, spacing } from '@/ui/theme';
+
+export interface RegisterProfessionalInvoiceCardProps {
+  /** Awaited after each successful registration. */
+  onRegistered?: () => unknown;
+}
+
+/** The card the service charges for each invoice sent: field, fee line and register button. */
+export function RegisterProfessionalInvoiceCard({ onRegistered }: RegisterProfessionalInvoiceCardProps) {
+  const { confirmCardSetup, confirming } = useCardSetup();
+  const [complete, setComplete] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // Blocks a second tap before the disabled button has re-rendered.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const busy = saving || confirming;
+
+  const handleRegister = async () => {
+    if (running.current) return;
+    if (!complete) {
+      await runProfessionalCardRegistration({ complete: false, confirm: confirmCardSetup, notify });
+      return;
+    }
+    running.current = true;
+    setSaving(true);
+    try {
+      await runProfessionalCardRegistration({
+        complete: true,
+        confirm: confirmCardSetup,
+        notify,
+        afterSuccess: onRegistered,
+      });
+    } finally {
+      running.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.block}>
+      <CardEntryField look="dark" onCompleteChange={setComplete} testID="invoice-card-entry" />
+      <Text style={styles.line}>
+        Esta tarjeta quedará como predeterminada para cobrarte 4€ cuando envíes una factura en PDF al cliente.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Registrar tarjeta"
+        accessibilityState={{ disabled: busy || !complete, busy }}
+        disabled={busy || !complete}
+        onPress={() => void handleRegister()}
+        style={({ pressed }) => [
+          styles.button,
+          pressed && styles.pressed,
+          (busy || !complete) && styles.inactive,
+        ]}
+      >
+        {busy ? (
+          <View style={styles.busyRow}>
+            <ActivityIndicator size="small" color={buttonColors.solidGold.color} />
+            <Text style={styles.buttonText}>Guardando tarjeta...</Text>
+          </View>
+        ) : (
+          <Text style={styles.buttonText}>Registrar tarjeta</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function notify(alert: { title: string; text: string }) {
+  showSettingsAlert(alert.title, alert.text);
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.md },
+  line: { color: looks.dark.textBody, fontSize: 13, lineHeight: 19 },
+  button: {
+    minHeight: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    backgroundColor: buttonColors.solidGold.backgroundColor,
+  },
+  pressed: { opacity: 0.85 },
+  inactive: { opacity: 0.6 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  buttonText: { color: buttonColors.solidGold.color, fontSize: 15, fontWeight: '800' },
+});
