@@ -10,7 +10,7 @@ import {
   type ClientProfileForm,
 } from '@/accounts/client-settings-reply';
 import { ExpandableSection } from '@/accounts/expandable-section';
-import { showSettingsAlert } from '@/accounts/settings-alert';
+import { showAlert } from '@/platform/alert';
 import { BodyText, InfoCard, SettingsField } from '@/accounts/settings-parts';
 import {
   clearSessionAfterDeletion,
@@ -117,10 +117,10 @@ export function ClientSettingsScreen() {
         { success: 'Datos guardados correctamente', failure: 'No se pudieron guardar los datos' },
       );
       if (!outcome.ok) {
-        showSettingsAlert('❌ Error', outcome.text);
+        showAlert('❌ Error', outcome.text);
         return;
       }
-      showSettingsAlert('✅ Correcto', outcome.text);
+      showAlert('✅ Correcto', outcome.text);
       await loadClientSettings(true);
     } finally {
       if (mounted.current) setSavingProfile(false);
@@ -141,12 +141,12 @@ export function ClientSettingsScreen() {
         { success: 'Contraseña actualizada correctamente', failure: 'No se pudo cambiar la contraseña' },
       );
       if (!outcome.ok) {
-        showSettingsAlert('❌ Error', outcome.text);
+        showAlert('❌ Error', outcome.text);
         return;
       }
       setPasswords(EMPTY_PASSWORDS);
       setOpen((previous) => ({ ...previous, security: false }));
-      showSettingsAlert('✅ Correcto', outcome.text);
+      showAlert('✅ Correcto', outcome.text);
     } finally {
       if (mounted.current) setChangingPassword(false);
     }
@@ -164,10 +164,10 @@ export function ClientSettingsScreen() {
         },
       );
       if (!outcome.ok) {
-        showSettingsAlert('❌ Error', outcome.text);
+        showAlert('❌ Error', outcome.text);
         return;
       }
-      showSettingsAlert('✅ Correcto', outcome.text);
+      showAlert('✅ Correcto', outcome.text);
       await loadClientSettings(true);
     } finally {
       if (mounted.current) setDefaultingCardId((current) => (current === paymentMethodId ? null : current));
@@ -208,11 +208,11 @@ export function ClientSettingsScreen() {
         { success: 'Tu cuenta se ha borrado correctamente.', failure: 'No se pudo borrar tu cuenta' },
       );
       if (!outcome.ok) {
-        showSettingsAlert('❌ Error', outcome.text);
+        showAlert('❌ Error', outcome.text);
         return;
       }
       await clearSessionAfterDeletion();
-      showSettingsAlert('✅ Cuenta borrada', outcome.text, [
+      showAlert('✅ Cuenta borrada', outcome.text, [
         { text: 'Aceptar', onPress: () => router.replace('/register') },
       ]);
     } finally {
@@ -223,7 +223,7 @@ export function ClientSettingsScreen() {
 
   const handleDeleteAccount = () => {
     if (deletingRef.current) return;
-    showSettingsAlert(
+    showAlert(
       '😢 Nos sentimos muy tristes',
       'Nos sentimos muy tristes de que dejes nuestra comunidad. ¿Estás seguro de que quieres borrar tu cuenta?',
       [
@@ -420,7 +420,7 @@ export function ClientSettingsScreen() {
   );
 
   function notifyCard(alert: { title: string; text: string }) {
-    showSettingsAlert(alert.title, alert.text);
+    showAlert(alert.title, alert.text);
   }
 }
 

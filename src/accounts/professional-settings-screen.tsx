@@ -21,7 +21,7 @@ import {
   type PriceTexts,
   type ProfessionalForm,
 } from '@/accounts/professional-settings-record';
-import { showSettingsAlert } from '@/accounts/settings-alert';
+import { showAlert } from '@/platform/alert';
 import { SettingsField } from '@/accounts/settings-parts';
 import {
   clearSessionAfterDeletion,
@@ -172,10 +172,10 @@ export function ProfessionalSettingsScreen() {
     try {
       const outcome = await sendSettingsChange(PROFESSIONAL_SETTINGS_PATH, body, texts);
       if (!outcome.ok) {
-        showSettingsAlert('❌ Error', outcome.text);
+        showAlert('❌ Error', outcome.text);
         return;
       }
-      showSettingsAlert('✅ Correcto', outcome.text);
+      showAlert('✅ Correcto', outcome.text);
       await followUp();
     } finally {
       if (mounted.current) setBusy(false);
@@ -189,7 +189,7 @@ export function ProfessionalSettingsScreen() {
     try {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) {
-        showSettingsAlert('📸 Permiso necesario', 'Debes permitir acceso a la galería para cambiar tu foto.');
+        showAlert('📸 Permiso necesario', 'Debes permitir acceso a la galería para cambiar tu foto.');
         return;
       }
       const picked = await ImagePicker.launchImageLibraryAsync({
@@ -211,12 +211,12 @@ export function ProfessionalSettingsScreen() {
       const imageUrl = asTrimmed(reply.body?.imageUrl);
       if (isReplySuccess(reply) && imageUrl) {
         if (mounted.current) setForm((previous) => ({ ...previous, profileImageUrl: imageUrl }));
-        showSettingsAlert('✅ Correcto', 'Imagen subida correctamente');
+        showAlert('✅ Correcto', 'Imagen subida correctamente');
       } else {
-        showSettingsAlert('❌ Error', replyErrorText(reply.body, 'No se pudo subir la imagen'));
+        showAlert('❌ Error', replyErrorText(reply.body, 'No se pudo subir la imagen'));
       }
     } catch {
-      showSettingsAlert('❌ Error', 'No se pudo subir la imagen');
+      showAlert('❌ Error', 'No se pudo subir la imagen');
     } finally {
       if (mounted.current) setUploadingPhoto(false);
     }
@@ -269,11 +269,11 @@ export function ProfessionalSettingsScreen() {
         { success: 'Tu cuenta se ha borrado correctamente.', failure: 'No se pudo borrar tu cuenta.' },
       );
       if (!outcome.ok) {
-        showSettingsAlert('❌ Error', outcome.text);
+        showAlert('❌ Error', outcome.text);
         return;
       }
       await clearSessionAfterDeletion();
-      showSettingsAlert('✅ Cuenta borrada', outcome.text, [
+      showAlert('✅ Cuenta borrada', outcome.text, [
         { text: 'Aceptar', onPress: () => router.replace('/register') },
       ]);
     } finally {
@@ -284,7 +284,7 @@ export function ProfessionalSettingsScreen() {
 
   const handleDeleteAccount = () => {
     if (deletingRef.current) return;
-    showSettingsAlert(
+    showAlert(
       '😢 Nos sentimos muy tristes',
       'Nos sentimos muy tristes de que dejes nuestra comunidad. ¿Estás seguro de que quieres borrar tu cuenta?',
       [
@@ -298,7 +298,7 @@ export function ProfessionalSettingsScreen() {
 
   const handleSaveProfession = async () => {
     if (!primaryId) {
-      showSettingsAlert('⚠️ Error', 'Selecciona una profesión principal');
+      showAlert('⚠️ Error', 'Selecciona una profesión principal');
       return;
     }
     await runChange(
@@ -310,7 +310,7 @@ export function ProfessionalSettingsScreen() {
 
   const handleAddCategory = async () => {
     if (!extraId) {
-      showSettingsAlert('⚠️ Error', 'Selecciona una profesión para añadir');
+      showAlert('⚠️ Error', 'Selecciona una profesión para añadir');
       return;
     }
     await runChange(
@@ -333,10 +333,10 @@ export function ProfessionalSettingsScreen() {
         { success: 'Profesión eliminada', failure: 'No se pudo quitar la profesión' },
       );
       if (!outcome.ok) {
-        showSettingsAlert('❌ Error', outcome.text);
+        showAlert('❌ Error', outcome.text);
         return;
       }
-      showSettingsAlert('✅ Correcto', outcome.text);
+      showAlert('✅ Correcto', outcome.text);
       await reload();
     } finally {
       if (mounted.current) setRemovingId('');

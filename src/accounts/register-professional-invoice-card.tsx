@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { runProfessionalCardRegistration } from '@/accounts/card-registration';
-import { showSettingsAlert } from '@/accounts/settings-alert';
+import { showAlert } from '@/platform/alert';
 import { CardEntryField, useCardSetup } from '@/platform/card-entry';
 import { buttonColors, looks, radius, spacing } from '@/ui/theme';
 
@@ -81,7 +81,7 @@ export function RegisterProfessionalInvoiceCard({ onRegistered }: RegisterProfes
 }
 
 function notify(alert: { title: string; text: string }) {
-  showSettingsAlert(alert.title, alert.text);
+  showAlert(alert.title, alert.text);
 }
 
 const styles = StyleSheet.create({
