@@ -1,8 +1,6 @@
-import { readReply, type JsonRecord } from '@/shell/api-reply';
+import { asRecord, type JsonRecord } from '@/shell/api-reply';
 
-export const HTML_REPLY_TEXT =
-  'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.';
-export const INVALID_JSON_TEXT = 'La respuesta del servidor no es un JSON válido.';
+import { parseApiJson } from './parse-api-json';
 
 export interface ParsedReply {
   httpOk: boolean;
@@ -10,11 +8,10 @@ export interface ParsedReply {
   body: JsonRecord | null;
 }
 
-/** Reads a reply as JSON; an unreadable body fails with the text the screens show for it. */
-export async function parseApiJson(response: Response): Promise<ParsedReply> {
-  const reply = await readReply(response);
-  if (reply.invalid) throw new Error(reply.looksLikeHtml ? HTML_REPLY_TEXT : INVALID_JSON_TEXT);
-  return { httpOk: reply.httpOk, body: reply.body };
+/** A reply read with the marketplace's JSON reader, with its HTTP outcome. */
+export async function readParsedReply(response: Response): Promise<ParsedReply> {
+  const body = asRecord(await parseApiJson(response));
+  return { httpOk: response.status >= 200 && response.status <= 299, body };
 }
 
 /** The success rule: a success status and `ok` true. */

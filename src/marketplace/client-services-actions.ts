@@ -1,7 +1,7 @@
 import { ReplyError, replyErrorText, type JsonRecord } from '@/shell/api-reply';
 import { apiFetch } from '@/shell/api';
 
-import { isParsedSuccess, parseApiJson } from './api-json';
+import { isParsedSuccess, readParsedReply } from './api-json';
 
 export type ClientServiceActionName = 'accept-hours' | 'cancel' | 'delete' | 'close';
 
@@ -61,7 +61,7 @@ export async function postClientServiceAction(
     method: 'POST',
     body: JSON.stringify({ serviceRequestId }),
   });
-  const reply = await parseApiJson(response);
+  const reply = await readParsedReply(response);
   if (isParsedSuccess(reply)) return reply.body;
   throw new ReplyError(replyErrorText(reply.body, ACTION_FAILED_TEXT));
 }

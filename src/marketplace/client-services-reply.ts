@@ -1,7 +1,7 @@
 import { ReplyError, asBool, asNumber, asRecord, asText, asTrimmed, replyErrorText } from '@/shell/api-reply';
 import { apiFetch } from '@/shell/api';
 
-import { isParsedSuccess, parseApiJson } from './api-json';
+import { isParsedSuccess, readParsedReply } from './api-json';
 
 export interface ProposalBadge {
   status: string;
@@ -206,7 +206,7 @@ export function amountParam(value: unknown): string {
 /** GET the client's orders; fails with the text the screen shows. */
 export async function fetchClientServices(): Promise<ClientServicesOverview> {
   const response = await apiFetch('/api/mobile/client/services');
-  const reply = await parseApiJson(response);
+  const reply = await readParsedReply(response);
   if (isParsedSuccess(reply)) {
     const overview = readClientServicesOverview(reply.body.services);
     if (overview) return overview;

@@ -352,6 +352,21 @@ describe('actions', () => {
     expect(card('srv_1001').getByRole('button', { name: 'Cancelar servicio' })).toBeEnabled();
   });
 
+  test('accepting extra hours on a paid order adds them and asks for the extra payment', async () => {
+    await fake.reset('client-services-extra-proposal');
+    await signInAs('client');
+    await bringToTop('srv_1004');
+    await renderScreen();
+    const view = within(await screen.findByTestId('client-service-card-srv_1004'));
+    expect(view.getByText('El profesional propone 5h. Total propuesto: 160,00 €.')).toBeTruthy();
+    await fireEvent.press(view.getByRole('button', { name: 'Aceptar nuevas horas' }));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    expect(card('srv_1004').getByText('Horas actuales: 5h')).toBeTruthy();
+    expect(card('srv_1004').getByText('Horas extra: +2h. Importe extra: 64,00 €.')).toBeTruthy();
+    expect(card('srv_1004').getByRole('button', { name: 'Ir a pagar extra' })).toBeTruthy();
+    expect(card('srv_1004').getByText('Propuesta: Aceptada')).toBeTruthy();
+  });
+
   test.each([
     [
       'a refusal',

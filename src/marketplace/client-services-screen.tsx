@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -36,6 +35,7 @@ import {
   writeCalendarSavedMap,
   type CalendarSavedMap,
 } from './google-calendar';
+import { canOpenExternalUrl, openExternalUrl } from './external-link';
 import { orderCardColors, statAccents } from './panel-colors';
 import { usePushReload } from './use-push-reload';
 
@@ -182,11 +182,11 @@ export function ClientServicesScreen() {
   const openCalendarLink = useCallback(
     async (id: string, url: string) => {
       try {
-        if (!(await Linking.canOpenURL(url))) {
+        if (!(await canOpenExternalUrl(url))) {
           showAlert('⚠️ No se puede abrir', 'No hemos podido abrir Google Calendar en este dispositivo.');
           return;
         }
-        await Linking.openURL(url);
+        await openExternalUrl(url);
       } catch {
         showAlert('❌ Error', 'No hemos podido preparar el recordatorio. Inténtalo de nuevo 😊');
         return;

@@ -2,7 +2,7 @@ import { ReplyError, asArray, asRecord, asText, asTrimmed, replyErrorText } from
 import { apiFetch } from '@/shell/api';
 import { badgeStyle, getServiceBadgeKind, type BadgeColors } from '@/ui/badge';
 
-import { isParsedSuccess, parseApiJson } from './api-json';
+import { isParsedSuccess, readParsedReply } from './api-json';
 
 // Readers of the two panels' replies. Every field is guarded: a malformed reply shows
 // its fallback, never a crash.
@@ -100,7 +100,7 @@ export function statusStyle(status: string): BadgeColors {
 
 export async function fetchClientDashboard(): Promise<ClientDashboard> {
   const response = await apiFetch('/api/mobile/client/dashboard');
-  const reply = await parseApiJson(response);
+  const reply = await readParsedReply(response);
   if (isParsedSuccess(reply)) {
     const dashboard = readClientDashboard(reply.body.dashboard);
     if (dashboard) return dashboard;
