@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useConfirmSetupIntent } from '@stripe/stripe-react-native';
 import { confirmWithTestCard } from '@test/card-provider';
 import { fake, fakeBaseUrl } from '@test/fake';
-import { renderRoutesRealTime } from '@test/routes-real-time';
+import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -27,7 +27,7 @@ function Stub({ name }: { name: string }) {
 }
 
 async function openSettings() {
-  const app = await renderRoutesRealTime(
+  const app = await renderRoutes(
     {
       // A stack, so the settings stay mounted under the screens they open.
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -37,6 +37,8 @@ async function openSettings() {
     },
     { initialUrl: '/client-settings' },
   );
+  // The router helper installs fake timers; the screen talks to the fake service in real time.
+  jest.useRealTimers();
   await waitFor(() => expect(screen.queryByTestId('screen-loader')).toBeNull());
   return app;
 }
@@ -77,10 +79,8 @@ afterEach(() => {
 
 describe('loading', () => {
   test('the loader names what loads, then the form and the cards come from the service', async () => {
-    await renderRoutesRealTime(
-      { 'client-settings': ClientSettingsScreen },
-      { initialUrl: '/client-settings' },
-    );
+    await renderRoutes({ 'client-settings': ClientSettingsScreen }, { initialUrl: '/client-settings' });
+    jest.useRealTimers();
     expect(screen.getByText('Cargando configuración...')).toBeOnTheScreen();
     expect(screen.getByText('Preparando tu espacio premium')).toBeOnTheScreen();
     expect(await screen.findByDisplayValue('Lucía Fernández')).toBeOnTheScreen();
@@ -339,6 +339,35 @@ describe('card registration', () => {
     await waitFor(() => expect(alerts()).toEqual([['❌ Error', 'Tu tarjeta ha sido rechazada.']]));
     expect(await loads()).toBe(1);
     expect(screen.getByRole('button', { name: 'Registrar tarjeta' })).toBeEnabled();
+  });
+});
+
+describe('every action with a broken reply', () => {
+  const actions: [string, string | null, string, string][] = [
+    ['Guardar datos', null, 'Guardar datos', 'No se pudieron guardar los datos'],
+    ['Actualizar contraseña', 'Seguridad', 'Actualizar contraseña', 'No se pudo cambiar la contraseña'],
+    [
+      'Marcar por defecto',
+      'Tarjetas de pago',
+      'Marcar por defecto Mastercard •••• 4444',
+      'No se pudo actualizar la tarjeta predeterminada',
+    ],
+  ];
+  const replies: [string, ForcedReply][] = [
+    ['an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['ok false without error', { status: 200, json: { ok: false } }],
+    ['a 401 without body keys', { status: 401, json: {} }],
+  ];
+  const cases = actions.flatMap((action) => replies.map((reply) => [...action, ...reply] as const));
+
+  test.each(cases)('"%s" answered with %s', async (_name, sectionTitle, button, text, _label, reply) => {
+    await openSettings();
+    if (sectionTitle) await openSection(sectionTitle);
+    await fake.force('PATCH', SETTINGS, [reply]);
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(alerts()).toEqual([['❌ Error', text]]));
+    expect(await loads()).toBe(1);
   });
 });
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useConfirmSetupIntent } from '@stripe/stripe-react-native';
 import { confirmWithTestCard } from '@test/card-provider';
 import { fake, fakeBaseUrl } from '@test/fake';
-import { renderRoutesRealTime } from '@test/routes-real-time';
+import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
@@ -42,7 +42,7 @@ function Stub({ name }: { name: string }) {
 }
 
 async function openSettings() {
-  const app = await renderRoutesRealTime(
+  const app = await renderRoutes(
     {
       // A stack, so the settings stay mounted under the screens they open.
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -54,6 +54,8 @@ async function openSettings() {
     },
     { initialUrl: '/professional-settings' },
   );
+  // The router helper installs fake timers; the screen talks to the fake service in real time.
+  jest.useRealTimers();
   await waitFor(() => expect(screen.queryByTestId('screen-loader')).toBeNull());
   return app;
 }
@@ -627,6 +629,24 @@ describe('invoice-fee card', () => {
     expect(app.getPathname()).toBe('/professional-billing');
   });
 
+  test('a second tap while registering starts one setup intent only', async () => {
+    sdkConfirm.mockImplementation((secret: string) => confirmWithTestCard(secret));
+    await fake.force('POST', '/api/mobile/professional/payment-methods/create-setup-intent', [
+      { delayMs: 300 },
+    ]);
+    await openSettings();
+    await openSection('Método de pago');
+    await fireEvent(screen.getByTestId('invoice-card-entry'), 'cardChange', { complete: true });
+    const button = screen.getByRole('button', { name: 'Registrar tarjeta' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(screen.getByText('Guardando tarjeta...')).toBeOnTheScreen();
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(
+      await fake.log({ path: '/api/mobile/professional/payment-methods/create-setup-intent' }),
+    ).toHaveLength(1);
+  });
+
   test('while the SDK confirms, the button shows its progress and is disabled', async () => {
     (useConfirmSetupIntent as jest.Mock).mockReturnValue({ confirmSetupIntent: sdkConfirm, loading: true });
     await openSettings();
@@ -634,6 +654,53 @@ describe('invoice-fee card', () => {
     await fireEvent(screen.getByTestId('invoice-card-entry'), 'cardChange', { complete: true });
     expect(screen.getByText('Guardando tarjeta...')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Registrar tarjeta' })).toBeDisabled();
+  });
+});
+
+describe('every change with a broken reply', () => {
+  const actions: [string, string, string][] = [
+    ['Datos personales', 'Guardar datos personales', 'No se pudieron guardar los datos'],
+    ['Profesión principal', 'Guardar profesión principal', 'No se pudo guardar la profesión'],
+    ['Profesión principal', 'Quitar Manitas', 'No se pudo quitar la profesión'],
+    ['Cambiar contraseña', 'Actualizar contraseña', 'No se pudo actualizar la contraseña'],
+    ['Perfil profesional', 'Guardar perfil', 'No se pudo actualizar el perfil'],
+    ['Disponibilidad', 'Guardar disponibilidad especial', 'No se pudo actualizar la disponibilidad especial'],
+  ];
+  const replies: [string, ForcedReply][] = [
+    ['an HTML page', { status: 500, body: '<!doctype html><h1>500</h1>' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['ok false without error', { status: 400, json: { ok: false } }],
+    ['a dropped connection', { drop: true }],
+  ];
+  const cases = actions.flatMap((action) => replies.map((reply) => [...action, ...reply] as const));
+
+  test.each(cases)('%s › "%s" answered with %s', async (sectionTitle, button, text, _label, reply) => {
+    await openSettings();
+    if (sectionTitle !== 'Datos personales') await openSection(sectionTitle);
+    await fake.force('PATCH', SETTINGS, [reply]);
+    await press(button);
+    await waitFor(() => expect(alerts()).toEqual([['❌ Error', text]]));
+    expect(await loads()).toBe(1);
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+  });
+
+  test('the calendar and adding a profession report a broken reply too', async () => {
+    await openSettings();
+    await openSection('Disponibilidad');
+    await press('Calendario semanal');
+    await fake.force('PATCH', SETTINGS, [{ status: 200, body: 'no es json' }]);
+    await press('Guardar calendario');
+    await waitFor(() => expect(alerts()).toEqual([['❌ Error', 'No se pudo guardar el calendario']]));
+    await openSection('Profesión principal');
+    await press('Añadir otra profesión: Selecciona otra profesión');
+    await press('Cerrajería');
+    await fake.force('PATCH', SETTINGS, [
+      { status: 503, json: { ok: false, error: 'Servicio en mantenimiento' } },
+    ]);
+    await press('Añadir profesión');
+    await waitFor(() => expect(alerts()[1]).toEqual(['❌ Error', 'Servicio en mantenimiento']));
+    // A failed add keeps the choice.
+    expect(screen.getByRole('button', { name: 'Añadir otra profesión: Cerrajería' })).toBeOnTheScreen();
   });
 });
 
