@@ -8,7 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'bench/bare/*', 'bench/.out/*', 'e2e/.out/*', 'coverage/*'],
+    ignores: ['tsconfig*.json', 'dist/*', 'dist-*/*', 'bench/bare/*', 'bench/.out/*', 'e2e/.out/*', 'coverage/*'],
   },
   {
     files: ['test-support/**/*.js', 'jest.config.js', 'babel.config.js', 'eslint.config.js'],

@@ -25,8 +25,7 @@ export const STRIPE_PUBLISHABLE_KEY: string = setting('stripePublishableKey', ''
 export function getPushProjectId(): string | undefined {
   const eas = (extra.eas ?? {}) as Record<string, unknown>;
   const fromEas = typeof eas.projectId === 'string' ? eas.projectId : undefined;
-  const fromConfig = (Constants as unknown as { easConfig?: { projectId?: unknown } }).easConfig
-    ?.projectId;
+  const fromConfig = (Constants as unknown as { easConfig?: { projectId?: unknown } }).easConfig?.projectId;
   const value = fromEas ?? (typeof fromConfig === 'string' ? fromConfig : undefined);
   return value && value.trim() ? value : undefined;
 }
