@@ -28,8 +28,17 @@ module.exports = async function globalSetup(globalConfig) {
     const port = portForWorker(id);
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'fake-service/src/main.ts', '--port', String(port), '--control', '--quiet'],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+      [
+        '--import',
+        'tsx',
+        'fake-service/src/main.ts',
+        '--port',
+        String(port),
+        '--control',
+        '--quiet',
+        '--exit-with-parent',
+      ],
+      { cwd: root, stdio: ['pipe', 'ignore', 'inherit'] },
     );
     children.push({ child, port });
   }

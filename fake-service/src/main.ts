@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { startFakeService } from './server';
 
-// tsx fake-service/src/main.ts [--port 4010] [--control] [--static dist] [--scenario NAME] [--quiet]
+// tsx fake-service/src/main.ts [--port 4010] [--control] [--static dist] [--scenario NAME] [--quiet] [--exit-with-parent]
 
 interface CliOptions {
   port: number;
@@ -9,10 +9,11 @@ interface CliOptions {
   staticDir?: string;
   scenario?: string;
   quiet: boolean;
+  exitWithParent: boolean;
 }
 
 function parseArgs(argv: string[]): CliOptions {
-  const options: CliOptions = { port: 4010, control: false, quiet: false };
+  const options: CliOptions = { port: 4010, control: false, quiet: false, exitWithParent: false };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = () => {
@@ -39,6 +40,9 @@ function parseArgs(argv: string[]): CliOptions {
         break;
       case '--quiet':
         options.quiet = true;
+        break;
+      case '--exit-with-parent':
+        options.exitWithParent = true;
         break;
       default:
         throw new Error(`Unknown option ${arg}`);
@@ -67,6 +71,12 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A test runner that is killed cannot stop its services: they go when its pipe closes.
+  if (options.exitWithParent) {
+    process.stdin.resume();
+    process.stdin.on('end', stop);
+    process.stdin.on('close', stop);
+  }
 }
 
 main().catch((error: unknown) => {
