@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '@/accounts/account-alert';
+import { showAlert } from '@/platform/alert';
 import { accountColors } from '@/accounts/account-colors';
 import { AccountScreen, FormHeading, GoldButton } from '@/accounts/account-form';
 import { completeGoogleReturn, GoogleReturnFailure, type GoogleTarget } from '@/accounts/google-callback';

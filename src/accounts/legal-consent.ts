@@ -1,6 +1,6 @@
-import * as Linking from 'expo-linking';
 
-import { showAlert } from '@/accounts/account-alert';
+import { showAlert } from '@/platform/alert';
+import { canOpenExternalUrl, openExternalUrl } from '@/platform/external-link';
 import { NORMALISED_BASE } from '@/shell/config';
 
 /** The consent keys every sign-up request carries after the form's own keys. */
@@ -45,11 +45,11 @@ const LEGAL_LINK_FAILED = 'No hemos podido abrir este enlace legal.';
 /** Opens a legal page in the system browser; the screen underneath stays as it was. */
 export async function openLegalUrl(url: string): Promise<void> {
   try {
-    if (!(await Linking.canOpenURL(url))) {
+    if (!(await canOpenExternalUrl(url))) {
       showAlert('⚠️ No se pudo abrir', LEGAL_LINK_FAILED);
       return;
     }
-    await Linking.openURL(url);
+    await openExternalUrl(url);
   } catch {
     showAlert('⚠️ Error', LEGAL_LINK_FAILED);
   }

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { showAlert } from '@/accounts/account-alert';
+import { showAlert } from '@/platform/alert';
 import { AccountInput, AccountScreen, BackButton, FormHeading, GoldButton } from '@/accounts/account-form';
 import { sendClientSignUp, type ClientSignUpForm } from '@/accounts/client-sign-up';
 import { discardGoogleHandOver } from '@/accounts/google-handover';

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '@/accounts/account-alert';
+import { showAlert } from '@/platform/alert';
 import { accountColors } from '@/accounts/account-colors';
 import {
   AccountInput,

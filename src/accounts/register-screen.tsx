@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { showAlert } from '@/accounts/account-alert';
+import { showAlert } from '@/platform/alert';
 import { accountColors } from '@/accounts/account-colors';
 import { AccountScreen, BackButton, FormHeading } from '@/accounts/account-form';
 import type { AccountType } from '@/accounts/account-type';

@@ -35,7 +35,7 @@ import {
   writeCalendarSavedMap,
   type CalendarSavedMap,
 } from './google-calendar';
-import { canOpenExternalUrl, openExternalUrl } from './external-link';
+import { canOpenExternalUrl, openExternalUrl } from '@/platform/external-link';
 import { orderCardColors, statAccents } from './panel-colors';
 import { usePushReload } from './use-push-reload';
 
