@@ -54,7 +54,7 @@ test.each([
 ])('a legal page that %s', async (_name, arrange, shown) => {
   await arrange();
   await openLegalUrl(CLIENT_LEGAL_LINKS.terms);
-  if (shown) expect(alert).toHaveBeenCalledWith(...shown, undefined);
+  if (shown) expect(alert).toHaveBeenCalledWith(...shown);
   else {
     expect(alert).not.toHaveBeenCalled();
     expect(open).toHaveBeenCalledWith(CLIENT_LEGAL_LINKS.terms);

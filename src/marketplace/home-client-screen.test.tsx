@@ -203,7 +203,7 @@ describe('sign-out', () => {
     jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('Almacenamiento no disponible'));
     await fireEvent.press(tile);
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Error', 'Almacenamiento no disponible', undefined),
+      expect(alert).toHaveBeenCalledWith('Error', 'Almacenamiento no disponible'),
     );
     expect(app.getPathname()).toBe('/home-client');
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
