@@ -64,9 +64,11 @@ const LIST_CASES: ListCase[] = [
   },
   {
     name: 'professionals',
-    route: '/professionals?categoria=limpieza',
+    // The generated professionals are the only cleaners in Zaragoza.
+    route: '/professionals?categoria=limpieza&ciudad=Zaragoza',
     scenario: 'professionals',
     cardPrefix: 'professional-card-',
+    oncePerLoad: 'GET /api/mobile/professionals',
   },
   {
     name: 'professional services',
@@ -74,6 +76,7 @@ const LIST_CASES: ListCase[] = [
     token: DEMO_TOKENS.professional,
     scenario: 'professional-services',
     cardPrefix: 'professional-service-card-',
+    oncePerLoad: 'GET /api/mobile/professional/services',
   },
 ];
 const LIST_SIZES = [10, 1000] as const;

@@ -102,6 +102,19 @@ describe('GET /api/mobile/professionals with a search', () => {
     assert.ok(!names(near).includes('Rosa María Sánchez'));
   });
 
+  it('two services in one process each search their own state', async () => {
+    const other = await startFakeService({ port: 0, control: true, quiet: true });
+    try {
+      await control.reset('professionals-10');
+      const query = '/api/mobile/professionals?categoria=limpieza&ciudad=Zaragoza';
+      const count = async (base: string) =>
+        ((await (await fetch(base + query)).json()) as { professionals: unknown[] }).professionals.length;
+      assert.deepEqual([await count(service.url), await count(other.url)], [10, 0]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('without a query it still answers the professions list', async () => {
     const { json } = await call('/api/mobile/professionals');
     assert.equal((json.categories as unknown[]).length, 20);

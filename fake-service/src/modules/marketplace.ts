@@ -702,6 +702,9 @@ export function generateProfessionalOrders(state: State, count: number): void {
 
 // ---- routes ----
 
+/** Each running fake service (several may share a process) with its own context. */
+const contexts = new WeakMap<object, FakeContext>();
+
 /** Answers GET /api/mobile/professionals when the request carries a search query. */
 export function answerProfessionalsSearch(ctx: FakeContext, req: FastifyRequest, reply: FastifyReply) {
   return ctx.ok(reply, searchProfessionals(ctx.state(), (req.query ?? {}) as ProfessionalsQuery));
@@ -756,8 +759,14 @@ export const register: FakeModule = (app, ctx) => {
     );
   });
 
-  // The accounts module owns the path and its query-less form (the professions list).
-  setProfessionalsSearchHandler(async (req, reply) => answerProfessionalsSearch(ctx, req, reply));
+  // The accounts module owns the path and its query-less form (the professions list). The
+  // hand-over is one per process, so it finds the state of the service that got the request.
+  contexts.set(app, ctx);
+  setProfessionalsSearchHandler(async (req, reply) => {
+    const own = contexts.get(req.server);
+    if (!own) return reply.code(404).send({ ok: false, error: 'Ruta no encontrada' });
+    return answerProfessionalsSearch(own, req, reply);
+  });
 
   app.get('/api/mobile/professionals/:id', async (req, reply) => {
     const { id } = req.params as { id: string };
