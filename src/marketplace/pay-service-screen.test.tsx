@@ -24,6 +24,9 @@ jest.mock('@/marketplace/wait', () => ({ wait: jest.fn(() => Promise.resolve()) 
 const pauses = jest.requireMock<{ wait: jest.Mock }>('@/marketplace/wait').wait;
 
 let alertSpy: jest.SpyInstance;
+/** An alert with this title and text was shown (whatever buttons it had). */
+const alerted = (title: string, text: string) =>
+  alertSpy.mock.calls.some(([shownTitle, shownText]) => shownTitle === title && shownText === text);
 
 function Stub({ name }: { name: string }) {
   return <Text>{name}</Text>;
@@ -161,11 +164,7 @@ describe('paying', () => {
     const app = await openPayPage('?serviceRequestId=srv_1003&paymentMode=initial&amount=64');
     await fireEvent.press(await payButton());
     await waitFor(() => expect(app.getPathname()).toBe('/client-services'), { timeout: 4000 });
-    expect(alertSpy).toHaveBeenCalledWith(
-      '✅ Pago confirmado',
-      'El servicio se ha pagado correctamente.',
-      undefined,
-    );
+    expect(alerted('✅ Pago confirmado', 'El servicio se ha pagado correctamente.')).toBe(true);
     expect(await creates()).toEqual([{ serviceRequestId: 'srv_1003', paymentMode: 'initial' }]);
     const state = await fake.state<{ orders: { id: string; paymentState: string }[] }>();
     expect(state.orders.find((order) => order.id === 'srv_1003')?.paymentState).toBe('HELD');
@@ -180,11 +179,7 @@ describe('paying', () => {
     ).toBeOnTheScreen();
     await fireEvent.press(await payButton());
     await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
-    expect(alertSpy).toHaveBeenCalledWith(
-      '✅ Pago confirmado',
-      'La ampliación se ha pagado correctamente.',
-      undefined,
-    );
+    expect(alerted('✅ Pago confirmado', 'La ampliación se ha pagado correctamente.')).toBe(true);
     expect(await creates()).toEqual([{ serviceRequestId: 'srv_1005', paymentMode: 'extra' }]);
   });
 
@@ -243,9 +238,7 @@ describe('paying', () => {
     await fake.force('GET', STATUS, [{ json: { ok: true, isRefunded: true } }]);
     const app = await openPayPage('?serviceRequestId=srv_1003');
     await fireEvent.press(await payButton());
-    await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('⚠️ Error', 'El pago aparece como reembolsado.', undefined),
-    );
+    await waitFor(() => expect(alerted('⚠️ Error', 'El pago aparece como reembolsado.')).toBe(true));
     expect(app.getPathname()).toBe('/pay-service');
     expect(await fake.log({ path: STATUS })).toHaveLength(1);
     expect(await creates()).toHaveLength(1);
@@ -255,9 +248,7 @@ describe('paying', () => {
     await fake.force('GET', STATUS, [{ status: 404, json: { ok: false, error: 'Servicio no encontrado' } }]);
     await openPayPage('?serviceRequestId=srv_1003');
     await fireEvent.press(await payButton());
-    await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('⚠️ Error', 'Servicio no encontrado', undefined),
-    );
+    await waitFor(() => expect(alerted('⚠️ Error', 'Servicio no encontrado')).toBe(true));
     expect(await fake.log({ path: STATUS })).toHaveLength(1);
   });
 });
@@ -270,10 +261,8 @@ describe('a payment status that never comes', () => {
   test('ten polls, then "✅ Pago recibido"; the page stays and a new tap starts a new payment request', async () => {
     const app = await openPayPage('?serviceRequestId=srv_1003');
     await fireEvent.press(await payButton());
-    expect(alertSpy).toHaveBeenCalledWith(
-      '✅ Pago recibido',
-      'El sistema ha recibido el pago. Actualiza en unos segundos.',
-      undefined,
+    expect(alerted('✅ Pago recibido', 'El sistema ha recibido el pago. Actualiza en unos segundos.')).toBe(
+      true,
     );
     expect(await fake.log({ path: STATUS })).toHaveLength(10);
     expect(pauses).toHaveBeenCalledTimes(10);

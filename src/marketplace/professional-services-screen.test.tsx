@@ -245,7 +245,7 @@ describe('the list', () => {
         heldAmount: null,
         latestHourProposal: { status: 'REJECTED', statusLabel: 'Rechazada', requestedHours: 5 },
       }),
-      order('srv_b', { client: null, city: '', address: null, estimatedHours: null }),
+      order('srv_b', { client: null, city: '', address: null, estimatedHours: null, flags: undefined }),
     ]);
     await renderScreen();
     await showAllCards();
@@ -264,6 +264,8 @@ describe('the list', () => {
     expect(b.getByText('Email no disponible')).toBeOnTheScreen();
     expect(b.queryByText('Total')).toBeNull();
     expect(b.queryByText(/^Fecha/)).toBeNull();
+    // Without flags the service allows nothing.
+    expect(b.queryAllByRole('button')).toHaveLength(0);
   });
 
   test('a success without services shows the empty card and zero figures, no error', async () => {

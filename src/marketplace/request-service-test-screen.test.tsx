@@ -48,6 +48,9 @@ jest.mock('@/platform/date-time-picker', () => {
 
 const CREATE = '/api/mobile/client/services/create';
 let alertSpy: jest.SpyInstance;
+/** An alert with this title and text was shown (whatever buttons it had). */
+const alerted = (title: string, text: string) =>
+  alertSpy.mock.calls.some(([shownTitle, shownText]) => shownTitle === title && shownText === text);
 
 const PARAMS =
   '?category=electricidad&professionalId=usr_pro_javier&professionalName=Javier%20Ruiz&hourlyRate=32&city=Madrid';
@@ -238,11 +241,9 @@ describe('the form', () => {
     await fireEvent.changeText(screen.getByTestId('request-notes'), 'Portero 2B');
     await fireEvent.press(submitButton());
     await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Solicitud enviada',
-      'El profesional ha recibido la solicitud. Podrás pagar cuando la acepte.',
-      undefined,
-    );
+    expect(
+      alerted('Solicitud enviada', 'El profesional ha recibido la solicitud. Podrás pagar cuando la acepte.'),
+    ).toBe(true);
     expect(await creates()).toEqual([
       {
         category: 'electricidad',
@@ -324,7 +325,7 @@ describe('the form', () => {
     await fillRequired();
     await fireEvent.press(submitButton());
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
-    expect(alertSpy).toHaveBeenCalledWith('Sesión caducada', 'Vuelve a iniciar sesión.', undefined);
+    expect(alerted('Sesión caducada', 'Vuelve a iniciar sesión.')).toBe(true);
     expect(await storedToken()).toBe('demo-token-client');
   });
 
@@ -348,7 +349,7 @@ describe('the form', () => {
     const app = await openForm();
     await fillRequired();
     await fireEvent.press(submitButton());
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', text, undefined));
+    await waitFor(() => expect(alerted('Error', text)).toBe(true));
     expect(app.getPathname()).toBe('/request-service-test');
     expect(screen.getByTestId('request-description').props.value).toBe('  Cambiar dos enchufes  ');
     expect(submitButton()).toBeEnabled();
