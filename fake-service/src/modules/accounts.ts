@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { CATEGORIES, categoryById } from '../catalogue';
 import type { FakeContext, FakeModule } from '../context';
@@ -8,6 +8,8 @@ import { DEMO_CLIENT, DEMO_PASSWORD, DEMO_PROFESSIONAL } from '../demo-accounts'
 import type { AvailabilityDay, ProfessionalProfile, State, User } from '../state';
 import { findUserByEmail, sessionUserView } from '../state';
 import { splitUrl } from '../traffic';
+
+import { searchProfessionals, type ProfessionalsQuery } from './marketplace';
 
 // Sign-in, sign-up with an e-mailed code, Google sign-in (with a consent page of
 // our own standing in for Google's) and the professions list of the sign-up.
@@ -133,19 +135,6 @@ function recordsOf(state: State): AccountsRecords {
 /** The legal acceptances recorded since the last reset. */
 export function legalConsentsOf(state: State): readonly LegalConsent[] {
   return recordsOf(state).consents;
-}
-
-// ---- the search variant of GET /api/mobile/professionals belongs to the marketplace ----
-
-let professionalsSearch: RouteHandlerMethod | null = null;
-
-/**
- * GET "/api/mobile/professionals" is registered once, here. Without a query it answers the
- * professions list of the sign-up; with one it hands over to the handler set here by the
- * marketplace module (404 until one is set).
- */
-export function setProfessionalsSearchHandler(handler: RouteHandlerMethod | null): void {
-  professionalsSearch = handler;
 }
 
 // ---- small helpers ----
@@ -423,13 +412,15 @@ export const register: FakeModule = (app, ctx) => {
 
   // ---- professional sign-up ----
 
-  app.get('/api/mobile/professionals', async function (req, reply) {
-    if (splitUrl(req.url).search !== '') {
-      if (professionalsSearch) return professionalsSearch.call(this, req, reply);
-      return ctx.fail(reply, 404, 'Ruta no encontrada');
-    }
+  // One path, two readers: the sign-up reads the professions list, the professionals list
+  // reads the search results (every professional when no filter is given).
+  app.get('/api/mobile/professionals', async (req, reply) => {
+    const query = (req.query ?? {}) as ProfessionalsQuery;
+    const search = searchProfessionals(ctx.state(), query);
+    if (splitUrl(req.url).search !== '') return ctx.ok(reply, search);
     return ctx.ok(reply, {
       categories: CATEGORIES.map(({ id, slug, label }) => ({ id, slug, label })),
+      ...search,
     });
   });
 

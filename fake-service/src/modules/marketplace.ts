@@ -1,5 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
 import { CATEGORY_SLUGS, categoryBySlug, isCategorySlug, type CategorySlug } from '../catalogue';
 import { CLIENT_ROLES, type FakeContext, type FakeModule } from '../context';
 import { DEMO_PROFESSIONAL } from '../demo-accounts';
@@ -16,7 +14,6 @@ import type {
 } from '../state';
 import { findUser, fullName, nowOf, professionalOf, refreshProfessionalStats, roundMoney } from '../state';
 
-import { setProfessionalsSearchHandler } from './accounts';
 import { paymentLabelOf } from './payments';
 
 // The professional's side of the orders, the request form's create, the public
@@ -702,14 +699,6 @@ export function generateProfessionalOrders(state: State, count: number): void {
 
 // ---- routes ----
 
-/** Each running fake service (several may share a process) with its own context. */
-const contexts = new WeakMap<object, FakeContext>();
-
-/** Answers GET /api/mobile/professionals when the request carries a search query. */
-export function answerProfessionalsSearch(ctx: FakeContext, req: FastifyRequest, reply: FastifyReply) {
-  return ctx.ok(reply, searchProfessionals(ctx.state(), (req.query ?? {}) as ProfessionalsQuery));
-}
-
 export const register: FakeModule = (app, ctx) => {
   app.get('/api/mobile/professional/services', async (req, reply) => {
     const pro = ctx.requireUser(req, reply, ['PROFESSIONAL']);
@@ -759,14 +748,8 @@ export const register: FakeModule = (app, ctx) => {
     );
   });
 
-  // The accounts module owns the path and its query-less form (the professions list). The
-  // hand-over is one per process, so it finds the state of the service that got the request.
-  contexts.set(app, ctx);
-  setProfessionalsSearchHandler(async (req, reply) => {
-    const own = contexts.get(req.server);
-    if (!own) return reply.code(404).send({ ok: false, error: 'Ruta no encontrada' });
-    return answerProfessionalsSearch(own, req, reply);
-  });
+  // GET /api/mobile/professionals (the search) is answered in the accounts module, which
+  // owns the path for its query-less form, the professions list.
 
   app.get('/api/mobile/professionals/:id', async (req, reply) => {
     const { id } = req.params as { id: string };
