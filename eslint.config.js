@@ -8,7 +8,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['tsconfig*.json', 'dist/*', 'dist-*/*', 'bench/bare/*', 'bench/.out/*', 'e2e/.out/*', 'coverage/*'],
+    ignores: [
+      'tsconfig*.json',
+      'dist/*',
+      'dist-*/*',
+      'bench/bare/*',
+      'bench/.out/*',
+      'e2e/.out/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['test-support/**/*.js', 'jest.config.js', 'babel.config.js', 'eslint.config.js'],

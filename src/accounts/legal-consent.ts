@@ -1,4 +1,3 @@
-
 import { showAlert } from '@/platform/alert';
 import { canOpenExternalUrl, openExternalUrl } from '@/platform/external-link';
 import { NORMALISED_BASE } from '@/shell/config';

@@ -202,9 +202,7 @@ describe('sign-out', () => {
     const tile = await screen.findByRole('button', { name: 'Cerrar sesión' });
     jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('Almacenamiento no disponible'));
     await fireEvent.press(tile);
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Error', 'Almacenamiento no disponible'),
-    );
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Almacenamiento no disponible'));
     expect(app.getPathname()).toBe('/home-client');
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
   });
