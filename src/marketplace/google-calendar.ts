@@ -1,4 +1,5 @@
 import { getJsonObject, setItem } from '@/platform/storage';
+import { formEncode } from '@/shell/form-encode';
 import { parseIsoDate } from '@/ui/format';
 
 /** Google Calendar's event-template page. */
@@ -46,37 +47,8 @@ export function formatGoogleCalendarDate(date: Date): string {
   );
 }
 
-// A lone surrogate has no UTF-8 form; the URL Standard writes it as U+FFFD.
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-        continue;
-      }
-      out += '\uFFFD';
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      out += '\uFFFD';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
-
-/**
- * application/x-www-form-urlencoded as the WHATWG URL Standard writes it: a blank is "+",
- * letters, digits and "*-._" stay, everything else is percent-encoded from its UTF-8 bytes.
- */
-export function formUrlEncode(text: string): string {
-  return encodeURIComponent(wellFormed(text))
-    .replace(/%20/g, '+')
-    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
-}
+/** The form encoding of the link's query (the URL Standard's). */
+export const formUrlEncode = formEncode;
 
 function locationOf(order: Pick<CalendarOrder, 'address' | 'city'>): string {
   return [order.address.trim(), order.city.trim()].filter(Boolean).join(', ');
@@ -89,18 +61,38 @@ export function buildGoogleCalendarUrl(order: CalendarOrder): string | null {
   const start = parseIsoDate(baseDate);
   if (!start) return null;
 
-  const hours = order.estimatedHours;
-  const duration = typeof hours === 'number' && Number.isFinite(hours) && hours > 0 ? hours : 1;
-  const end = new Date(start.getTime() + duration * HOUR_MS);
+  return buildCalendarTemplateUrl({
+    start,
+    estimatedHours: order.estimatedHours,
+    serviceHeader: order.serviceHeader,
+    personLine: order.professionalName.trim() ? `Profesional: ${order.professionalName.trim()}` : null,
+    description: order.description,
+    location: locationOf(order),
+  });
+}
 
-  const header = order.serviceHeader.trim();
-  const title = header || 'Servicio Kelvaro';
-  const location = locationOf(order);
+export type CalendarTemplate = {
+  start: Date;
+  estimatedHours: unknown;
+  serviceHeader: string;
+  /** The second line of the details, naming the other side of the order. */
+  personLine: string | null;
+  description: string;
+  location: string;
+};
+
+/** The event-template link both roles' reminders share: one hour unless hours are given. */
+export function buildCalendarTemplateUrl(event: CalendarTemplate): string {
+  const hours = event.estimatedHours;
+  const duration = typeof hours === 'number' && Number.isFinite(hours) && hours > 0 ? hours : 1;
+  const end = new Date(event.start.getTime() + duration * HOUR_MS);
+
+  const title = event.serviceHeader.trim() || 'Servicio Kelvaro';
   const details = [
     `Servicio: ${title}`,
-    order.professionalName.trim() ? `Profesional: ${order.professionalName.trim()}` : null,
-    order.description.trim() ? `Descripción: ${order.description.trim()}` : null,
-    location ? `Ubicación: ${location}` : null,
+    event.personLine,
+    event.description.trim() ? `Descripción: ${event.description.trim()}` : null,
+    event.location ? `Ubicación: ${event.location}` : null,
   ]
     .filter((line): line is string => line !== null)
     .join('\n');
@@ -108,11 +100,11 @@ export function buildGoogleCalendarUrl(order: CalendarOrder): string | null {
   const pairs: [string, string][] = [
     ['action', 'TEMPLATE'],
     ['text', title],
-    ['dates', `${formatGoogleCalendarDate(start)}/${formatGoogleCalendarDate(end)}`],
+    ['dates', `${formatGoogleCalendarDate(event.start)}/${formatGoogleCalendarDate(end)}`],
     ['details', details],
-    ['location', location],
+    ['location', event.location],
   ];
-  const query = pairs.map(([key, value]) => `${formUrlEncode(key)}=${formUrlEncode(value)}`).join('&');
+  const query = pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
   return `${GOOGLE_CALENDAR_RENDER_URL}?${query}`;
 }
 
