@@ -17,7 +17,8 @@ export type Probe =
   /** The page's first-contentful-paint entry. */
   | { kind: 'paint' }
   /** The first element matching the selector that is laid out inside the viewport and visible. */
-  | { kind: 'element'; selector: string };
+  /** `belowTheFold`: rendered and visible, wherever it lies in the scrolled page. */
+  | { kind: 'element'; selector: string; belowTheFold?: boolean };
 
 export type LoadResult =
   | {
@@ -40,8 +41,13 @@ const PLACEHOLDER_MS = 1000;
 
 // Runs in the page before its own scripts and checks every frame for the probed element.
 // Kept as plain source: a compiled function would carry the compiler's helpers into the page.
-function probeScript(selector: string): string {
-  const config = JSON.stringify({ selector, placeholder: PLACEHOLDER, placeholderMs: PLACEHOLDER_MS });
+function probeScript(selector: string, belowTheFold = false): string {
+  const config = JSON.stringify({
+    selector,
+    belowTheFold,
+    placeholder: PLACEHOLDER,
+    placeholderMs: PLACEHOLDER_MS,
+  });
   return `(() => {
   const config = ${config};
   const state = { found: null, placeholder: false };
@@ -50,7 +56,8 @@ function probeScript(selector: string): string {
   const visible = (el) => {
     const box = el.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
-    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+    const outside = box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth;
+    if (outside && !config.belowTheFold) return false;
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   const tick = () => {
@@ -155,7 +162,7 @@ export async function measureLoad(
   try {
     const { probe } = options;
     if (probe.kind === 'element') {
-      await context.addInitScript({ content: probeScript(probe.selector) });
+      await context.addInitScript({ content: probeScript(probe.selector, probe.belowTheFold) });
     }
     const page = await context.newPage();
     await page.goto(`${server.addresses[0]}${options.route}`, { waitUntil: 'commit', timeout });

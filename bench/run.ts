@@ -151,7 +151,12 @@ function push(samples: Samples, result: LoadResult): void {
 
 async function paintAndLanding(browser: Browser, appServer: Server, bareServer: Server): Promise<Row[]> {
   const paint = { kind: 'paint' } as const;
-  const landingProbe = { kind: 'element', selector: '[data-testid="search-panel"]' } as const;
+  // The panel sits under the hero, below the fold of a phone screen: rendered and visible counts.
+  const landingProbe = {
+    kind: 'element',
+    selector: '[data-testid="search-panel"]',
+    belowTheFold: true,
+  } as const;
   // Warm the browser up; these loads are not counted.
   await measureLoad(browser, appServer, { route: '/', probe: paint });
   await measureLoad(browser, bareServer, { route: '/', probe: paint });
