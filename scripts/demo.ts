@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { DEMO_ACCOUNTS } from '../fake-service/src/demo-accounts';
 import { startFakeService } from '../fake-service/src/server';
 
 const port = Number(process.env.PORT ?? 4010);
@@ -20,6 +21,11 @@ async function main() {
   });
   const service = await startFakeService({ port, staticDir: outDir });
   console.log(`\nKelvaro (web) y el servicio de demostración: ${service.url}\n`);
+  console.log('Cuentas de demostración:');
+  for (const account of DEMO_ACCOUNTS) {
+    console.log(`  ${account.role.padEnd(12)} ${account.email.padEnd(34)} ${account.password}`);
+  }
+  console.log('\nLos códigos enviados por correo aparecen aquí.\n');
 }
 
 void main();
