@@ -259,7 +259,7 @@ describe('the verdicts', () => {
       { status: 502, body: '<!doctype html><p>Bad gateway</p>' },
       'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
     ],
-    ['an empty body', { body: '' }, 'Error con Google'],
+    ['an empty body', { body: '' }, 'La respuesta del servidor no es un JSON válido.'],
   ])('%s: alert, keys removed, back to the sign-in form', async (_name, forced, text) => {
     const answer = await startedSignIn('client', GOOGLE_ACCOUNTS.existingClient);
     await fake.force('POST', CALLBACK, [forced]);

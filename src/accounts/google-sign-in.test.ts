@@ -106,6 +106,7 @@ describe('starting', () => {
       { status: 502, body: '<html>502</html>' },
       'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
     ],
+    ['an empty body', { body: '' }, 'La respuesta del servidor no es un JSON válido.'],
   ])('%s fails and leaves no hand-over key', async (_name, forced, text) => {
     await setItem('googleStateToken', 'antiguo');
     await setItem('googleRole', 'client');

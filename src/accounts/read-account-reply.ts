@@ -11,10 +11,16 @@ export interface AccountReply {
   body: JsonRecord | null;
 }
 
-/** Reads a reply whatever its status; a body that is not JSON fails with the reader's text. */
+/**
+ * Reads a reply whatever its status. A body that is not JSON, an empty one included, fails
+ * with the reader's text rather than passing for a refusal with nothing to say.
+ */
 export async function readAccountReply(response: Response): Promise<AccountReply> {
+  const empty = (await response.clone().text()).trim() === '';
   const reply = await readReply(response);
-  if (reply.invalid) throw new ReplyError(reply.looksLikeHtml ? HTML_REPLY_TEXT : INVALID_REPLY_TEXT);
+  if (reply.invalid || empty) {
+    throw new ReplyError(reply.looksLikeHtml ? HTML_REPLY_TEXT : INVALID_REPLY_TEXT);
+  }
   return { success: isReplySuccess(reply), body: reply.body };
 }
 

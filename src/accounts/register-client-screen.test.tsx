@@ -148,7 +148,7 @@ test.each([
     'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
   ],
   ['broken JSON', { body: '{ok' }, 'La respuesta del servidor no es un JSON válido.'],
-  ['an empty body', { body: '' }, 'No se pudo crear la cuenta'],
+  ['an empty body', { body: '' }, 'La respuesta del servidor no es un JSON válido.'],
 ])('%s: refused, the form and the tick stay', async (_name, forced, text) => {
   await fake.force('POST', REGISTER, [forced]);
   const app = await openForm();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import * as WebBrowser from 'expo-web-browser';
@@ -285,7 +285,8 @@ test.each([
     { json: { ok: true, email: 'a@b.es' } },
     'No se pudo completar el registro profesional',
   ],
-  ['nothing to say', { status: 500, body: '' }, 'No se pudo crear la solicitud'],
+  ['nothing to say', { status: 500, json: { ok: false } }, 'No se pudo crear la solicitud'],
+  ['an empty body', { status: 500, body: '' }, 'La respuesta del servidor no es un JSON válido.'],
   ['a message only', { json: { ok: false, message: 'Revisa tus datos' } }, 'Revisa tus datos'],
   [
     'an HTML page',
@@ -371,6 +372,28 @@ describe('the location', () => {
     await screen.findByText('Introduce tu código');
     const [request] = await fake.log({ path: REGISTER });
     expect(request.body).toMatchObject({ latitude: null, longitude: null, city: 'Getafe' });
+  });
+
+  test('two taps in one go ask for the position once', async () => {
+    let release: () => void = () => undefined;
+    currentPosition.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ coords: { latitude: 40.3083, longitude: -3.7327 } });
+        }),
+    );
+    await openForm();
+    const button = screen.getByRole('button', { name: 'Usar ubicación' });
+    // Both taps land before the busy state re-renders the button.
+    const tap = { nativeEvent: {}, persist: () => undefined };
+    await act(async () => {
+      button.props.onClick(tap);
+      button.props.onClick(tap);
+    });
+    await screen.findByText('Obteniendo ubicación...');
+    await act(async () => release());
+    await screen.findByText('Zona detectada: Getafe.');
+    expect(currentPosition).toHaveBeenCalledTimes(1);
   });
 
   test('a position that cannot be had shows its message', async () => {

@@ -72,6 +72,7 @@ export function RegisterProfessionalScreen() {
   const [submitting, setSubmitting] = useState(false);
   const submitRunning = useRef(false);
   const picking = useRef(false);
+  const locatingRunning = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -141,6 +142,8 @@ export function RegisterProfessionalScreen() {
   };
 
   const handleUseLocation = async () => {
+    if (locatingRunning.current) return;
+    locatingRunning.current = true;
     setLocating(true);
     setLocationError('');
     try {
@@ -157,6 +160,7 @@ export function RegisterProfessionalScreen() {
     } catch (error) {
       if (mounted.current) setLocationError(errorText(error, 'No se pudo obtener tu ubicación.'));
     } finally {
+      locatingRunning.current = false;
       if (mounted.current) setLocating(false);
     }
   };

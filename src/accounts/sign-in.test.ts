@@ -113,7 +113,7 @@ describe('refusals store nothing', () => {
     ],
     ['an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>' }, HTML_TEXT],
     ['broken JSON', { body: '{"ok": tr' }, 'La respuesta del servidor no es un JSON válido.'],
-    ['an empty body', { body: '' }, 'Login incorrecto'],
+    ['an empty body', { body: '' }, 'La respuesta del servidor no es un JSON válido.'],
     ['a list', { json: [{ ok: true }] }, 'Login incorrecto'],
   ])('%s', async (_name, forced, text) => {
     await fake.force('POST', '/api/mobile/login', [forced]);

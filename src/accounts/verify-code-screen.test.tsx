@@ -143,7 +143,7 @@ test.each([
     { status: 502, body: '<html></html>' },
     'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
   ],
-  ['an empty body', { body: '' }, 'No se pudo verificar el código'],
+  ['an empty body', { body: '' }, 'La respuesta del servidor no es un JSON válido.'],
 ])('%s is refused', async (_name, forced, text) => {
   await fake.force('POST', VERIFY, [forced]);
   await openVerification('?email=a%40b.es');
