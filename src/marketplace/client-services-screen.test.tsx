@@ -441,6 +441,7 @@ describe('actions', () => {
     await pressAlertButton('Sí, cerrar orden');
     await waitFor(() => expect(lastAlert().title).toBe('✅ Orden cerrada'));
     expect(lastAlert().message).toBe('El pago ya se ha liberado. Ahora puedes valorar al profesional ⭐');
+    expect(lastAlert().buttons?.map((button) => button.text)).toEqual(['Valorar ahora', 'Luego']);
     expect(await getCount()).toBe(2);
     expect(card('srv_1006').getByText('Valoración pendiente')).toBeTruthy();
     expect(card('srv_1006').getByText('Pago liberado')).toBeTruthy();

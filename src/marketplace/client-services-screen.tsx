@@ -231,8 +231,8 @@ export function ClientServicesScreen() {
                 '✅ Orden cerrada',
                 'El pago ya se ha liberado. Ahora puedes valorar al profesional ⭐',
                 [
-                  { text: 'Luego', style: 'cancel' },
                   { text: 'Valorar ahora', onPress: () => handleReviewService(item.id) },
+                  { text: 'Luego', style: 'cancel' },
                 ],
               ),
           });

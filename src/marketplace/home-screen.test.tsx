@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
 import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
@@ -5,7 +6,7 @@ import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { getItem, setItem } from '@/platform/storage';
 
@@ -225,6 +226,17 @@ describe('sign-out', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(await fake.log({ method: 'POST', path: UNREGISTER })).toEqual([]);
     expect(await getItem('expoPushToken')).toBeNull();
+  });
+
+  test('a store that cannot be emptied keeps the panel, says so under "❌ Error" and frees the tile', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const app = await renderPanel();
+    const tile = await screen.findByRole('button', { name: 'Cerrar sesión' });
+    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('Almacenamiento no disponible'));
+    await fireEvent.press(tile);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('❌ Error', 'Almacenamiento no disponible'));
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
   });
 });
 
