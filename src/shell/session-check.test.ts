@@ -140,13 +140,17 @@ describe('tab-group index', () => {
   test.each([
     ['ok false', { status: 200, json: { ok: false } }],
     ['an HTML page', { status: 200, body: '<html></html>' }],
+    ['an empty body', { status: 200, body: '' }],
     ['a dropped connection', { drop: true }],
-  ])('%s goes to the sign-in form and removes nothing', async (_name, reply) => {
+  ])('%s goes to the sign-in form and removes nothing', async (name, reply) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs('client');
     await fake.force('GET', '/api/mobile/me', [reply]);
     await expect(resolveTabsIndexTarget()).resolves.toBe('/login-access');
     expect(await getItem('token')).toBe('demo-token-client');
+    // Only a reply that cannot be read is a failure worth the developer's log line.
+    const logged = log.mock.calls.some(([line]) => line === 'Error resolviendo redirect de tabs index');
+    expect(logged).toBe(name !== 'ok false');
     log.mockRestore();
   });
 });

@@ -82,7 +82,8 @@ export type TabsIndexTarget = '/login-access' | '/(tabs)/home' | '/(tabs)/home-c
 export async function resolveTabsIndexTarget(): Promise<TabsIndexTarget> {
   try {
     const reply = await readReply(await apiFetch('/api/mobile/me'));
-    if (reply.invalid) throw new Error('Respuesta no válida');
+    // An empty body is as unreadable as an HTML page.
+    if (reply.invalid || reply.body === null) throw new Error('Respuesta no válida');
     const role = asRecord(reply.body?.user)?.role;
     if (!isReplySuccess(reply) || typeof role !== 'string' || role === '') return '/login-access';
     return role === 'PROFESSIONAL' ? '/(tabs)/home' : '/(tabs)/home-client';

@@ -1,4 +1,6 @@
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '@/platform/alert';
 
 export function TestMobileScreen() {
   return (
@@ -10,7 +12,7 @@ export function TestMobileScreen() {
         accessibilityRole="button"
         accessibilityLabel="Mostrar alerta"
         style={styles.button}
-        onPress={() => Alert.alert('OK', 'Esto se está ejecutando en móvil')}
+        onPress={() => showAlert('OK', 'Esto se está ejecutando en móvil')}
       >
         <Text style={styles.buttonText}>Mostrar alerta</Text>
       </Pressable>
