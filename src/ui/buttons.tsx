@@ -61,9 +61,10 @@ function BaseButton({
       running.current = false;
       if (mounted.current) setPending(false);
     };
+    // Screens handle their own failures; a stray one is only logged, never left unhandled.
     result.then(release, (error: unknown) => {
       release();
-      throw error;
+      console.log('⚠️ Acción sin gestionar su error:', error instanceof Error ? error.message : error);
     });
   };
 
