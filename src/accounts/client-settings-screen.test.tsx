@@ -4,11 +4,11 @@ import { confirmWithTestCard } from '@test/card-provider';
 import { fake, fakeBaseUrl } from '@test/fake';
 import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { Stack } from 'expo-router/stack';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 
 import { ClientSettingsScreen } from '@/accounts/client-settings-screen';
 import { getItem, setItem } from '@/platform/storage';
@@ -384,6 +384,15 @@ describe('account deletion', () => {
   beforeEach(async () => {
     await setItem('userRole', 'CLIENT');
     await setItem('expoPushToken', 'ExponentPushToken[abc]');
+  });
+
+  test('the deletion button is deep red with white text', async () => {
+    await openSettings();
+    const button = screen.getByTestId('delete-account-button');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#be123c' });
+    expect(StyleSheet.flatten(within(button).getByText('Borrar cuenta').props.style)).toMatchObject({
+      color: '#ffffff',
+    });
   });
 
   test('"Cancelar" sends nothing', async () => {

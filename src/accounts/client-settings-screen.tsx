@@ -414,6 +414,8 @@ export function ClientSettingsScreen() {
           busyLabel="Borrando cuenta..."
           busy={deleting}
           onPress={handleDeleteAccount}
+          style={styles.deleteButton}
+          testID="delete-account-button"
         />
       </View>
     </Screen>
@@ -454,4 +456,6 @@ const styles = StyleSheet.create({
   dangerBadge: { color: colors.error.color, fontSize: 11, fontWeight: '900', letterSpacing: 1.4 },
   dangerTitle: { color: colors.error.color, fontSize: 20, fontWeight: '900' },
   dangerText: { color: colors.textBody, fontSize: 14, lineHeight: 20 },
+  // The client's deletion button is the deeper red of the danger card's text.
+  deleteButton: { backgroundColor: colors.error.color, borderColor: colors.error.color },
 });
