@@ -34,6 +34,10 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: patched };
 });
 
+// The status bar has no effect under test, and its native timers hold up the cleanup of
+// screens rendered through the router.
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

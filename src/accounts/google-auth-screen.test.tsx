@@ -10,7 +10,6 @@ import type { AccountType } from '@/accounts/account-type';
 import { getItem, setItem } from '@/platform/storage';
 import { fake } from '@test/fake';
 
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed', message: '' })),
   openAuthSessionAsync: jest.fn(),

@@ -8,7 +8,6 @@ import { getItem } from '@/platform/storage';
 import { fake } from '@test/fake';
 import { renderAccountRoutes, stubScreen as stub } from '@/accounts/account-test-routes';
 
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed', message: '' })),
   openAuthSessionAsync: jest.fn(),

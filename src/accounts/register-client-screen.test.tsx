@@ -6,8 +6,6 @@ import { RegisterClientScreen } from '@/accounts/register-client-screen';
 import { getItem, setItem } from '@/platform/storage';
 import { fake } from '@test/fake';
 
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
-
 const REGISTER = '/api/mobile/client/register';
 const LEGAL_REQUIRED =
   'Debes aceptar la Política de Privacidad, el Aviso Legal y los Términos y Condiciones para crear tu cuenta.';

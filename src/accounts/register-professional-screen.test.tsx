@@ -14,7 +14,6 @@ import { getItem, setItem } from '@/platform/storage';
 import type { MultipartSummary } from '@test/../fake-service/client';
 import { fake } from '@test/fake';
 
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed', message: '' })),
   openAuthSessionAsync: jest.fn(),

@@ -7,7 +7,6 @@ import { consentState } from '@/accounts/google-sign-in';
 import { RegisterScreen } from '@/accounts/register-screen';
 import { fake } from '@test/fake';
 
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed', message: '' })),
   openAuthSessionAsync: jest.fn(),

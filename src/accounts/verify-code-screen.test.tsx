@@ -7,8 +7,6 @@ import { VerifyCodeScreen } from '@/accounts/verify-code-screen';
 import { getItem, setItem } from '@/platform/storage';
 import { fake } from '@test/fake';
 
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
-
 const VERIFY = '/api/mobile/verify';
 let alert: jest.SpyInstance;
 
