@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Linking, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiFetch } from '@/shell/api';
@@ -14,6 +14,7 @@ import { StatCard, StatGrid } from '@/ui/stat-card';
 import { looks, radius, spacing } from '@/ui/theme';
 
 import { showAlert } from '@/platform/alert';
+import { canOpenExternalUrl, openExternalUrl } from '@/platform/external-link';
 import {
   isCalendarSaved,
   readCalendarSavedMap,
@@ -222,11 +223,11 @@ export function ProfessionalServicesScreen() {
       if (!url) return;
       const open = async () => {
         try {
-          if (!(await Linking.canOpenURL(url))) {
+          if (!(await canOpenExternalUrl(url))) {
             showAlert('⚠️ No se puede abrir', 'No hemos podido abrir Google Calendar en este dispositivo.');
             return;
           }
-          await Linking.openURL(url);
+          await openExternalUrl(url);
           markCalendarEventSaved(item.id);
           showAlert('✅ Todo listo', 'Ya hemos marcado este recordatorio como guardado en tu app 😊');
         } catch {
