@@ -1,4 +1,9 @@
+import type { ActivityState } from './activity-state';
+import type { AuctionWorkflowState } from './auction-workflow-state';
+import type { AuctionsState } from './auctions-state';
 import type { CategorySlug } from './catalogue';
+import type { InfoState } from './info-state';
+import type { InvoicingState } from './invoicing-state';
 
 // Everything the fake service knows lives in one plain, JSON-serialisable
 // object, so a reset is a new object and a test can dump or patch any field.
@@ -273,6 +278,12 @@ export interface State {
   popups: RemotePopup[];
   /** Status polls a new charge answers as PENDING before it is held; null keeps it pending. Default 1. */
   paymentHoldAfterPolls?: number | null;
+  // Each later subsystem keeps its records in a slice of its own, set by its module's seed.
+  auctions?: AuctionsState;
+  auctionWorkflow?: AuctionWorkflowState;
+  activity?: ActivityState;
+  invoicing?: InvoicingState;
+  info?: InfoState;
 }
 
 // ---- small helpers shared by the modules ----

@@ -78,13 +78,14 @@ test('with onFocus loads on the first show and again on every focus', async () =
   expect(result.current.data).toBe(2);
 });
 
-test.each<[string, boolean | undefined, string]>([
+test.each<[string, ScreenLoadOptions['spinner'], string]>([
   ['keeps the content by default', undefined, 'ready'],
-  ['keeps the content when asked', true, 'ready'],
-  ['shows the loader again when asked', false, 'loading'],
-])('a later load %s', async (_name, keepContentOnReload, statusWhileReloading) => {
+  ['keeps the content under the first-load rule', 'first-load', 'ready'],
+  ['keeps the content once a load has succeeded', 'until-success', 'ready'],
+  ['shows the loader again under the every-load rule', 'every-load', 'loading'],
+])('a later load %s', async (_name, spinner, statusWhileReloading) => {
   const { load, calls } = pendingLoader<string>();
-  const { result } = await renderLoad(load, { keepContentOnReload });
+  const { result } = await renderLoad(load, { spinner });
   await act(async () => calls[0].resolve('first'));
 
   await act(async () => {
@@ -93,7 +94,37 @@ test.each<[string, boolean | undefined, string]>([
   expect(result.current.status).toBe(statusWhileReloading);
 
   await act(async () => calls[1].resolve('second'));
-  expect(result.current).toMatchObject({ status: 'ready', data: 'second' });
+  expect(result.current).toMatchObject({ status: 'ready', data: 'second', loadedOnce: true });
+});
+
+test.each<[ScreenLoadOptions['spinner'], string]>([
+  ['first-load', 'error'],
+  ['until-success', 'loading'],
+  ['every-load', 'loading'],
+])(
+  'after a failed first load, the %s rule shows %s while loading at the next focus',
+  async (spinner, shown) => {
+    const { load, calls } = pendingLoader<string>();
+    const { result } = await renderLoad(load, { spinner, onFocus: true });
+    await act(async () => calls[0].reject(new Error('Sin conexión')));
+    expect(result.current).toMatchObject({ status: 'error', loadedOnce: false });
+
+    await focusAgain();
+    expect(result.current.status).toBe(shown);
+    await act(async () => calls[1].resolve('ok'));
+    expect(result.current).toMatchObject({ status: 'ready', data: 'ok', loadedOnce: true });
+  },
+);
+
+test('a failed reload keeps the last content under the error when asked', async () => {
+  const { load, calls } = pendingLoader<string>();
+  const { result } = await renderLoad(load, { clearOnError: false });
+  await act(async () => calls[0].resolve('first'));
+  await act(async () => {
+    void result.current.reload();
+  });
+  await act(async () => calls[1].reject(new Error('Sin conexión')));
+  expect(result.current).toMatchObject({ status: 'error', data: 'first', error: 'Sin conexión' });
 });
 
 test('drops a reply that a newer load has overtaken', async () => {
@@ -129,7 +160,6 @@ test('a failed load shows the failure text and empties the content; a retry reco
   await act(async () => {
     void result.current.reload();
   });
-  expect(result.current.status).toBe('loading');
   await act(async () => calls[2].resolve(['b']));
   expect(result.current).toMatchObject({ status: 'ready', data: ['b'], error: '' });
 });
@@ -145,7 +175,7 @@ test('a loader that throws before returning a promise is a failed load', async (
 
 test('pull-to-refresh keeps the content and reports refreshing until it ends', async () => {
   const { load, calls } = pendingLoader<string>();
-  const { result } = await renderLoad(load, { keepContentOnReload: false });
+  const { result } = await renderLoad(load, { spinner: 'every-load' });
   await act(async () => calls[0].resolve('first'));
 
   await act(async () => {

@@ -3,11 +3,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
 
+/**
+ * When the full-screen loader shows:
+ * - 'first-load': until the first load ends, success or failure (the usual rule);
+ * - 'until-success': until a load succeeds, again at each non-pull load while none has;
+ * - 'every-load': at every load that is not a pull-to-refresh.
+ */
+export type SpinnerRule = 'first-load' | 'until-success' | 'every-load';
+
 export interface ScreenLoadOptions {
   /** Load again each time the screen comes into focus (the first show included). */
   onFocus?: boolean;
-  /** Later loads keep the shown content instead of the full loader. Default true. */
-  keepContentOnReload?: boolean;
+  spinner?: SpinnerRule;
+  /** A failed load empties the content (true) or keeps the last good one under the error (false). Default true. */
+  clearOnError?: boolean;
   /** Error text when the thrown value carries none. */
   errorFallback?: string;
 }
@@ -17,9 +26,13 @@ export interface ScreenLoad<T> {
   data: T | undefined;
   /** Text of the last failure; empty unless status is 'error'. */
   error: string;
+  /** True once any load has succeeded. */
+  loadedOnce: boolean;
+  /** A load that follows the spinner rule; the newest request wins. */
   reload: () => Promise<void>;
   /** True while a pull-to-refresh runs. */
   refreshing: boolean;
+  /** A pull-to-refresh: only the pull indicator shows. */
   refresh: () => Promise<void>;
 }
 
@@ -37,17 +50,48 @@ interface LoadState<T> {
   status: LoadStatus;
   data: T | undefined;
   error: string;
+  loadedOnce: boolean;
+}
+
+/** Whether a non-pull load puts the full-screen loader up, given what the screen shows now. */
+export function showsSpinner(rule: SpinnerRule, state: { status: LoadStatus; loadedOnce: boolean }): boolean {
+  if (state.status === 'loading') return true;
+  if (rule === 'every-load') return true;
+  if (rule === 'until-success') return !state.loadedOnce;
+  return false;
+}
+
+/** True while the component that called it is mounted; for late replies and timers. */
+export function useMountedRef() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }
 
 export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOptions = {}): ScreenLoad<T> {
-  const { onFocus = false, keepContentOnReload = true, errorFallback = DEFAULT_ERROR } = options;
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading', data: undefined, error: '' });
+  const {
+    onFocus = false,
+    spinner = 'first-load',
+    clearOnError = true,
+    errorFallback = DEFAULT_ERROR,
+  } = options;
+  const [state, setState] = useState<LoadState<T>>({
+    status: 'loading',
+    data: undefined,
+    error: '',
+    loadedOnce: false,
+  });
   const [refreshing, setRefreshing] = useState(false);
 
   // The latest loader and settings, so reload() stays stable while the screen re-renders.
-  const settings = useRef({ load, keepContentOnReload, errorFallback });
+  const settings = useRef({ load, spinner, clearOnError, errorFallback });
   useEffect(() => {
-    settings.current = { load, keepContentOnReload, errorFallback };
+    settings.current = { load, spinner, clearOnError, errorFallback };
   });
 
   const latest = useRef(0);
@@ -64,14 +108,16 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
     const isCurrent = () => mounted.current && id === latest.current;
     try {
       const data = await settings.current.load();
-      if (isCurrent()) setState({ status: 'ready', data, error: '' });
+      if (isCurrent()) setState({ status: 'ready', data, error: '', loadedOnce: true });
     } catch (thrown) {
       if (isCurrent()) {
-        setState({
+        const error = loadErrorText(thrown, settings.current.errorFallback);
+        setState((prev) => ({
           status: 'error',
-          data: undefined,
-          error: loadErrorText(thrown, settings.current.errorFallback),
-        });
+          data: settings.current.clearOnError ? undefined : prev.data,
+          error,
+          loadedOnce: prev.loadedOnce,
+        }));
       }
     } finally {
       if (isCurrent()) setRefreshing(false);
@@ -84,10 +130,11 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
       if (asRefresh) {
         setRefreshing(true);
       } else {
+        setRefreshing(false);
         setState((prev) =>
-          prev.status === 'loading' || (prev.status === 'ready' && settings.current.keepContentOnReload)
-            ? prev
-            : { status: 'loading', data: prev.data, error: '' },
+          prev.status !== 'loading' && showsSpinner(settings.current.spinner, prev)
+            ? { ...prev, status: 'loading', error: '' }
+            : prev,
         );
       }
       return settle(id);

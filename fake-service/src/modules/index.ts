@@ -1,6 +1,7 @@
 import type { FakeModule } from '../context';
 
 import { register as accounts } from './accounts';
+import { register as auctionWorkflow } from './auction-workflow';
 import { register as clientServices } from './client-services';
 import { register as dashboards } from './dashboards';
 import { register as marketplace } from './marketplace';
@@ -26,4 +27,5 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'dashboards', register: dashboards },
   { name: 'marketplace', register: marketplace },
   { name: 'payments', register: payments },
+  { name: 'auction-workflow', register: auctionWorkflow },
 ];

@@ -1,0 +1,18 @@
+import type { FakeModule } from '../context';
+import type { State } from '../state';
+
+// The award workflow of awarded auctions: its steps, deadlines, documents and staged payments.
+
+/**
+ * The `workflow` object that the auction detail reply carries for this viewer, or null while the
+ * auction has none (not awarded).
+ */
+export function workflowForDetail(
+  _state: State,
+  _auctionId: string,
+  _viewerUserId: string | undefined,
+): unknown {
+  return null;
+}
+
+export const register: FakeModule = () => {};

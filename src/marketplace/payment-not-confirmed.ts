@@ -1,0 +1,5 @@
+// What a payment page says when its status polls end without a verdict: only that the charge is not
+// confirmed yet, never that it was received, so nobody is led to believe it, or to pay twice.
+export const PAYMENT_NOT_CONFIRMED_TITLE = '⏳ Pago pendiente de confirmar';
+export const PAYMENT_NOT_CONFIRMED_TEXT =
+  'Todavía no hemos podido confirmar el pago. Revisa su estado en unos segundos antes de intentarlo de nuevo.';
