@@ -15,4 +15,7 @@ export function workflowForDetail(
   return null;
 }
 
+/** Called by the award endpoint once an auction has been awarded, so its workflow starts. */
+export function startAuctionWorkflow(_state: State, _auctionId: string): void {}
+
 export const register: FakeModule = () => {};
