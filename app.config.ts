@@ -45,6 +45,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/logo-kelvaro-hand.png',
   },
   plugins: [
     'expo-router',

@@ -11,12 +11,8 @@ function setting(fromBuild: string | undefined, name: string, fallback: string):
   return typeof value === 'string' ? value : fallback;
 }
 
-/** The service base URL exactly as configured (scheme and host). */
-export const API_BASE_URL: string = setting(
-  process.env.EXPO_PUBLIC_API_BASE_URL,
-  'apiBaseUrl',
-  'http://127.0.0.1:4010',
-);
+/** The service base URL exactly as configured (scheme and host); app.config.ts holds the default. */
+export const API_BASE_URL: string = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'apiBaseUrl', '');
 
 /** A base URL with every trailing "/" removed. */
 export function normaliseBase(url: string): string {
