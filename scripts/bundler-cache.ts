@@ -12,8 +12,8 @@ const ROOT = path.resolve(__dirname, '..');
 export function exportEnv(
   projectDir: string,
   env: Record<string, string | undefined> = {},
-): Record<string, string | undefined> {
-  const merged = { ...process.env, ...env };
+): NodeJS.ProcessEnv {
+  const merged: NodeJS.ProcessEnv = { ...process.env, ...env };
   const settings = Object.entries(merged)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b));
