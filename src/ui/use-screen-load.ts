@@ -104,7 +104,7 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   }, []);
 
   // Runs one load and applies its outcome unless a newer load has started or the screen is gone.
-  const settle = useCallback(async (id: number) => {
+  const settle = useCallback(async (id: number, asRefresh = false) => {
     const isCurrent = () => mounted.current && id === latest.current;
     try {
       const data = await settings.current.load();
@@ -120,7 +120,7 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
         }));
       }
     } finally {
-      if (isCurrent()) setRefreshing(false);
+      if (asRefresh && isCurrent()) setRefreshing(false);
     }
   }, []);
 
@@ -137,7 +137,7 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
             : prev,
         );
       }
-      return settle(id);
+      return settle(id, asRefresh);
     },
     [settle],
   );
