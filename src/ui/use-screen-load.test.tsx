@@ -45,7 +45,7 @@ function pendingLoader<T>() {
   return { load, calls };
 }
 
-async function renderLoad<T>(load: () => Promise<T>, options?: ScreenLoadOptions) {
+async function renderLoad<T>(load: () => Promise<T>, options?: ScreenLoadOptions<T>) {
   return renderHook(() => useScreenLoad(load, options));
 }
 
@@ -193,6 +193,46 @@ test('a reply arriving after the screen is gone is ignored', async () => {
   await unmount();
   await act(async () => calls[0].resolve('late'));
   expect(result.current.status).toBe('loading');
+});
+
+test('each applied reply reaches onLoaded, an overtaken one does not', async () => {
+  const { load, calls } = pendingLoader<string>();
+  const onLoaded = jest.fn();
+  const { result } = await renderLoad(load, { onLoaded });
+  await act(async () => {
+    void result.current.reload();
+  });
+  await act(async () => calls[1].resolve('newer'));
+  await act(async () => calls[0].resolve('older'));
+  expect(onLoaded.mock.calls).toEqual([['newer']]);
+});
+
+test.each<[string, boolean, string]>([
+  ['stays until the pull ends', false, 'Sin conexión'],
+  ['goes as the pull starts when asked', true, ''],
+])('a failure text %s', async (_name, clearErrorOnStart, errorWhilePulling) => {
+  const { load, calls } = pendingLoader<string>();
+  const { result } = await renderLoad(load, { clearOnError: false, clearErrorOnStart });
+  await act(async () => calls[0].reject(new Error('Sin conexión')));
+  await act(async () => {
+    void result.current.refresh();
+  });
+  expect(result.current.error).toBe(errorWhilePulling);
+  await act(async () => calls[1].resolve('ok'));
+  expect(result.current).toMatchObject({ status: 'ready', error: '', data: 'ok' });
+});
+
+test('an action failure shows in the error slot, keeps the content, and the next load clears it', async () => {
+  const { load, calls } = pendingLoader<string>();
+  const { result } = await renderLoad(load, { clearErrorOnStart: true });
+  await act(async () => calls[0].resolve('first'));
+  await act(async () => result.current.showError('No se pudo aceptar'));
+  expect(result.current).toMatchObject({ status: 'ready', data: 'first', error: 'No se pudo aceptar' });
+  await act(async () => {
+    void result.current.refresh();
+  });
+  expect(result.current.error).toBe('');
+  await act(async () => calls[1].resolve('second'));
 });
 
 describe('loadErrorText', () => {

@@ -11,7 +11,7 @@ export type LoadStatus = 'loading' | 'error' | 'ready';
  */
 export type SpinnerRule = 'first-load' | 'until-success' | 'every-load';
 
-export interface ScreenLoadOptions {
+export interface ScreenLoadOptions<T = unknown> {
   /** Load again each time the screen comes into focus (the first show included). */
   onFocus?: boolean;
   spinner?: SpinnerRule;
@@ -19,12 +19,16 @@ export interface ScreenLoadOptions {
   clearOnError?: boolean;
   /** Error text when the thrown value carries none. */
   errorFallback?: string;
+  /** The error text goes as soon as any load starts, a pull included, instead of when one succeeds. */
+  clearErrorOnStart?: boolean;
+  /** Gets each reply that is applied, for screens that copy it into fields the user edits. */
+  onLoaded?: (data: T) => void;
 }
 
 export interface ScreenLoad<T> {
   status: LoadStatus;
   data: T | undefined;
-  /** Text of the last failure; empty unless status is 'error'. */
+  /** Text of the last failure (a load's, or an action's given to showError); empty after a success. */
   error: string;
   /** True once any load has succeeded. */
   loadedOnce: boolean;
@@ -34,6 +38,8 @@ export interface ScreenLoad<T> {
   refreshing: boolean;
   /** A pull-to-refresh: only the pull indicator shows. */
   refresh: () => Promise<void>;
+  /** Shows an action's failure in the same place as a load's, until the next load clears it. */
+  showError: (text: string) => void;
 }
 
 const DEFAULT_ERROR = 'No se pudo cargar la información.';
@@ -73,12 +79,14 @@ export function useMountedRef() {
   return mounted;
 }
 
-export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOptions = {}): ScreenLoad<T> {
+export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOptions<T> = {}): ScreenLoad<T> {
   const {
     onFocus = false,
     spinner = 'first-load',
     clearOnError = true,
     errorFallback = DEFAULT_ERROR,
+    clearErrorOnStart = false,
+    onLoaded,
   } = options;
   const [state, setState] = useState<LoadState<T>>({
     status: 'loading',
@@ -89,9 +97,9 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   const [refreshing, setRefreshing] = useState(false);
 
   // The latest loader and settings, so reload() stays stable while the screen re-renders.
-  const settings = useRef({ load, spinner, clearOnError, errorFallback });
+  const settings = useRef({ load, spinner, clearOnError, errorFallback, clearErrorOnStart, onLoaded });
   useEffect(() => {
-    settings.current = { load, spinner, clearOnError, errorFallback };
+    settings.current = { load, spinner, clearOnError, errorFallback, clearErrorOnStart, onLoaded };
   });
 
   const latest = useRef(0);
@@ -104,11 +112,14 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   }, []);
 
   // Runs one load and applies its outcome unless a newer load has started or the screen is gone.
-  const settle = useCallback(async (id: number) => {
+  const settle = useCallback(async (id: number, asRefresh = false) => {
     const isCurrent = () => mounted.current && id === latest.current;
     try {
       const data = await settings.current.load();
-      if (isCurrent()) setState({ status: 'ready', data, error: '', loadedOnce: true });
+      if (isCurrent()) {
+        setState({ status: 'ready', data, error: '', loadedOnce: true });
+        settings.current.onLoaded?.(data);
+      }
     } catch (thrown) {
       if (isCurrent()) {
         const error = loadErrorText(thrown, settings.current.errorFallback);
@@ -120,29 +131,30 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
         }));
       }
     } finally {
-      if (isCurrent()) setRefreshing(false);
+      if (asRefresh && isCurrent()) setRefreshing(false);
     }
   }, []);
 
   const run = useCallback(
     (asRefresh: boolean) => {
       const id = ++latest.current;
-      if (asRefresh) {
-        setRefreshing(true);
-      } else {
-        setRefreshing(false);
-        setState((prev) =>
-          prev.status !== 'loading' && showsSpinner(settings.current.spinner, prev)
-            ? { ...prev, status: 'loading', error: '' }
-            : prev,
-        );
-      }
-      return settle(id);
+      const spins = (prev: LoadState<T>) =>
+        !asRefresh && prev.status !== 'loading' && showsSpinner(settings.current.spinner, prev);
+      setRefreshing(asRefresh);
+      setState((prev) => {
+        if (spins(prev)) return { ...prev, status: 'loading', error: '' };
+        if (settings.current.clearErrorOnStart && prev.error !== '') return { ...prev, error: '' };
+        return prev;
+      });
+      return settle(id, asRefresh);
     },
     [settle],
   );
 
   const reload = useCallback(() => run(false), [run]);
+  const showError = useCallback((error: string) => {
+    if (mounted.current) setState((prev) => ({ ...prev, error }));
+  }, []);
   const refresh = useCallback(() => run(true), [run]);
 
   // Decided once: a screen either loads on every focus or once when created.
@@ -159,5 +171,5 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
     if (!loadsOnFocus) void settle(++latest.current);
   }, [loadsOnFocus, settle]);
 
-  return { ...state, reload, refresh, refreshing };
+  return { ...state, reload, refresh, refreshing, showError };
 }
