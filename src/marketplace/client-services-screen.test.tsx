@@ -306,7 +306,8 @@ describe('focus', () => {
     });
     await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
     await waitFor(async () => expect(await getCount()).toBe(2));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Whatever the screen does meanwhile happens inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(await getCount()).toBe(2);
   });
 });

@@ -235,6 +235,32 @@ test('an action failure shows in the error slot, keeps the content, and the next
   await act(async () => calls[1].resolve('second'));
 });
 
+test('onSettled follows every load that ends, overtaken and failed ones too, but not after unmount', async () => {
+  const { load, calls } = pendingLoader<string>();
+  const onSettled = jest.fn();
+  const { result, unmount } = await renderLoad(load, { onSettled });
+  await act(async () => {
+    void result.current.reload();
+  });
+  await act(async () => calls[1].resolve('newer'));
+  await act(async () => calls[0].reject(new Error('older')));
+  expect(onSettled).toHaveBeenCalledTimes(2);
+  await act(async () => {
+    void result.current.reload();
+  });
+  await unmount();
+  await act(async () => calls[2].resolve('late'));
+  expect(onSettled).toHaveBeenCalledTimes(2);
+});
+
+test('a screen’s own reading of failures gives the error text', async () => {
+  const { result } = await renderLoad(() => Promise.reject({ error: 'Token caducado' }), {
+    describeError: (thrown) => `Leído: ${(thrown as { error: string }).error}`,
+  });
+  await act(async () => {});
+  expect(result.current.error).toBe('Leído: Token caducado');
+});
+
 describe('loadErrorText', () => {
   test.each<[string, unknown, string]>([
     ['an Error', new Error('Servidor caído'), 'Servidor caído'],

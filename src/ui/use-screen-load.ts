@@ -23,6 +23,10 @@ export interface ScreenLoadOptions<T = unknown> {
   clearErrorOnStart?: boolean;
   /** Gets each reply that is applied, for screens that copy it into fields the user edits. */
   onLoaded?: (data: T) => void;
+  /** Runs after every load has ended, failed or overtaken ones included, while the screen is there. */
+  onSettled?: () => void;
+  /** The text a failed load shows, for screens with their own reading of failures. */
+  describeError?: (thrown: unknown) => string;
 }
 
 export interface ScreenLoad<T> {
@@ -87,6 +91,8 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
     errorFallback = DEFAULT_ERROR,
     clearErrorOnStart = false,
     onLoaded,
+    onSettled,
+    describeError,
   } = options;
   const [state, setState] = useState<LoadState<T>>({
     status: 'loading',
@@ -97,9 +103,19 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   const [refreshing, setRefreshing] = useState(false);
 
   // The latest loader and settings, so reload() stays stable while the screen re-renders.
-  const settings = useRef({ load, spinner, clearOnError, errorFallback, clearErrorOnStart, onLoaded });
+  const latestSettings = {
+    load,
+    spinner,
+    clearOnError,
+    errorFallback,
+    clearErrorOnStart,
+    onLoaded,
+    onSettled,
+    describeError,
+  };
+  const settings = useRef(latestSettings);
   useEffect(() => {
-    settings.current = { load, spinner, clearOnError, errorFallback, clearErrorOnStart, onLoaded };
+    settings.current = latestSettings;
   });
 
   const latest = useRef(0);
@@ -122,7 +138,8 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
       }
     } catch (thrown) {
       if (isCurrent()) {
-        const error = loadErrorText(thrown, settings.current.errorFallback);
+        const { describeError: describe, errorFallback: fallback } = settings.current;
+        const error = describe ? describe(thrown) : loadErrorText(thrown, fallback);
         setState((prev) => ({
           status: 'error',
           data: settings.current.clearOnError ? undefined : prev.data,
@@ -133,6 +150,7 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
     } finally {
       if (asRefresh && isCurrent()) setRefreshing(false);
     }
+    if (mounted.current) settings.current.onSettled?.();
   }, []);
 
   const run = useCallback(
