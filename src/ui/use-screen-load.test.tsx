@@ -261,6 +261,22 @@ test('a screen’s own reading of failures gives the error text', async () => {
   expect(result.current.error).toBe('Leído: Token caducado');
 });
 
+test('a new reload key loads again under the spinner rule; the same key does not', async () => {
+  const { load, calls } = pendingLoader<string>();
+  const { result, rerender } = await renderHook(
+    ({ query }: { query: string }) => useScreenLoad(load, { reloadKey: query, spinner: 'every-load' }),
+    { initialProps: { query: 'a' } },
+  );
+  await act(async () => calls[0].resolve('for a'));
+  await rerender({ query: 'a' });
+  expect(load).toHaveBeenCalledTimes(1);
+  await rerender({ query: 'b' });
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(result.current.status).toBe('loading');
+  await act(async () => calls[1].resolve('for b'));
+  expect(result.current).toMatchObject({ status: 'ready', data: 'for b' });
+});
+
 describe('loadErrorText', () => {
   test.each<[string, unknown, string]>([
     ['an Error', new Error('Servidor caído'), 'Servidor caído'],

@@ -14,6 +14,8 @@ export type SpinnerRule = 'first-load' | 'until-success' | 'every-load';
 export interface ScreenLoadOptions<T = unknown> {
   /** Load again each time the screen comes into focus (the first show included). */
   onFocus?: boolean;
+  /** Without onFocus: load again, under the spinner rule, whenever this value changes. */
+  reloadKey?: string;
   spinner?: SpinnerRule;
   /** A failed load empties the content (true) or keeps the last good one under the error (false). Default true. */
   clearOnError?: boolean;
@@ -86,6 +88,7 @@ export function useMountedRef() {
 export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOptions<T> = {}): ScreenLoad<T> {
   const {
     onFocus = false,
+    reloadKey,
     spinner = 'first-load',
     clearOnError = true,
     errorFallback = DEFAULT_ERROR,
@@ -185,9 +188,16 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   );
 
   // The state starts as 'loading', so the first load only has to settle.
+  const started = useRef(false);
   useEffect(() => {
-    if (!loadsOnFocus) void settle(++latest.current);
-  }, [loadsOnFocus, settle]);
+    if (loadsOnFocus) return;
+    if (started.current) {
+      void run(false);
+    } else {
+      started.current = true;
+      void settle(++latest.current);
+    }
+  }, [loadsOnFocus, settle, run, reloadKey]);
 
   return { ...state, reload, refresh, refreshing, showError };
 }
