@@ -64,11 +64,16 @@ export function findPayableOrder(
       ? { payable: true, serviceHeader, amount: item.acceptedProposal.extraAmount }
       : { payable: false };
   }
-  return item.actions.canPayAccepted ? { payable: true, serviceHeader, amount: item.amount } : { payable: false };
+  return item.actions.canPayAccepted
+    ? { payable: true, serviceHeader, amount: item.amount }
+    : { payable: false };
 }
 
 /** GET the client's orders (the list the services tab reads) and judge this one. */
-export async function loadPayableOrder(serviceRequestId: string, paymentMode: PaymentMode): Promise<PayableOrder> {
+export async function loadPayableOrder(
+  serviceRequestId: string,
+  paymentMode: PaymentMode,
+): Promise<PayableOrder> {
   const overview = await fetchClientServices();
   return findPayableOrder(overview.items, serviceRequestId, paymentMode);
 }
