@@ -51,6 +51,9 @@ type ListCase = {
   cardPrefix: string;
   /** The one request each load must make exactly once. */
   oncePerLoad?: string;
+  /** The long list's length (default 1000) and the goal for long against 10 (default GOALS.list). */
+  large?: number;
+  goal?: number;
 };
 
 const LIST_CASES: ListCase[] = [
@@ -78,8 +81,17 @@ const LIST_CASES: ListCase[] = [
     cardPrefix: 'professional-service-card-',
     oncePerLoad: 'GET /api/mobile/professional/services',
   },
+  {
+    name: 'client dashboard',
+    route: '/home-client',
+    token: DEMO_TOKENS.client,
+    scenario: 'client-dashboard',
+    cardPrefix: 'client-dashboard-card-',
+    oncePerLoad: 'GET /api/mobile/client/dashboard',
+    large: 2000,
+    goal: 1.5,
+  },
 ];
-const LIST_SIZES = [10, 1000] as const;
 
 const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
@@ -251,6 +263,9 @@ async function listCase(
   fake: FakeControl,
   item: ListCase,
 ): Promise<Row[]> {
+  const largeSize = item.large ?? 1000;
+  const goal = item.goal ?? GOALS.list;
+  const LIST_SIZES = [10, largeSize];
   const registered = await fake.scenarios();
   const bySize = new Map<number, SizeSamples>(
     LIST_SIZES.map((size) => [size, { times: [], heaps: [], matches: [], requests: [] }]),
@@ -289,7 +304,7 @@ async function listCase(
 
   const rows: Row[] = [];
   const small = bySize.get(10)!;
-  const large = bySize.get(1000)!;
+  const large = bySize.get(largeSize)!;
   for (const size of LIST_SIZES) {
     const samples = bySize.get(size)!;
     log(
@@ -300,16 +315,16 @@ async function listCase(
     );
   }
 
-  const title = `${item.route} first card, 1000 vs 10`;
+  const title = `${item.route} first card, ${largeSize} vs 10`;
   if (small.missing || large.missing) {
     rows.push({
       metric: title,
       app: large.missing ? '-' : ms(median(large.times)),
       base: small.missing ? '-' : `10: ${ms(median(small.times))}`,
       ratio: '-',
-      goal: `≤ ${ratio(GOALS.list)}`,
+      goal: `≤ ${ratio(goal)}`,
       result: 'not measurable yet',
-      note: [small.missing && `10: ${small.missing}`, large.missing && `1000: ${large.missing}`]
+      note: [small.missing && `10: ${small.missing}`, large.missing && `${largeSize}: ${large.missing}`]
         .filter(Boolean)
         .join('; '),
     });
@@ -322,18 +337,18 @@ async function listCase(
     app: ms(median(large.times)),
     base: `10: ${ms(median(small.times))}`,
     ratio: ratio(timeRatio),
-    goal: `≤ ${ratio(GOALS.list)}`,
-    result: verdict(timeRatio, GOALS.list),
+    goal: `≤ ${ratio(goal)}`,
+    result: verdict(timeRatio, goal),
     note: [small.failure, large.failure].filter(Boolean).join('; ') || undefined,
   });
   rows.push({
-    metric: `${item.route} JS heap after load, 1000 vs 10`,
+    metric: `${item.route} JS heap after load, ${largeSize} vs 10`,
     app: mib(median(large.heaps)),
     base: `10: ${mib(median(small.heaps))}`,
     ratio: ratio(median(large.heaps) / median(small.heaps)),
     goal: '-',
     result: 'INFO',
-    note: `cards in the DOM: ${median(large.matches)} of 1000, ${median(small.matches)} of 10`,
+    note: `cards in the DOM: ${median(large.matches)} of ${largeSize}, ${median(small.matches)} of 10`,
   });
 
   const allLoads = [...small.requests, ...large.requests];
