@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 
 import { getItem, setItem } from '@/platform/storage';
 import { LoginScreen } from '@/shell/login-screen';
+import * as remotePopup from '@/shell/remote-popup';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -41,12 +42,22 @@ const routes = {
   '(tabs)/professional-billing': page('facturación'),
 };
 
+const popupLoads = jest.spyOn(remotePopup, 'loadRemotePopup');
+
 /** Renders the landing page and lets its mount loads talk to the fake service in real time. */
 async function renderLanding(url = '/login') {
+  popupLoads.mockClear();
   const app = await renderRoutes(routes, { initialUrl: url });
-  jest.runOnlyPendingTimers();
+  // A timer that fires here may open the popup: inside act, like any other update.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
   jest.useRealTimers();
   await screen.findByTestId('landing-bottom-bar');
+  // The mount's popup load ends inside act, whatever it brings.
+  await act(async () => {
+    await Promise.allSettled(popupLoads.mock.results.map((result) => result.value));
+  });
   return app;
 }
 

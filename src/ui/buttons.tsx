@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buttonColors, radius, spacing, type ColorTriple } from '@/ui/theme';
+import { useMountedRef } from '@/ui/use-screen-load';
 
 /** gold: light panel look; solidGold: dark and grey looks; danger: destructive actions. */
 export type PrimaryButtonVariant = 'gold' | 'solidGold' | 'danger';
@@ -39,15 +40,8 @@ function BaseButton({
 }: ButtonProps & { colors: ColorTriple }) {
   // The ref blocks a second tap before the parent's `busy` has re-rendered.
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [pending, setPending] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const inactive = disabled || busy || pending;
 

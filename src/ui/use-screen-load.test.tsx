@@ -195,16 +195,22 @@ test('a reply arriving after the screen is gone is ignored', async () => {
   expect(result.current.status).toBe('loading');
 });
 
-test('each applied reply reaches onLoaded, an overtaken one does not', async () => {
+test('each applied outcome reaches onLoaded or onFailed, an overtaken one neither', async () => {
   const { load, calls } = pendingLoader<string>();
   const onLoaded = jest.fn();
-  const { result } = await renderLoad(load, { onLoaded });
+  const onFailed = jest.fn();
+  const { result } = await renderLoad(load, { onLoaded, onFailed });
   await act(async () => {
     void result.current.reload();
   });
   await act(async () => calls[1].resolve('newer'));
-  await act(async () => calls[0].resolve('older'));
+  await act(async () => calls[0].reject(new Error('older')));
   expect(onLoaded.mock.calls).toEqual([['newer']]);
+  await act(async () => {
+    void result.current.reload();
+  });
+  await act(async () => calls[2].reject(new Error('Sin conexión')));
+  expect(onFailed.mock.calls).toEqual([['Sin conexión']]);
 });
 
 test.each<[string, boolean, string]>([

@@ -25,6 +25,8 @@ export interface ScreenLoadOptions<T = unknown> {
   clearErrorOnStart?: boolean;
   /** Gets each reply that is applied, for screens that copy it into fields the user edits. */
   onLoaded?: (data: T) => void;
+  /** Gets the text of each failed load that is applied, for screens that alert instead. */
+  onFailed?: (error: string) => void;
   /** Runs after every load has ended, failed or overtaken ones included, while the screen is there. */
   onSettled?: () => void;
   /** The text a failed load shows, for screens with their own reading of failures. */
@@ -94,6 +96,7 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
     errorFallback = DEFAULT_ERROR,
     clearErrorOnStart = false,
     onLoaded,
+    onFailed,
     onSettled,
     describeError,
   } = options;
@@ -113,6 +116,7 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
     errorFallback,
     clearErrorOnStart,
     onLoaded,
+    onFailed,
     onSettled,
     describeError,
   };
@@ -149,6 +153,7 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
           error,
           loadedOnce: prev.loadedOnce,
         }));
+        settings.current.onFailed?.(error);
       }
     } finally {
       if (asRefresh && isCurrent()) setRefreshing(false);
