@@ -592,6 +592,8 @@ describe('payout connection', () => {
     await press('Continuar conexión Stripe');
     expect(await screen.findByText('No conectada')).toBeOnTheScreen();
     expect(screen.getByText('Todavía no disponible')).toBeOnTheScreen();
+    // The reload after the browser ends with the button.
+    await untilNothingBusy();
   });
 });
 

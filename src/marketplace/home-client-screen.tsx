@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/shell/api-reply';
-import { RemotePopupModal } from '@/shell/remote-popup-modal';
 import { useRemotePopup } from '@/shell/use-remote-popup';
 import { BadgePill } from '@/ui/badge-pill';
 import { Card } from '@/ui/card';
@@ -22,6 +21,7 @@ import {
   DashboardError,
   DashboardLoader,
   HeroPill,
+  PanelPopup,
   QuickActions,
   useDashboardSignOut,
 } from './dashboard-panels';
@@ -276,13 +276,7 @@ export function HomeClientScreen() {
         ))}
       </DashboardSection>
 
-      <RemotePopupModal
-        popup={popup.popup}
-        visible={popup.visible}
-        variant="panel-cliente"
-        onOpen={() => void popup.handleOpen()}
-        onClose={() => void popup.handleClose()}
-      />
+      <PanelPopup remote={popup} variant="panel-cliente" />
     </Screen>
   );
 }
