@@ -537,6 +537,7 @@ describe('payout connection', () => {
     );
     expect(await screen.findByText('Conectada pero pendiente de completar datos')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continuar conexión Stripe' })).toBeOnTheScreen();
+    await untilNothingBusy();
     expect((await fake.log({ path: PAYMENTS })).length).toBe(3);
     expect(await loads()).toBe(2);
   });
