@@ -13,7 +13,13 @@ import {
 import { ExpandableSection } from '@/accounts/expandable-section';
 import { keepEdited } from '@/accounts/keep-edited';
 import { showAlert } from '@/platform/alert';
-import { BodyText, InfoCard, SettingsField } from '@/accounts/settings-parts';
+import {
+  BodyText,
+  ContactFields,
+  EMPTY_PASSWORDS,
+  InfoCard,
+  PasswordChangeFields,
+} from '@/accounts/settings-parts';
 import {
   loadedOrThrow,
   passwordForRequest,
@@ -31,7 +37,6 @@ import { useAction, useItemAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 const EMPTY_FORM: ClientProfileForm = { name: '', email: '', phone: '', city: '', address: '' };
-const EMPTY_PASSWORDS = { current: '', next: '', confirm: '' };
 
 type SectionKey = 'profile' | 'security' | 'cards';
 
@@ -199,31 +204,7 @@ export function ClientSettingsScreen() {
           value={form.name || 'Sin nombre'}
           helper="Tu teléfono, ciudad y dirección se guardarán en tu perfil."
         />
-        <SettingsField
-          label="Nombre"
-          value={form.name}
-          onChangeText={setField('name')}
-          placeholder="Tu nombre"
-        />
-        <SettingsField label="Email" value={form.email} editable={false} />
-        <SettingsField
-          label="Teléfono de contacto"
-          value={form.phone}
-          onChangeText={setField('phone')}
-          placeholder="Tu teléfono"
-        />
-        <SettingsField
-          label="Ciudad"
-          value={form.city}
-          onChangeText={setField('city')}
-          placeholder="Tu ciudad"
-        />
-        <SettingsField
-          label="Dirección"
-          value={form.address}
-          onChangeText={setField('address')}
-          placeholder="Tu dirección"
-        />
+        <ContactFields form={form} onChange={setField} phoneLabel="Teléfono de contacto" />
         <PrimaryButton
           label="Guardar datos"
           busyLabel="Guardando..."
@@ -238,32 +219,13 @@ export function ClientSettingsScreen() {
         expanded={open.security}
         onToggle={() => toggle('security')}
       >
-        <SettingsField
-          label="Contraseña actual"
-          value={passwords.current}
-          onChangeText={(current) => setPasswords((previous) => ({ ...previous, current }))}
-          placeholder="Introduce tu contraseña actual"
-          secure
-        />
-        <SettingsField
-          label="Nueva contraseña"
-          value={passwords.next}
-          onChangeText={(next) => setPasswords((previous) => ({ ...previous, next }))}
-          placeholder="Introduce tu nueva contraseña"
-          secure
-        />
-        <SettingsField
-          label="Confirmar nueva contraseña"
-          value={passwords.confirm}
-          onChangeText={(confirm) => setPasswords((previous) => ({ ...previous, confirm }))}
-          placeholder="Repite la nueva contraseña"
-          secure
-        />
-        <PrimaryButton
-          label="Actualizar contraseña"
-          busyLabel="Actualizando..."
+        <PasswordChangeFields
+          passwords={passwords}
+          onChange={setPasswords}
+          currentHint="Introduce tu contraseña actual"
+          nextHint="Introduce tu nueva contraseña"
           busy={changePassword.busy}
-          onPress={changePassword.run}
+          onSubmit={changePassword.run}
         />
       </ExpandableSection>
 

@@ -551,6 +551,7 @@ describe('payout connection', () => {
     );
     expect(await screen.findByText('Conectada pero pendiente de completar datos')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continuar conexión Stripe' })).toBeOnTheScreen();
+    await untilNothingBusy();
     expect((await fake.log({ path: PAYMENTS })).length).toBe(3);
     expect(await loads()).toBe(2);
   });
@@ -606,6 +607,8 @@ describe('payout connection', () => {
     await press('Continuar conexión Stripe');
     expect(await screen.findByText('No conectada')).toBeOnTheScreen();
     expect(screen.getByText('Todavía no disponible')).toBeOnTheScreen();
+    // The reload after the browser ends with the button.
+    await untilNothingBusy();
   });
 });
 

@@ -25,7 +25,12 @@ import {
   type ProfessionalSettingsRecord,
 } from '@/accounts/professional-settings-record';
 import { showAlert } from '@/platform/alert';
-import { SettingsField } from '@/accounts/settings-parts';
+import {
+  ContactFields,
+  EMPTY_PASSWORDS,
+  PasswordChangeFields,
+  SettingsField,
+} from '@/accounts/settings-parts';
 import {
   loadedOrThrow,
   passwordForRequest,
@@ -58,7 +63,6 @@ const EMPTY_FORM: ProfessionalForm = {
   description: '',
   profileImageUrl: '',
 };
-const EMPTY_PASSWORDS = { current: '', next: '', confirm: '' };
 const EMPTY_PRICES: PriceTexts = { hourlyRate: '', hourlyRate24h: '', hourlyRateUrgent: '' };
 
 type SectionKey = 'personal' | 'profession' | 'password' | 'payout' | 'payment' | 'profile' | 'availability';
@@ -381,31 +385,7 @@ export function ProfessionalSettingsScreen() {
           />
           <SecondaryButton style={styles.rowButton} label="Quitar foto" onPress={handleRemoveProfileImage} />
         </View>
-        <SettingsField
-          label="Nombre"
-          value={form.name}
-          onChangeText={setField('name')}
-          placeholder="Tu nombre"
-        />
-        <SettingsField label="Email" value={form.email} editable={false} />
-        <SettingsField
-          label="Teléfono"
-          value={form.phone}
-          onChangeText={setField('phone')}
-          placeholder="Tu teléfono"
-        />
-        <SettingsField
-          label="Ciudad"
-          value={form.city}
-          onChangeText={setField('city')}
-          placeholder="Tu ciudad"
-        />
-        <SettingsField
-          label="Dirección"
-          value={form.address}
-          onChangeText={setField('address')}
-          placeholder="Tu dirección"
-        />
+        <ContactFields form={form} onChange={setField} phoneLabel="Teléfono" />
         <SettingsField
           label="NIF / CIF"
           value={form.taxId}
@@ -459,32 +439,13 @@ export function ProfessionalSettingsScreen() {
         open={open.password}
         onToggle={() => toggle('password')}
       >
-        <SettingsField
-          label="Contraseña actual"
-          value={passwords.current}
-          onChangeText={(current) => setPasswords((previous) => ({ ...previous, current }))}
-          placeholder="Tu contraseña actual"
-          secure
-        />
-        <SettingsField
-          label="Nueva contraseña"
-          value={passwords.next}
-          onChangeText={(next) => setPasswords((previous) => ({ ...previous, next }))}
-          placeholder="Mínimo 6 caracteres"
-          secure
-        />
-        <SettingsField
-          label="Confirmar nueva contraseña"
-          value={passwords.confirm}
-          onChangeText={(confirm) => setPasswords((previous) => ({ ...previous, confirm }))}
-          placeholder="Repite la nueva contraseña"
-          secure
-        />
-        <PrimaryButton
-          label="Actualizar contraseña"
-          busyLabel="Actualizando..."
+        <PasswordChangeFields
+          passwords={passwords}
+          onChange={setPasswords}
+          currentHint="Tu contraseña actual"
+          nextHint="Mínimo 6 caracteres"
           busy={savePassword.busy}
-          onPress={savePassword.run}
+          onSubmit={savePassword.run}
         />
       </AccordionCard>
 

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { errorText } from '@/shell/api-reply';
+import { RemotePopupModal } from '@/shell/remote-popup-modal';
+import type { RemotePopupState } from '@/shell/use-remote-popup';
 import { Screen } from '@/ui/screen';
 import { SectionHeader } from '@/ui/section-header';
 import { radius, spacing, type ColorTriple } from '@/ui/theme';
@@ -68,6 +70,25 @@ export function CardTitle({ children }: { children: ReactNode }) {
 
 export function CardLine({ children }: { children: ReactNode }) {
   return <Text style={styles.cardLine}>{children}</Text>;
+}
+
+/** The panel's promotional popup, shown as soon as it has loaded. */
+export function PanelPopup({
+  remote,
+  variant,
+}: {
+  remote: RemotePopupState;
+  variant: 'panel-cliente' | 'panel-profesional';
+}) {
+  return (
+    <RemotePopupModal
+      popup={remote.popup}
+      visible={remote.visible}
+      variant={variant}
+      onOpen={() => void remote.handleOpen()}
+      onClose={() => void remote.handleClose()}
+    />
+  );
 }
 
 /** The panel's sign-out tile action: one at a time, then the landing page; a failure alerts. */

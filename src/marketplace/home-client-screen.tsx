@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
 import { errorText } from '@/shell/api-reply';
-import { RemotePopupModal } from '@/shell/remote-popup-modal';
 import { useRemotePopup } from '@/shell/use-remote-popup';
 import { BadgePill } from '@/ui/badge-pill';
 import { Card } from '@/ui/card';
@@ -21,6 +20,7 @@ import {
   DashboardError,
   DashboardLoader,
   HeroPill,
+  PanelPopup,
   QuickActions,
   useDashboardSignOut,
 } from './dashboard-panels';
@@ -301,13 +301,7 @@ export function HomeClientScreen() {
         maxToRenderPerBatch={12}
         windowSize={5}
       />
-      <RemotePopupModal
-        popup={popup.popup}
-        visible={popup.visible}
-        variant="panel-cliente"
-        onOpen={() => void popup.handleOpen()}
-        onClose={() => void popup.handleClose()}
-      />
+      <PanelPopup remote={popup} variant="panel-cliente" />
     </Screen>
   );
 }

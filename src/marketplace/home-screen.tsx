@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BILLING_ACTION } from '@/shell/remote-popup';
-import { RemotePopupModal } from '@/shell/remote-popup-modal';
 import { useRemotePopup } from '@/shell/use-remote-popup';
 import { BadgePill } from '@/ui/badge-pill';
 import { SecondaryButton } from '@/ui/buttons';
@@ -21,6 +20,7 @@ import {
   DashboardError,
   DashboardLoader,
   HeroPill,
+  PanelPopup,
   QuickActions,
   useDashboardSignOut,
 } from './dashboard-panels';
@@ -237,13 +237,7 @@ export function HomeScreen() {
         </>
       ) : null}
 
-      <RemotePopupModal
-        popup={popup.popup}
-        visible={popup.visible}
-        variant="panel-profesional"
-        onOpen={() => void popup.handleOpen()}
-        onClose={() => void popup.handleClose()}
-      />
+      <PanelPopup remote={popup} variant="panel-profesional" />
     </Screen>
   );
 }

@@ -1,4 +1,5 @@
 import { fake } from '@test/fake';
+import { watchPopupLoads } from '@test/popup-loads';
 import { renderRoutes } from '@test/router';
 import { router } from 'expo-router';
 import { Stack } from 'expo-router/stack';
@@ -8,7 +9,6 @@ import { Text } from 'react-native';
 
 import { getItem, setItem } from '@/platform/storage';
 import { LoginScreen } from '@/shell/login-screen';
-import * as remotePopup from '@/shell/remote-popup';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -42,11 +42,9 @@ const routes = {
   '(tabs)/professional-billing': page('facturación'),
 };
 
-const popupLoads = jest.spyOn(remotePopup, 'loadRemotePopup');
-
 /** Renders the landing page and lets its mount loads talk to the fake service in real time. */
 async function renderLanding(url = '/login') {
-  popupLoads.mockClear();
+  const popups = watchPopupLoads();
   const app = await renderRoutes(routes, { initialUrl: url });
   // A timer that fires here may open the popup: inside act, like any other update.
   await act(async () => {
@@ -55,9 +53,7 @@ async function renderLanding(url = '/login') {
   jest.useRealTimers();
   await screen.findByTestId('landing-bottom-bar');
   // The mount's popup load ends inside act, whatever it brings.
-  await act(async () => {
-    await Promise.allSettled(popupLoads.mock.results.map((result) => result.value));
-  });
+  await popups.settled();
   return app;
 }
 
