@@ -1,6 +1,7 @@
 import type { FakeModule } from '../context';
 
 import { register as accounts } from './accounts';
+import { register as activity } from './activity';
 import { register as auctionWorkflow } from './auction-workflow';
 import { register as clientServices } from './client-services';
 import { register as dashboards } from './dashboards';
@@ -28,4 +29,5 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'marketplace', register: marketplace },
   { name: 'payments', register: payments },
   { name: 'auction-workflow', register: auctionWorkflow },
+  { name: 'activity', register: activity },
 ];
