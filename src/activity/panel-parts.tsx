@@ -74,7 +74,8 @@ export function InfoBox({
   upperLabel = true,
   style,
 }: {
-  label: string;
+  /** None for a plain info box. */
+  label?: string;
   value: string;
   valueColor?: string;
   /** A few boxes keep their titles in ordinary case. */
@@ -83,7 +84,9 @@ export function InfoBox({
 }) {
   return (
     <View style={[styles.box, style]}>
-      <Text style={[styles.boxLabel, upperLabel ? styles.upper : styles.plainLabel]}>{label}</Text>
+      {label ? (
+        <Text style={[styles.boxLabel, upperLabel ? styles.upper : styles.plainLabel]}>{label}</Text>
+      ) : null}
       <Text style={[styles.boxValue, valueColor ? { color: valueColor } : null]}>{value}</Text>
     </View>
   );
@@ -125,7 +128,6 @@ export interface PanelPageProps {
   /** Everything above the first section. */
   header: ReactNode;
   // Each section keeps its own item type; the page only passes items back to their section.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   sections: PanelSection<any>[];
   footer?: ReactNode;
   testID?: string;
