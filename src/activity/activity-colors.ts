@@ -9,7 +9,7 @@ export const panelBoxColors = {
   background: '#f6f8fc',
   border: '#e6ebf5',
   label: '#8b5cf6',
-  value: PANEL_VALUE_COLOR,
+  valueText: PANEL_VALUE_COLOR,
   muted: '#51607a',
   emptyTitle: '#121a44',
   emptyText: '#51607a',
@@ -45,7 +45,7 @@ export interface HelpPalette {
   banner: ColorTriple;
   adminEntry: { background: string; border: string; label: string; text: string; time: string };
   userEntry: { background: string; border: string; label: string; text: string; time: string };
-  tile: { background: string; border: string; value: string };
+  tile: { background: string; border: string; text: string };
   loaderTile?: string;
 }
 
@@ -75,7 +75,7 @@ export const helpPalettes: Record<HelpLook, HelpPalette> = {
       text: '#ffffff',
       time: '#8fa1bb',
     },
-    tile: { background: '#10203a', border: '#1f3b63', value: '#ffffff' },
+    tile: { background: '#10203a', border: '#1f3b63', text: '#ffffff' },
   },
   light: {
     page: '#eef3fa',
@@ -108,7 +108,7 @@ export const helpPalettes: Record<HelpLook, HelpPalette> = {
       text: '#121a44',
       time: '#64748b',
     },
-    tile: { background: '#f6f8fc', border: 'rgba(99, 102, 241, 0.10)', value: '#121a44' },
+    tile: { background: '#f6f8fc', border: 'rgba(99, 102, 241, 0.10)', text: '#121a44' },
     loaderTile: '#ffffff',
   },
 };

@@ -59,7 +59,10 @@ async function loadTickets(): Promise<JsonRecord[]> {
   let body: JsonRecord | null;
   try {
     response = await apiFetch('/api/mobile/help/list', { method: 'GET' });
-    body = asRecord(await parseApiJson(response));
+    const parsed = await parseApiJson(response);
+    // An empty body is no JSON either.
+    if (parsed === undefined) throw new Error('empty body');
+    body = asRecord(parsed);
   } catch (failure) {
     logFailure('carga de tickets', failure);
     throw new ReplyError(LIST_BROKEN);
@@ -200,7 +203,7 @@ export function TicketCard({
             ]}
           >
             <Text style={[styles.label, { color: palette.label }]}>{caption}</Text>
-            <Text style={[styles.tileValue, { color: palette.tile.value }]}>{formatDateTime(value)}</Text>
+            <Text style={[styles.tileValue, { color: palette.tile.text }]}>{formatDateTime(value)}</Text>
           </View>
         ))}
       </View>
