@@ -32,6 +32,7 @@ import {
   CardTitle,
   EmptyCard,
   InfoBox,
+  InfoRow,
   PanelErrorCard,
   PanelHero,
   PanelPage,
@@ -75,10 +76,10 @@ function PendingReviewCard({
   return (
     <Card testID={testID}>
       <ClientCardHead entry={entry} pending />
-      <View style={styles.boxes}>
+      <InfoRow>
         <InfoBox label="Total pagado" value={formatMoney(entry.grossAmount)} />
         <InfoBox label="Estado" value="Pendiente de tu valoración" />
-      </View>
+      </InfoRow>
       <InfoBox
         upperLabel={false}
         label="Valoración pendiente"
@@ -94,11 +95,11 @@ function ReviewedServiceCard({ entry, testID }: { entry: JsonRecord; testID: str
   return (
     <Card testID={testID}>
       <ClientCardHead entry={entry} pending={false} />
-      <View style={styles.boxes}>
+      <InfoRow>
         <InfoBox label="Total pagado" value={formatMoney(entry.grossAmount)} />
         <InfoBox label="Tu reseña" value={reviewRatingText(entry)} />
         <InfoBox label="Fecha de cierre" value={formatClientClosedAt(entry)} />
-      </View>
+      </InfoRow>
       <InfoBox upperLabel={false} label="Comentario" value={reviewCommentText(entry)} style={styles.block} />
       <InfoBox
         upperLabel={false}
@@ -123,7 +124,7 @@ function ProfessionalHistoryCard({ entry, testID }: { entry: JsonRecord; testID:
         <BadgePill label={asText(entry.paymentLabel)} colors={colors} />
       </View>
       <InfoBox label="Detalle del pago" value={asText(entry.paymentDetail)} style={styles.block} />
-      <View style={styles.boxes}>
+      <InfoRow>
         <InfoBox label="Neto profesional" value={formatMoney(entry.netAmount)} />
         <InfoBox label="Solicitado" value={formatDateTime(entry.createdAt)} />
         <InfoBox label="Cerrado" value={formatProfessionalClosedAt(entry)} />
@@ -133,7 +134,7 @@ function ProfessionalHistoryCard({ entry, testID }: { entry: JsonRecord; testID:
           value={asText(entry.reviewLabel)}
           valueColor={reviewColor(entry.reviewColor)}
         />
-      </View>
+      </InfoRow>
       {comment ? <InfoBox label="Comentario del cliente" value={comment} style={styles.block} /> : null}
     </Card>
   );
@@ -343,5 +344,4 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   headSide: { alignItems: 'flex-end', gap: spacing.xs },
   block: { marginTop: spacing.md },
-  boxes: { marginTop: spacing.md, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
   SectionList,
@@ -66,6 +66,18 @@ export function PanelErrorCard({ title, text }: { title?: string; text: string }
   );
 }
 
+// Boxes share a row's width only inside an InfoRow; elsewhere they take the card's width.
+const InRow = createContext(false);
+
+/** A wrapping row of InfoBoxes, two or three side by side as the width allows. */
+export function InfoRow({ children }: { children: ReactNode }) {
+  return (
+    <InRow.Provider value>
+      <View style={styles.row}>{children}</View>
+    </InRow.Provider>
+  );
+}
+
 /** A labelled box inside a card: the label in small capitals over its value. */
 export function InfoBox({
   label,
@@ -82,8 +94,9 @@ export function InfoBox({
   upperLabel?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
+  const inRow = useContext(InRow);
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, inRow && styles.rowBox, style]}>
       {label ? (
         <Text style={[styles.boxLabel, upperLabel ? styles.upper : styles.plainLabel]}>{label}</Text>
       ) : null}
@@ -193,9 +206,9 @@ const styles = StyleSheet.create({
   errorCard: { borderWidth: 1, borderRadius: 18, padding: spacing.lg, gap: spacing.xs },
   errorTitle: { color: panelBoxColors.errorTitle, fontSize: 15, fontWeight: '900' },
   errorText: { fontSize: 14, fontWeight: '700', lineHeight: 20 },
+  row: { marginTop: spacing.md, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  rowBox: { flexGrow: 1, flexBasis: 130 },
   box: {
-    flexGrow: 1,
-    flexBasis: '45%',
     backgroundColor: panelBoxColors.background,
     borderColor: panelBoxColors.border,
     borderWidth: 1,

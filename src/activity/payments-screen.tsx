@@ -17,6 +17,7 @@ import {
   CardTitle,
   EmptyCard,
   InfoBox,
+  InfoRow,
   PanelErrorCard,
   PanelHero,
   PanelPage,
@@ -89,10 +90,10 @@ function ClientPaymentCard({ entry, testID }: { entry: JsonRecord; testID: strin
       {description.trim() ? (
         <InfoBox label="Descripción del servicio" value={description} style={styles.block} />
       ) : null}
-      <View style={styles.boxes}>
+      <InfoRow>
         <InfoBox label="Importe" value={formatMoney(entry.amount)} />
         <InfoBox label="Fecha" value={date} />
-      </View>
+      </InfoRow>
     </Card>
   );
 }
@@ -112,11 +113,11 @@ function ProfessionalPaymentCard({ entry, testID }: { entry: JsonRecord; testID:
         value={serviceDescriptionText(entry.serviceDescription)}
         style={styles.block}
       />
-      <View style={styles.boxes}>
+      <InfoRow>
         <InfoBox label="Te corresponde" value={formatMoney(entry.netAmount)} />
         <InfoBox label="Comisión" value={formatMoney(entry.commissionAmount)} />
         <InfoBox label="Fecha" value={formatEntryDate(entry)} />
-      </View>
+      </InfoRow>
     </Card>
   );
 }
@@ -277,5 +278,4 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   headSide: { alignItems: 'flex-end', gap: spacing.xs },
   block: { marginTop: spacing.md },
-  boxes: { marginTop: spacing.md, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });
