@@ -161,8 +161,8 @@ export function compiledServiceAddress(webFiles: string[]): string | undefined {
   return undefined;
 }
 
-/** True when every given bundle contains the text (the bare app's screen really got bundled). */
-export function bundlesContain(files: string[], text: string): boolean {
+/** True when one of the given files contains the text (a split build holds a screen in its route's chunk). */
+export function someFileContains(files: string[], text: string): boolean {
   const needle = Buffer.from(text, 'utf8');
-  return files.every((file) => readFileSync(file).includes(needle));
+  return files.some((file) => readFileSync(file).includes(needle));
 }

@@ -16,7 +16,7 @@ import {
   OUT_DIR,
   ROOT,
   bundleSizes,
-  bundlesContain,
+  someFileContains,
   compiledServiceAddress,
   exportProject,
   generateBareApp,
@@ -106,7 +106,7 @@ async function buildBoth(): Promise<Builds> {
   await exportProject(BARE_DIR, path.join(OUT_DIR, 'bare'));
   const app = bundleSizes(path.join(OUT_DIR, 'app'));
   const bare = bundleSizes(path.join(OUT_DIR, 'bare'));
-  if (!bundlesContain([...bare.webFiles, ...bare.hermesFiles], BARE_MARKER)) {
+  if (!someFileContains(bare.webFiles, BARE_MARKER) || !someFileContains(bare.hermesFiles, BARE_MARKER)) {
     throw new Error(
       'the bare bundles do not contain the bare app screen: the symlinked project did not bundle',
     );
