@@ -279,7 +279,8 @@ describe('the list', () => {
   test('a failed first load: error card, zero figures, empty list; the next focus shows the loader again', async () => {
     await fake.force('GET', LIST, [
       { status: 500, json: { ok: false, error: 'Servicio caído' } },
-      { status: 200, body: '<html>' },
+      // Slow enough that the loader is still up once the navigation back has settled.
+      { status: 200, body: '<html>', delayMs: 300 },
     ]);
     await renderScreen();
     expect(await screen.findByText('Servicio caído')).toBeOnTheScreen();
