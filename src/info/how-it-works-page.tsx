@@ -33,7 +33,12 @@ function renderFlowStepCard(row: InfoRow, index: number, width: number) {
       tileSize={78}
       iconSize={40}
       testID={`flow-step-${index + 1}`}
-      footer={<ProgressBar share={stepProgress(index, howItWorksSteps.length)} />}
+      footer={
+        <ProgressBar
+          share={stepProgress(index, howItWorksSteps.length)}
+          testID={`flow-step-progress-${index + 1}`}
+        />
+      }
     />
   );
 }
@@ -67,7 +72,7 @@ export function HowItWorksPage({ route }: { route: HowItWorksRoute }) {
 
       <View style={styles.section}>
         <SectionHeader eyebrow="Paso a paso" title="Desliza los módulos" />
-        <Text style={styles.hint}>Pasa las tarjetas hacia los lados, como si deslizaras en Tinder 👉</Text>
+        <Text style={styles.hint}>Desliza las tarjetas a un lado, como en Tinder 👉</Text>
         <SnapCarousel itemWidth={width} endSpace={10} testID="steps-carousel">
           {howItWorksSteps.map((row, index) => renderFlowStepCard(row, index, width))}
         </SnapCarousel>

@@ -54,12 +54,14 @@ export function InfoCard({
 export interface ProgressBarProps {
   /** 0 to 1. */
   share: number;
+  testID?: string;
 }
 
 /** The step card's place in the sequence; it does not follow the scroll. */
-export function ProgressBar({ share }: ProgressBarProps) {
+export function ProgressBar({ share, testID }: ProgressBarProps) {
   return (
     <View
+      testID={testID}
       style={styles.track}
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}

@@ -30,5 +30,5 @@ export function SnapCarousel({ itemWidth, endSpace = 0, children, testID }: Snap
 }
 
 const styles = StyleSheet.create({
-  row: { gap: CAROUSEL_GAP, paddingVertical: 6 },
+  row: { gap: CAROUSEL_GAP, paddingTop: 4, paddingBottom: 16 },
 });
