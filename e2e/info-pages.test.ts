@@ -3,7 +3,15 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { currentPath, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import {
+  collectAlerts,
+  currentPath,
+  openApp,
+  startJourneyEnv,
+  waitForAlert,
+  waitForPath,
+  type JourneyEnv,
+} from './support';
 
 let env: JourneyEnv;
 
@@ -19,26 +27,6 @@ after(async () => {
 beforeEach(async () => {
   await env.fake.reset();
 });
-
-/** The alerts the page shows, accepted as they come. */
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
-
-async function waitForAlert(alerts: string[], text: string): Promise<string> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const found = alerts.find((alert) => alert.includes(text));
-    if (found) return found;
-    if (Date.now() > deadline) assert.fail(`no alert with "${text}"; seen: ${JSON.stringify(alerts)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Where the landing page's search panel stands in the window. */
 async function searchPanelTop(page: Page): Promise<number> {
