@@ -20,6 +20,7 @@ import {
   sendCollaboration,
   type CollaborateFields,
 } from '@/info/collaborate-request';
+import { useSystemBackToStart } from '@/info/use-back';
 import { goBackOr } from '@/marketplace/go-back';
 import { showAlert } from '@/platform/alert';
 import { newIdempotencyKey } from '@/shell/idempotency';
@@ -54,6 +55,7 @@ export function CollaborateScreen() {
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const [fields, setFields] = useState<CollaborateFields>(EMPTY_FIELDS);
+  useSystemBackToStart();
 
   const send = useAction(async () => {
     const request = buildCollaborationRequest(fields);

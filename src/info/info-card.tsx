@@ -12,6 +12,8 @@ export interface InfoCardProps {
   /** A pale square tile of this size behind the icon; none draws the icon alone. */
   tileSize?: number;
   iconSize: number;
+  /** The text's colour: grey on the how-it-works cards, slate on the job-offers ones. */
+  textTone?: 'grey' | 'slate';
   /** Drawn at the bottom edge of the card (the step progress bar). */
   footer?: ReactNode;
   testID?: string;
@@ -26,6 +28,7 @@ export function InfoCard({
   minHeight,
   tileSize,
   iconSize,
+  textTone = 'grey',
   footer,
   testID,
 }: InfoCardProps) {
@@ -44,7 +47,7 @@ export function InfoCard({
           iconNode
         )}
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.text}>{text}</Text>
+        <Text style={[styles.text, { color: infoColors[textTone] }]}>{text}</Text>
       </View>
       {footer}
     </View>
@@ -93,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { color: infoColors.navy, fontSize: 19, fontWeight: '900', lineHeight: 24 },
-  text: { color: infoColors.grey, fontSize: 15, lineHeight: 22 },
+  text: { fontSize: 15, lineHeight: 22 },
   track: {
     height: 7,
     borderRadius: 7,

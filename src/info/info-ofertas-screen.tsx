@@ -14,7 +14,7 @@ import { SectionHeader } from '@/ui/section-header';
 import { infoColors, radius, spacing } from '@/ui/theme';
 
 function renderInfoCard(row: InfoRow, width: number) {
-  return <InfoCard key={row.title} {...row} width={width} minHeight={300} iconSize={44} />;
+  return <InfoCard key={row.title} {...row} width={width} minHeight={300} iconSize={44} textTone="slate" />;
 }
 
 function renderAdvantageRow(text: string) {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useSystemBackToStart } from '@/info/use-back';
 import { Screen } from '@/ui/screen';
 import { infoColors, looks, spacing, type Look } from '@/ui/theme';
 
@@ -25,6 +26,7 @@ export function InfoPage({
   children,
   testID,
 }: InfoPageProps) {
+  useSystemBackToStart();
   const bandView = band ? <View style={[styles.band, { height: band.height }]} /> : null;
   return (
     <Screen look={look} scroll={false} testID={testID}>

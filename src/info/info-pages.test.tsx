@@ -2,7 +2,7 @@ import { renderRoutes } from '@test/router';
 import { router } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { HowItWorksScreen as ComoFuncionaScreen } from '@/info/como-funciona-screen';
 import { CreateJobOfferComingSoonScreen, JobOffersComingSoonScreen } from '@/info/coming-soon-screen';
@@ -90,4 +90,44 @@ test.each([
   await waitFor(() => expect(app.getPathname()).toBe(target));
   await act(async () => router.back());
   await waitFor(() => expect(app.getPathname()).toBe(route));
+});
+
+describe('system back', () => {
+  let handlers: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    handlers = [];
+    const add = BackHandler.addEventListener;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      handlers.push(handler);
+      const subscription = add(event, handler);
+      return {
+        remove: () => {
+          handlers = handlers.filter((entry) => entry !== handler);
+          subscription.remove();
+        },
+      };
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('on a page opened by a link it goes to the start route instead of leaving the app', async () => {
+    const app = await open('/instrucciones-subasta');
+    await waitFor(() => expect(handlers.length).toBeGreaterThan(0));
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = handlers[handlers.length - 1]();
+    });
+    expect(handled).toBe(true);
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+
+  test('with a screen beneath it leaves the stack its own back', async () => {
+    const app = await open('/login');
+    await act(async () => router.push('/info-ofertas'));
+    await waitFor(() => expect(handlers.length).toBeGreaterThan(0));
+    expect(handlers[handlers.length - 1]()).toBe(false);
+    expect(app.getPathname()).toBe('/info-ofertas');
+  });
 });
