@@ -37,8 +37,6 @@ export const ROOT_STACK_PATHS = [
   '/how-it-works',
   '/info-facturacion',
   '/info-ofertas',
-  '/ofertas',
-  '/crear-oferta',
   '/instrucciones-subasta',
   '/test-mobile',
 ] as const;
