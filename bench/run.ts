@@ -155,6 +155,31 @@ function push(samples: Samples, result: LoadResult): void {
   else samples.failure ??= result.reason;
 }
 
+/** A first-paint row held to its goal against the bare app's median. */
+function firstPaintRow(metric: string, app: Samples, bareMedian: number): Row {
+  if (app.values.length === 0) {
+    return {
+      metric,
+      app: '-',
+      base: `bare ${ms(bareMedian)}`,
+      ratio: '-',
+      goal: `≤ ${ratio(GOALS.firstPaint)}`,
+      result: 'FAIL',
+      note: `the app never painted: ${app.failure}`,
+    };
+  }
+  const value = median(app.values) / bareMedian;
+  return {
+    metric,
+    app: ms(median(app.values)),
+    base: `bare ${ms(bareMedian)}`,
+    ratio: ratio(value),
+    goal: `≤ ${ratio(GOALS.firstPaint)}`,
+    result: verdict(value, GOALS.firstPaint),
+    note: app.failure ? `some runs failed: ${app.failure}` : undefined,
+  };
+}
+
 async function paintAndLanding(browser: Browser, appServer: Server, bareServer: Server): Promise<Row[]> {
   const paint = { kind: 'paint' } as const;
   // The panel sits under the hero, below the fold of a phone screen: rendered and visible counts.
@@ -195,28 +220,7 @@ async function paintAndLanding(browser: Browser, appServer: Server, bareServer: 
   if (bare.values.length === 0) fatal(`the bare app never painted (${bare.failure})`);
   const bareMedian = median(bare.values);
   const rows: Row[] = [];
-  if (app.values.length === 0) {
-    rows.push({
-      metric: `First paint "/" (FCP, median of ${PAINT_RUNS})`,
-      app: '-',
-      base: `bare ${ms(bareMedian)}`,
-      ratio: '-',
-      goal: `≤ ${ratio(GOALS.firstPaint)}`,
-      result: 'FAIL',
-      note: `the app never painted: ${app.failure}`,
-    });
-  } else {
-    const value = median(app.values) / bareMedian;
-    rows.push({
-      metric: `First paint "/" (FCP, median of ${PAINT_RUNS})`,
-      app: ms(median(app.values)),
-      base: `bare ${ms(bareMedian)}`,
-      ratio: ratio(value),
-      goal: `≤ ${ratio(GOALS.firstPaint)}`,
-      result: verdict(value, GOALS.firstPaint),
-      note: app.failure ? `some runs failed: ${app.failure}` : undefined,
-    });
-  }
+  rows.push(firstPaintRow(`First paint "/" (FCP, median of ${PAINT_RUNS})`, app, bareMedian));
   if (landingMissing || landing.values.length === 0) {
     rows.push({
       metric: 'Landing "/login" search-panel visible',
@@ -259,27 +263,7 @@ async function routePaint(
   const metric = `First paint "${item.route}" (${item.name}, FCP, median of ${PAINT_RUNS})`;
   if (bare.values.length === 0) fatal(`the bare app never painted (${bare.failure})`);
   const bareMedian = median(bare.values);
-  if (app.values.length === 0) {
-    return {
-      metric,
-      app: '-',
-      base: `bare ${ms(bareMedian)}`,
-      ratio: '-',
-      goal: `≤ ${ratio(GOALS.firstPaint)}`,
-      result: 'FAIL',
-      note: `the page never painted: ${app.failure}`,
-    };
-  }
-  const value = median(app.values) / bareMedian;
-  return {
-    metric,
-    app: ms(median(app.values)),
-    base: `bare ${ms(bareMedian)}`,
-    ratio: ratio(value),
-    goal: `≤ ${ratio(GOALS.firstPaint)}`,
-    result: verdict(value, GOALS.firstPaint),
-    note: app.failure ? `some runs failed: ${app.failure}` : undefined,
-  };
+  return firstPaintRow(metric, app, bareMedian);
 }
 
 type SizeSamples = {
