@@ -51,6 +51,8 @@ type ListCase = {
   cardPrefix: string;
   /** The one request each load must make exactly once. */
   oncePerLoad?: string;
+  /** A stricter time ratio than GOALS.list. */
+  goal?: number;
 };
 
 const LIST_CASES: ListCase[] = [
@@ -77,6 +79,24 @@ const LIST_CASES: ListCase[] = [
     scenario: 'professional-services',
     cardPrefix: 'professional-service-card-',
     oncePerLoad: 'GET /api/mobile/professional/services',
+  },
+  {
+    name: 'client notifications',
+    route: '/client-notifications',
+    token: DEMO_TOKENS.client,
+    scenario: 'notifications',
+    cardPrefix: 'notification-card-',
+    oncePerLoad: 'GET /api/mobile/client/notifications',
+    goal: 1.3,
+  },
+  {
+    name: 'client history',
+    route: '/client-history',
+    token: DEMO_TOKENS.client,
+    scenario: 'client-history',
+    cardPrefix: 'client-history-card-',
+    oncePerLoad: 'GET /api/mobile/client/history',
+    goal: 1.3,
   },
 ];
 const LIST_SIZES = [10, 1000] as const;
@@ -337,7 +357,7 @@ async function listCase(
       app: large.missing ? '-' : ms(median(large.times)),
       base: small.missing ? '-' : `10: ${ms(median(small.times))}`,
       ratio: '-',
-      goal: `≤ ${ratio(GOALS.list)}`,
+      goal: `≤ ${ratio(item.goal ?? GOALS.list)}`,
       result: 'not measurable yet',
       note: [small.missing && `10: ${small.missing}`, large.missing && `1000: ${large.missing}`]
         .filter(Boolean)
@@ -352,8 +372,8 @@ async function listCase(
     app: ms(median(large.times)),
     base: `10: ${ms(median(small.times))}`,
     ratio: ratio(timeRatio),
-    goal: `≤ ${ratio(GOALS.list)}`,
-    result: verdict(timeRatio, GOALS.list),
+    goal: `≤ ${ratio(item.goal ?? GOALS.list)}`,
+    result: verdict(timeRatio, item.goal ?? GOALS.list),
     note: [small.failure, large.failure].filter(Boolean).join('; ') || undefined,
   });
   rows.push({
