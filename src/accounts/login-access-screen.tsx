@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { accountColors } from '@/accounts/account-colors';
@@ -27,7 +27,7 @@ export function LoginAccessScreen() {
   const [kind, setKind] = useState<AccountType>('client');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
 
   // The two buttons have their own busy marks and do not block each other.
   const signIn = useAction(

@@ -1,8 +1,10 @@
 import type { FakeModule } from '../context';
 
 import { register as accounts } from './accounts';
+import { register as activity } from './activity';
 import { register as auctionWorkflow } from './auction-workflow';
 import { register as clientServices } from './client-services';
+import { register as collaborate } from './collaborate';
 import { register as dashboards } from './dashboards';
 import { register as marketplace } from './marketplace';
 import { register as payments } from './payments';
@@ -28,4 +30,6 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'marketplace', register: marketplace },
   { name: 'payments', register: payments },
   { name: 'auction-workflow', register: auctionWorkflow },
+  { name: 'collaborate', register: collaborate },
+  { name: 'activity', register: activity },
 ];
