@@ -24,7 +24,11 @@ function DetailStub() {
   return <Text>{`Detalle ${id}`}</Text>;
 }
 
-const stub = (name: string) => () => <Text>{name}</Text>;
+function stub(name: string) {
+  return function Stub() {
+    return <Text>{name}</Text>;
+  };
+}
 
 async function open(path: string) {
   const app = await renderRoutes(
