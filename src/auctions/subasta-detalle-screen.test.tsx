@@ -53,7 +53,11 @@ beforeEach(async () => {
   (ImagePicker.launchImageLibraryAsync as jest.Mock).mockReset();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Reloads that an action started end inside act, not after the test.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  });
   jest.restoreAllMocks();
 });
 
