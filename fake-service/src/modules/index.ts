@@ -4,6 +4,7 @@ import { register as accounts } from './accounts';
 import { register as auctionWorkflow } from './auction-workflow';
 import { register as clientServices } from './client-services';
 import { register as dashboards } from './dashboards';
+import { register as invoicing } from './invoicing';
 import { register as marketplace } from './marketplace';
 import { register as payments } from './payments';
 import { register as popups } from './popups';
@@ -28,4 +29,5 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'marketplace', register: marketplace },
   { name: 'payments', register: payments },
   { name: 'auction-workflow', register: auctionWorkflow },
+  { name: 'invoicing', register: invoicing },
 ];
