@@ -204,9 +204,14 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
   };
 
   // Each confirmed press is one send with a key of its own; the body is the draft at that press.
+  // Only the single invoice tells the service its mode.
   const sendButton = (text: string) => ({
     text,
-    onPress: () => void send.run(currentBody(), newIdempotencyKey()),
+    onPress: () =>
+      void send.run(
+        variant === 'single' ? { ...currentBody(), mode: 'single' } : currentBody(),
+        newIdempotencyKey(),
+      ),
   });
 
   const confirmSendInvoice = async () => {
