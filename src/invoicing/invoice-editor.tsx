@@ -50,6 +50,7 @@ import {
   type InvoiceVariant,
   type SendFee,
 } from '@/invoicing/invoice-variant-texts';
+import { InvoiceHero } from '@/invoicing/invoice-hero';
 import { invoiceColors } from '@/invoicing/invoicing-theme';
 import { showAlert } from '@/platform/alert';
 import { errorText } from '@/shell/api-reply';
@@ -318,16 +319,9 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
       onRefresh={() => void load.refresh()}
       testID={variant === 'single' ? 'invoice-editor-single' : 'invoice-editor-allowance'}
     >
-      <View style={styles.hero}>
-        <View pointerEvents="none" style={[styles.glow, styles.glowPink]} />
-        <View pointerEvents="none" style={[styles.glow, styles.glowSky]} />
-        <Text style={styles.eyebrow}>{view.hero.eyebrow}</Text>
-        <Text accessibilityRole="header" style={styles.heroTitle}>
-          {view.hero.title}
-        </Text>
-        <Text style={styles.heroText}>{view.hero.text}</Text>
+      <InvoiceHero eyebrow={view.hero.eyebrow} title={view.hero.title} text={view.hero.text} glows>
         <InvoiceButton label="Volver al panel" tone="white" onPress={() => router.push('/home')} />
-      </View>
+      </InvoiceHero>
 
       <View
         testID="invoice-charge-card"
@@ -560,21 +554,6 @@ function TotalRow({ label, value, strong = false }: { label: string; value: stri
 }
 
 const styles = StyleSheet.create({
-  hero: {
-    overflow: 'hidden',
-    backgroundColor: invoiceColors.card,
-    borderColor: invoiceColors.cardLine,
-    borderWidth: 1,
-    borderRadius: radius.xl,
-    padding: spacing.xl,
-    gap: spacing.sm,
-  },
-  glow: { position: 'absolute', width: 180, height: 180, borderRadius: 90, opacity: 0.25 },
-  glowPink: { top: -80, left: -60, backgroundColor: invoiceColors.glowPink },
-  glowSky: { top: -80, right: -60, backgroundColor: invoiceColors.glowSky },
-  eyebrow: { color: invoiceColors.label, fontSize: 12, fontWeight: '800', letterSpacing: 1.4 },
-  heroTitle: { color: invoiceColors.heading, fontSize: 28, fontWeight: '900' },
-  heroText: { color: invoiceColors.text, fontSize: 14, lineHeight: 20 },
   chargeCard: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.xs },
   chargeTitle: { fontSize: 16, fontWeight: '800' },
   chargeText: { fontSize: 14, lineHeight: 20 },

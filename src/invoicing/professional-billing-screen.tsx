@@ -3,7 +3,8 @@ import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { billingColors, invoiceColors } from '@/invoicing/invoicing-theme';
+import { InvoiceHero } from '@/invoicing/invoice-hero';
+import { billingColors } from '@/invoicing/invoicing-theme';
 import { Screen } from '@/ui/screen';
 import { radius, spacing } from '@/ui/theme';
 
@@ -63,16 +64,11 @@ export function ProfessionalBillingScreen() {
   const handleOpenCreateInvoice = () => router.push('/professional-invoices-single');
   return (
     <Screen testID="billing-hub">
-      <View style={styles.hero}>
-        <Text style={styles.eyebrow}>FACTURACIÓN PROFESIONAL</Text>
-        <Text accessibilityRole="header" style={styles.heroTitle}>
-          Gestiona tu facturación
-        </Text>
-        <Text style={styles.heroText}>
-          Desde aquí puedes crear tus facturas, revisarlas antes de enviarlas y acceder a tu panel contable
-          para controlar tus registros.
-        </Text>
-      </View>
+      <InvoiceHero
+        eyebrow="FACTURACIÓN PROFESIONAL"
+        title="Gestiona tu facturación"
+        text="Desde aquí puedes crear tus facturas, revisarlas antes de enviarlas y acceder a tu panel contable para controlar tus registros."
+      />
       <BillingOptionCard
         icon="document-text-outline"
         title="Crear factura"
@@ -95,17 +91,6 @@ export function ProfessionalBillingScreen() {
 }
 
 const styles = StyleSheet.create({
-  hero: {
-    backgroundColor: invoiceColors.card,
-    borderColor: invoiceColors.cardLine,
-    borderWidth: 1,
-    borderRadius: radius.xl,
-    padding: spacing.xl,
-    gap: spacing.sm,
-  },
-  eyebrow: { color: invoiceColors.label, fontSize: 12, fontWeight: '800', letterSpacing: 1.4 },
-  heroTitle: { color: invoiceColors.heading, fontSize: 28, fontWeight: '900' },
-  heroText: { color: invoiceColors.text, fontSize: 14, lineHeight: 20 },
   card: { borderWidth: 1, borderRadius: radius.xl, padding: spacing.xl, gap: spacing.md },
   tile: {
     width: 56,

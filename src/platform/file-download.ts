@@ -1,30 +1,17 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-export interface DownloadRequest {
-  /** Absolute address; it may carry the session, so it is never logged or shown. */
-  url: string;
-  /** The same request as a path on the service. */
-  servicePath: string;
-  fileName: string;
-  mimeType: string;
-}
+import {
+  CannotOpenDownloadError,
+  DownloadFailedError,
+  type DownloadRequest,
+} from '@/platform/file-download-types';
 
-/** The device has nothing that can open the saved file. */
-export class CannotOpenDownloadError extends Error {
-  constructor() {
-    super('');
-    this.name = 'CannotOpenDownloadError';
-  }
-}
-
-/** A download that failed; it carries no text, since the native one may quote the address. */
-export class DownloadFailedError extends Error {
-  constructor() {
-    super('');
-    this.name = 'DownloadFailedError';
-  }
-}
+export {
+  CannotOpenDownloadError,
+  DownloadFailedError,
+  type DownloadRequest,
+} from '@/platform/file-download-types';
 
 function safeFileName(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^\.+/, '') || 'descarga';

@@ -1,27 +1,16 @@
 import { apiFetch } from '@/shell/api';
 
-export interface DownloadRequest {
-  /** Absolute address; it may carry the session, so it is never logged or shown. */
-  url: string;
-  /** The same request as a path on the service. */
-  servicePath: string;
-  fileName: string;
-  mimeType: string;
-}
+import {
+  CannotOpenDownloadError,
+  DownloadFailedError,
+  type DownloadRequest,
+} from '@/platform/file-download-types';
 
-export class CannotOpenDownloadError extends Error {
-  constructor() {
-    super('');
-    this.name = 'CannotOpenDownloadError';
-  }
-}
-
-export class DownloadFailedError extends Error {
-  constructor() {
-    super('');
-    this.name = 'DownloadFailedError';
-  }
-}
+export {
+  CannotOpenDownloadError,
+  DownloadFailedError,
+  type DownloadRequest,
+} from '@/platform/file-download-types';
 
 /** In the browser: the app fetches the file itself and hands it to the browser's own download. */
 export async function saveAndOpenDownload(request: DownloadRequest): Promise<void> {

@@ -281,8 +281,14 @@ function downloadUser(ctx: FakeContext, req: FastifyRequest, reply: FastifyReply
   return user;
 }
 
-function attachmentName(name: string): string {
-  return name.replace(/[^A-Za-z0-9._-]+/g, '_');
+/** A document as a download: its type, a safe file name, never cached. */
+function sendDocument(reply: FastifyReply, type: string, fileName: string, data: Buffer): FastifyReply {
+  return reply
+    .code(200)
+    .header('content-type', type)
+    .header('content-disposition', `attachment; filename="${fileName.replace(/[^A-Za-z0-9._-]+/g, '_')}"`)
+    .header('cache-control', 'no-store')
+    .send(data);
 }
 
 // ---- seed ----
@@ -532,12 +538,7 @@ export const register: FakeModule = (app, ctx) => {
     const invoice = invoicesOf(state, user.id).find((entry) => entry.invoiceNumber === wanted);
     if (!invoice) return ctx.fail(reply, 404, 'Factura no encontrada');
     const pdf = await renderInvoicePdf(invoice, issuerOf(state, user));
-    return reply
-      .code(200)
-      .header('content-type', 'application/pdf')
-      .header('content-disposition', `attachment; filename="${attachmentName(invoice.invoiceNumber)}.pdf"`)
-      .header('cache-control', 'no-store')
-      .send(pdf);
+    return sendDocument(reply, 'application/pdf', `${invoice.invoiceNumber}.pdf`, pdf);
   });
 
   app.get('/api/mobile/professional/invoices/excel', async (req, reply) => {
@@ -549,11 +550,11 @@ export const register: FakeModule = (app, ctx) => {
       periodInvoices(ctx.state(), user.id, query),
       periodTitle(query),
     );
-    return reply
-      .code(200)
-      .header('content-type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
-      .header('content-disposition', `attachment; filename="facturas-${query.period}-${query.year}.xlsx"`)
-      .header('cache-control', 'no-store')
-      .send(workbook);
+    return sendDocument(
+      reply,
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      `facturas-${query.period}-${query.year}.xlsx`,
+      workbook,
+    );
   });
 };
