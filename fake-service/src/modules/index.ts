@@ -1,6 +1,7 @@
 import type { FakeModule } from '../context';
 
 import { register as accounts } from './accounts';
+import { register as activity } from './activity';
 import { register as auctionWorkflow } from './auction-workflow';
 import { register as clientServices } from './client-services';
 import { register as dashboards } from './dashboards';
@@ -30,4 +31,5 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'payments', register: payments },
   { name: 'auction-workflow', register: auctionWorkflow },
   { name: 'invoicing', register: invoicing },
+  { name: 'activity', register: activity },
 ];
