@@ -17,14 +17,16 @@ import {
   OUT_DIR,
   ROOT,
   bundleSizes,
-  bundlesContain,
+  someFileContains,
   compiledServiceAddress,
   exportProject,
   generateBareApp,
   installedVersion,
+  jsSizes,
+  webFilesNamed,
   type BundleSizes,
 } from './build';
-import { measureLoad, type LoadOptions, type LoadResult, type Server } from './measure';
+import { measureLoad, scriptsLoaded, type LoadOptions, type LoadResult, type Server } from './measure';
 import { kib, median, mib, ms, printTable, ratio, verdict, type Row } from './report';
 
 const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -187,7 +189,7 @@ async function buildBoth(): Promise<Builds> {
   await exportProject(BARE_DIR, path.join(OUT_DIR, 'bare'));
   const app = bundleSizes(path.join(OUT_DIR, 'app'));
   const bare = bundleSizes(path.join(OUT_DIR, 'bare'));
-  if (!bundlesContain([...bare.webFiles, ...bare.hermesFiles], BARE_MARKER)) {
+  if (!someFileContains(bare.webFiles, BARE_MARKER) || !someFileContains(bare.hermesFiles, BARE_MARKER)) {
     throw new Error(
       'the bare bundles do not contain the bare app screen: the symlinked project did not bundle',
     );
@@ -201,18 +203,41 @@ async function buildBoth(): Promise<Builds> {
   return { app, bare, appService, notes };
 }
 
+/** What a load of "/" fetches, sized from the export; the web build may be split per route. */
+async function measureFirstScreen(browser: Browser, server: Server, sizes: BundleSizes): Promise<void> {
+  const files = webFilesNamed(sizes, await scriptsLoaded(browser, server, '/'));
+  sizes.firstScreen = { ...jsSizes(files), files: files.map((file) => path.basename(file)) };
+}
+
 function sizeRows(app: BundleSizes, bare: BundleSizes): Row[] {
   const web = app.webGzip / bare.webGzip;
   const hermes = app.hermes / bare.hermes;
+  const rows: Row[] = [];
+  if (app.firstScreen && bare.firstScreen) {
+    const first = app.firstScreen.gzip / bare.firstScreen.gzip;
+    rows.push({
+      metric: 'Web JS loaded by "/" (gzip -9)',
+      app: kib(app.firstScreen.gzip),
+      base: `bare ${kib(bare.firstScreen.gzip)}`,
+      ratio: ratio(first),
+      goal: `≤ ${ratio(GOALS.bundle)}`,
+      result: verdict(first, GOALS.bundle),
+      note:
+        `${app.firstScreen.files.length} of ${app.webFiles.length} files vs ` +
+        `${bare.firstScreen.files.length} of ${bare.webFiles.length}; ` +
+        `raw ${kib(app.firstScreen.raw)} vs ${kib(bare.firstScreen.raw)}`,
+    });
+  }
   return [
+    ...rows,
     {
-      metric: 'Web JS bundle (gzip -9)',
+      metric: 'Web JS, whole app (gzip -9)',
       app: kib(app.webGzip),
       base: `bare ${kib(bare.webGzip)}`,
       ratio: ratio(web),
       goal: `≤ ${ratio(GOALS.bundle)}`,
       result: verdict(web, GOALS.bundle),
-      note: `raw ${kib(app.webRaw)} vs ${kib(bare.webRaw)}`,
+      note: `${app.webFiles.length} files vs ${bare.webFiles.length}; raw ${kib(app.webRaw)} vs ${kib(bare.webRaw)}`,
     },
     {
       metric: 'Android Hermes bundle (.hbc)',
@@ -480,7 +505,7 @@ async function main(): Promise<void> {
     fatal((error as Error).message);
   }
   log('builds done');
-  const rows: Row[] = sizeRows(builds.app, builds.bare);
+  const rows: Row[] = [];
 
   const appService = await startFakeService({
     port: 0,
@@ -504,6 +529,11 @@ async function main(): Promise<void> {
     };
     const bareServer: Server = { url: bareService.url, addresses: [BARE_ADDRESS] };
 
+    await measureFirstScreen(browser, appServer, builds.app);
+    await measureFirstScreen(browser, bareServer, builds.bare);
+    log(`"/" loads ${builds.app.firstScreen?.files.join(', ')}`);
+    log(`bare "/" loads ${builds.bare.firstScreen?.files.join(', ')}`);
+    rows.push(...sizeRows(builds.app, builds.bare));
     rows.push(...(await paintAndLanding(browser, appServer, bareServer)));
     for (const item of LIST_CASES) rows.push(...(await listCase(browser, appServer, fake, item)));
 
