@@ -166,6 +166,12 @@ function benchInvoiceHtml(lines: number): string {
   );
 }
 
+/** More routes whose first paint is held to the first-paint goal against the bare app's "/". */
+const PAINT_CASES: { name: string; route: string }[] = [
+  { name: 'how it works', route: '/como-funciona' },
+  { name: 'invoicing information', route: '/info-facturacion' },
+];
+
 const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
 const log = (text: string) => console.log(`[${elapsed().padStart(5)}] ${text}`);
@@ -257,6 +263,31 @@ function push(samples: Samples, result: LoadResult): void {
   else samples.failure ??= result.reason;
 }
 
+/** A first-paint row held to its goal against the bare app's median. */
+function firstPaintRow(metric: string, app: Samples, bareMedian: number): Row {
+  if (app.values.length === 0) {
+    return {
+      metric,
+      app: '-',
+      base: `bare ${ms(bareMedian)}`,
+      ratio: '-',
+      goal: `≤ ${ratio(GOALS.firstPaint)}`,
+      result: 'FAIL',
+      note: `the app never painted: ${app.failure}`,
+    };
+  }
+  const value = median(app.values) / bareMedian;
+  return {
+    metric,
+    app: ms(median(app.values)),
+    base: `bare ${ms(bareMedian)}`,
+    ratio: ratio(value),
+    goal: `≤ ${ratio(GOALS.firstPaint)}`,
+    result: verdict(value, GOALS.firstPaint),
+    note: app.failure ? `some runs failed: ${app.failure}` : undefined,
+  };
+}
+
 async function paintAndLanding(browser: Browser, appServer: Server, bareServer: Server): Promise<Row[]> {
   const paint = { kind: 'paint' } as const;
   // The panel sits under the hero, below the fold of a phone screen: rendered and visible counts.
@@ -297,28 +328,7 @@ async function paintAndLanding(browser: Browser, appServer: Server, bareServer: 
   if (bare.values.length === 0) fatal(`the bare app never painted (${bare.failure})`);
   const bareMedian = median(bare.values);
   const rows: Row[] = [];
-  if (app.values.length === 0) {
-    rows.push({
-      metric: `First paint "/" (FCP, median of ${PAINT_RUNS})`,
-      app: '-',
-      base: `bare ${ms(bareMedian)}`,
-      ratio: '-',
-      goal: `≤ ${ratio(GOALS.firstPaint)}`,
-      result: 'FAIL',
-      note: `the app never painted: ${app.failure}`,
-    });
-  } else {
-    const value = median(app.values) / bareMedian;
-    rows.push({
-      metric: `First paint "/" (FCP, median of ${PAINT_RUNS})`,
-      app: ms(median(app.values)),
-      base: `bare ${ms(bareMedian)}`,
-      ratio: ratio(value),
-      goal: `≤ ${ratio(GOALS.firstPaint)}`,
-      result: verdict(value, GOALS.firstPaint),
-      note: app.failure ? `some runs failed: ${app.failure}` : undefined,
-    });
-  }
+  rows.push(firstPaintRow(`First paint "/" (FCP, median of ${PAINT_RUNS})`, app, bareMedian));
   if (landingMissing || landing.values.length === 0) {
     rows.push({
       metric: 'Landing "/login" search-panel visible',
@@ -342,6 +352,26 @@ async function paintAndLanding(browser: Browser, appServer: Server, bareServer: 
     });
   }
   return rows;
+}
+
+async function routePaint(
+  browser: Browser,
+  appServer: Server,
+  bareServer: Server,
+  item: (typeof PAINT_CASES)[number],
+): Promise<Row> {
+  const paint = { kind: 'paint' } as const;
+  const app: Samples = { values: [] };
+  const bare: Samples = { values: [] };
+  for (let run = 0; run < PAINT_RUNS; run++) {
+    push(app, await measureLoad(browser, appServer, { route: item.route, probe: paint }));
+    push(bare, await measureLoad(browser, bareServer, { route: '/', probe: paint }));
+  }
+  log(`first paint, app "${item.route}": ${summary(app.values, ms)}; bare "/": ${summary(bare.values, ms)}`);
+  const metric = `First paint "${item.route}" (${item.name}, FCP, median of ${PAINT_RUNS})`;
+  if (bare.values.length === 0) fatal(`the bare app never painted (${bare.failure})`);
+  const bareMedian = median(bare.values);
+  return firstPaintRow(metric, app, bareMedian);
 }
 
 type SizeSamples = {
@@ -535,6 +565,7 @@ async function main(): Promise<void> {
     log(`bare "/" loads ${builds.bare.firstScreen?.files.join(', ')}`);
     rows.push(...sizeRows(builds.app, builds.bare));
     rows.push(...(await paintAndLanding(browser, appServer, bareServer)));
+    for (const item of PAINT_CASES) rows.push(await routePaint(browser, appServer, bareServer, item));
     for (const item of LIST_CASES) rows.push(...(await listCase(browser, appServer, fake, item)));
 
     console.log('');

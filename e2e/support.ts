@@ -137,3 +137,24 @@ export async function waitForPath(page: Page, pathname: string, timeout = 10000)
 export async function readStored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
+
+/** The alerts the page shows, accepted as they come. */
+export function collectAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+/** Waits for an alert containing the text and returns it whole. */
+export async function waitForAlert(alerts: string[], text: string, timeout = 10000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = alerts.find((alert) => alert.includes(text));
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no alert with "${text}"; seen: ${JSON.stringify(alerts)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

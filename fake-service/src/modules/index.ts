@@ -4,6 +4,7 @@ import { register as accounts } from './accounts';
 import { register as activity } from './activity';
 import { register as auctionWorkflow } from './auction-workflow';
 import { register as clientServices } from './client-services';
+import { register as collaborate } from './collaborate';
 import { register as dashboards } from './dashboards';
 import { register as invoicing } from './invoicing';
 import { register as marketplace } from './marketplace';
@@ -31,5 +32,6 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'payments', register: payments },
   { name: 'auction-workflow', register: auctionWorkflow },
   { name: 'invoicing', register: invoicing },
+  { name: 'collaborate', register: collaborate },
   { name: 'activity', register: activity },
 ];
