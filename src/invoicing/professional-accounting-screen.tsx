@@ -242,7 +242,9 @@ export function ProfessionalAccountingScreen() {
         ListHeaderComponent={header}
         renderItem={({ item }) => <InvoiceRow invoice={item} onDownload={(number) => void pdf.run(number)} />}
         ListFooterComponent={
-          pdf.anyBusy ? <Text style={[styles.cardLine, styles.footer]}>Abriendo descarga PDF...</Text> : undefined
+          pdf.anyBusy ? (
+            <Text style={[styles.cardLine, styles.footer]}>Abriendo descarga PDF...</Text>
+          ) : undefined
         }
         contentContainerStyle={styles.list}
         initialNumToRender={8}
