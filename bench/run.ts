@@ -8,6 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { COMPILED_BASE, findChromium } from '../e2e/support';
 import { fakeControl, type FakeControl } from '../fake-service/client';
+import { renderInvoiceHtml } from '../fake-service/src/modules/invoicing-documents';
 import { startFakeService } from '../fake-service/src/server';
 import { DEMO_TOKENS } from '../test-support/demo-tokens';
 import {
@@ -49,7 +50,8 @@ type ListCase = {
   name: string;
   route: string;
   token?: string;
-  scenario: string;
+  /** Scenarios `<scenario>-<size>`; without one every load runs on the default seed. */
+  scenario?: string;
   cardPrefix: string;
   /** The one request each load must make exactly once. */
   oncePerLoad?: string;
@@ -59,6 +61,8 @@ type ListCase = {
   goal?: number;
   /** The first card may lie below the fold (a tall hero above it). */
   belowTheFold?: boolean;
+  /** A route of its own per size, for screens whose content travels in the address. */
+  routeFor?: (size: string) => string;
 };
 
 const LIST_CASES: ListCase[] = [
@@ -85,6 +89,24 @@ const LIST_CASES: ListCase[] = [
     scenario: 'professional-services',
     cardPrefix: 'professional-service-card-',
     oncePerLoad: 'GET /api/mobile/professional/services',
+  },
+  {
+    name: 'accounting panel',
+    route: '/professional-accounting',
+    token: DEMO_TOKENS.professional,
+    scenario: 'invoicing-history',
+    cardPrefix: 'accounting-invoice',
+    oncePerLoad: 'GET /api/mobile/professional/invoices/history',
+    goal: 1.3,
+  },
+  {
+    name: 'invoice preview',
+    route: '/invoice-preview',
+    cardPrefix: 'invoice-preview-document',
+    sizes: ['2', '200'],
+    goal: 1.5,
+    routeFor: (lines) =>
+      `/invoice-preview?invoiceNumber=FAC-BENCH&html=${encodeURIComponent(benchInvoiceHtml(Number(lines)))}`,
   },
   {
     name: 'client notifications',
@@ -134,6 +156,46 @@ const LIST_CASES: ListCase[] = [
   },
 ];
 const LIST_SIZES = ['10', '1000'] as const;
+
+/** An invoice document of the fake's own rendering with that many lines. */
+function benchInvoiceHtml(lines: number): string {
+  const concepts = Array.from({ length: lines }, (_, i) => ({
+    description: `Concepto de trabajo ${i + 1}`,
+    price: 10 + i,
+  }));
+  const baseAmount = concepts.reduce((sum, line) => sum + line.price, 0);
+  const vatAmount = Number((baseAmount * 0.21).toFixed(2));
+  return renderInvoiceHtml(
+    {
+      invoiceNumber: 'FAC-BENCH',
+      createdAt: new Date().toISOString(),
+      clientDocumentType: 'CIF',
+      clientTaxId: 'B12345674',
+      clientCompanyName: 'Café Aurora',
+      clientAddress: 'Plaza de Lavapiés 3',
+      clientCity: 'Madrid',
+      clientEmail: 'hola@cafeaurora.es',
+      logoUrl: '',
+      concepts,
+      baseAmount,
+      vatPercent: 21,
+      vatAmount,
+      totalAmount: Number((baseAmount + vatAmount).toFixed(2)),
+    },
+    {
+      displayName: 'Javier Ruiz',
+      email: 'javier.ruiz@demo.kelvaro.es',
+      phone: '+34 610 300 400',
+      fiscalAddress: 'Calle de Toledo 88',
+      address: '',
+      fiscalCity: '',
+      city: 'Madrid',
+      fiscalZip: '28005',
+      fiscalCountry: 'España',
+      taxId: '50123456Q',
+    },
+  );
+}
 
 /** More routes whose first paint is held to the first-paint goal against the bare app's "/". */
 const PAINT_CASES: { name: string; route: string }[] = [
@@ -366,7 +428,9 @@ async function listCase(
   );
   for (const size of sizes) {
     const name = `${item.scenario}-${size}`;
-    if (!registered.includes(name)) bySize.get(size)!.missing = `scenario "${name}" is not registered`;
+    if (item.scenario && !registered.includes(name)) {
+      bySize.get(size)!.missing = `scenario "${name}" is not registered`;
+    }
   }
   const options: LoadOptions = {
     route: item.route,
@@ -383,9 +447,10 @@ async function listCase(
     for (const size of sizes) {
       const samples = bySize.get(size)!;
       if (samples.missing) continue;
-      await fake.reset(`${item.scenario}-${size}`);
+      await fake.reset(item.scenario ? `${item.scenario}-${size}` : undefined);
       const result = await measureLoad(browser, appServer, {
         ...options,
+        route: item.routeFor ? item.routeFor(size) : item.route,
         timeoutMs: run === 0 ? 10000 : 15000,
       });
       if (!result.ok) {

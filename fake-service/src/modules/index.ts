@@ -7,6 +7,7 @@ import { register as auctions } from './auctions';
 import { register as clientServices } from './client-services';
 import { register as collaborate } from './collaborate';
 import { register as dashboards } from './dashboards';
+import { register as invoicing } from './invoicing';
 import { register as marketplace } from './marketplace';
 import { register as payments } from './payments';
 import { register as popups } from './popups';
@@ -32,6 +33,7 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'payments', register: payments },
   { name: 'auctions', register: auctions },
   { name: 'auction-workflow', register: auctionWorkflow },
+  { name: 'invoicing', register: invoicing },
   { name: 'collaborate', register: collaborate },
   { name: 'activity', register: activity },
 ];
