@@ -99,6 +99,7 @@ const LIST_CASES: ListCase[] = [
     oncePerLoad: 'GET /api/mobile/client/dashboard',
     sizes: ['10', '2000'],
     goal: 1.5,
+    belowTheFold: true,
   },
   {
     name: 'accounting panel',
