@@ -2,6 +2,7 @@ import type { FakeModule } from '../context';
 
 import { register as accounts } from './accounts';
 import { register as auctionWorkflow } from './auction-workflow';
+import { register as auctions } from './auctions';
 import { register as clientServices } from './client-services';
 import { register as dashboards } from './dashboards';
 import { register as marketplace } from './marketplace';
@@ -27,5 +28,6 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'dashboards', register: dashboards },
   { name: 'marketplace', register: marketplace },
   { name: 'payments', register: payments },
+  { name: 'auctions', register: auctions },
   { name: 'auction-workflow', register: auctionWorkflow },
 ];
