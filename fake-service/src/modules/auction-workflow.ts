@@ -8,6 +8,7 @@ import type {
   WorkflowBlock,
   WorkflowRelease,
 } from '../auction-workflow-state';
+import { DEMO_AUCTION_IDS } from '../auctions-state';
 import { CLIENT_ROLES, type FakeContext, type FakeModule } from '../context';
 import type { State, User } from '../state';
 import { findUser, nowOf } from '../state';
@@ -271,7 +272,7 @@ const COUNTER_RULES: readonly CounterRule[] = [
     label: 'Visita de obra',
     startsAt: (r) => r.clientConfirmedContactAt,
     doneAt: (r) => r.clientConfirmedSiteVisitAt,
-    allowedMs: 5 * DAY,
+    allowedMs: 3 * DAY,
   },
   {
     key: 'workStart',
@@ -848,10 +849,12 @@ export const register: FakeModule = (app, ctx) => {
   ctx.registerScenario('auction-payment-refunded', (state) => {
     workflowSlice(state).chargeOutcome = 'REFUNDED';
   });
-  // Administration rejected the uploaded documents of the first awarded auction.
+  // Administration rejected the documents of the fresh award.
   ctx.registerScenario('auction-documents-rejected', (state) => {
-    const record = workflowSlice(state).workflows.find((item) => item.documentsStatus === 'UPLOADED');
+    const record = findWorkflow(state, DEMO_AUCTION_IDS.awardedBathroom);
     if (!record) return;
+    record.documentsStatus = 'UPLOADED';
+    record.documentsUploadedAt = new Date(nowOf(state).getTime() - 30 * HOUR).toISOString();
     verifyDocuments(
       record,
       'REJECTED',
@@ -874,37 +877,30 @@ function seedWorkflows(state: State): void {
   slice.chargeOutcome = 'PAID';
   const now = nowOf(state).getTime();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
-  const stages = SEED_STAGES;
-  awardedAuctionIds(state).forEach((auctionId, index) => {
+  for (const auctionId of awardedAuctionIds(state)) {
     const facts = awardFactsOf(state, auctionId);
-    if (!facts) return;
+    if (!facts) continue;
     const record = createWorkflow(state, facts);
-    stages[index % stages.length](record, at);
-  });
+    SEED_STAGES[auctionId]?.(record, at);
+  }
 }
 
-const documentsUploaded: Stage = (r, at) => {
-  r.documentsStatus = 'UPLOADED';
-  r.documentsUploadedAt = at(20);
-};
-
 const verified = (r: AuctionWorkflowRecord, at: (h: number) => string, hoursAgo: number) => {
-  documentsUploaded(r, at);
+  r.documentsStatus = 'UPLOADED';
   r.documentsUploadedAt = at(hoursAgo + 10);
   verifyDocuments(r, 'VERIFIED', null, at(hoursAgo));
 };
 
-// The first stage is a fresh award, the journeys' starting point; the others show a job under way.
-const SEED_STAGES: readonly Stage[] = [
-  () => {},
-  (r, at) => {
+// The bathroom job is a fresh award (the journeys' starting point); the others are under way.
+const SEED_STAGES: Record<string, Stage> = {
+  [DEMO_AUCTION_IDS.awardedKitchen]: (r, at) => {
     // Visit registered late: its deadline has run out.
-    verified(r, at, 200);
-    applyStep(r, 'contactar', at(190));
-    applyStep(r, 'confirmar-contacto', at(180));
+    verified(r, at, 100);
+    applyStep(r, 'contactar', at(95));
+    applyStep(r, 'confirmar-contacto', at(90));
     applyStep(r, 'visita-obra', at(20));
   },
-  (r, at) => {
+  [DEMO_AUCTION_IDS.awardedLighting]: (r, at) => {
     // Last step: every block paid and every tranche released.
     verified(r, at, 900);
     applyStep(r, 'contactar', at(890));
@@ -922,7 +918,6 @@ const SEED_STAGES: readonly Stage[] = [
     applyStep(r, 'confirmar-final', at(20));
     payBlock(r, 'THIRD', at(19));
   },
-  documentsUploaded,
-];
+};
 
-export { seedWorkflows as seedAuctionWorkflows };
+export { awardedProfessionalView } from './auction-workflow-awards';
