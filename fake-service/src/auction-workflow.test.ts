@@ -14,7 +14,7 @@ import { startFakeService } from './server';
 let service: FakeService;
 let control: ReturnType<typeof fakeControl>;
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 const client = DEMO_CLIENT.token;
 const pro = DEMO_PROFESSIONAL.token;
