@@ -44,7 +44,7 @@ const messageThenError =
     asTrimmed(body?.message) || asTrimmed(body?.error) || fallback;
 
 /** Posts one workflow step (no body); gives the reply for its success `message`. */
-export function postWorkflowStep(auctionId: string, segment: string): Promise<JsonRecord> {
+export async function postWorkflowStep(auctionId: string, segment: string): Promise<JsonRecord> {
   return send(
     `${requirePath(auctionId)}/${segment}`,
     { method: 'POST' },
@@ -112,7 +112,7 @@ export async function waitForAuctionPayment(auctionId: string, block: PayBlock):
 
 export const RELEASE_FAILED = 'No se pudo liberar el primer 15%.';
 
-export function releaseVisitTranche(auctionId: string, idempotencyKey: string): Promise<JsonRecord> {
+export async function releaseVisitTranche(auctionId: string, idempotencyKey: string): Promise<JsonRecord> {
   return send(
     `${requirePath(auctionId)}/liberar-visita`,
     { method: 'POST', headers: idempotencyHeaders(idempotencyKey) },
