@@ -16,7 +16,7 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // Under test the form is the web one: a picked file travels as a blob.
 jest.mock('@/platform/photo-upload', () => ({
   appendPhotoPart: jest.fn(async (form: FormData, field: string, part: { name: string; type: string }) => {
-    form.append(field, new Blob(['%PDF-1.4'], { type: part.type }) as unknown as string, part.name);
+    form.append(field, new Blob(['%PDF-1.4'], { type: part.type }), part.name);
   }),
 }));
 const picker = jest.requireMock<{ getDocumentAsync: jest.Mock }>('expo-document-picker');
@@ -63,7 +63,7 @@ async function serve(id: string, segment: string, token: string, body?: unknown)
 async function verifyDocuments(id: string) {
   const form = new FormData();
   form.append('acceptedDeclaration', 'true');
-  form.append('dniFile', new Blob(['%PDF'], { type: 'application/pdf' }) as unknown as string, 'dni.pdf');
+  form.append('dniFile', new Blob(['%PDF'], { type: 'application/pdf' }), 'dni.pdf');
   await fetch(`${fakeBaseUrl}${BASE(id)}/documentos`, {
     method: 'POST',
     headers: { authorization: `Bearer ${TOKENS.professional}` },
