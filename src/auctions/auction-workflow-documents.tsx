@@ -88,7 +88,6 @@ export function DocumentsUploadBox({
           value={declarationAccepted}
           onValueChange={onDeclarationChange}
           trackColor={{ true: GOLD_TRACK }}
-          accessibilityRole="switch"
           accessibilityLabel="Confirmo que la documentación enviada es real y vigente."
           testID="workflow-declaration"
         />
