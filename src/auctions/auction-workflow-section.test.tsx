@@ -233,6 +233,23 @@ describe('payments', () => {
     expect(charges[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  test('two confirmations of one payment charge the card once', async () => {
+    await verifyDocuments(FRESH);
+    await openDetail(FRESH, 'client');
+    await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [{ delayMs: 300 }]);
+    // In the browser two quick taps can open two confirmations before the first is answered.
+    await fireEvent.press(screen.getByRole('button', { name: 'Pagar 30%' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pagar 30%' }));
+    const confirmations = alertSpy.mock.calls.filter(([title]) => title === '💳 Pagar 30%');
+    expect(confirmations).toHaveLength(2);
+    await act(async () => {
+      for (const [, , buttons] of confirmations) (buttons as AlertButton[])[1].onPress?.();
+    });
+    await screen.findByText('Procesando pago...');
+    await waitFor(() => expect(alerted('✅ Pago confirmado')).toBe(true), { timeout: 5000 });
+    expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` })).toHaveLength(1);
+  });
+
   test.each<[string, string]>([
     ['auction-payment-never-paid', 'Estado: Pendiente'],
     ['auction-payment-failed', 'Estado: Fallido'],
