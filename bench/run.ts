@@ -51,6 +51,12 @@ type ListCase = {
   cardPrefix: string;
   /** The one request each load must make exactly once. */
   oncePerLoad?: string;
+  /** Scenario suffixes of the small and the large case; 10 and 1000 unless given. */
+  sizes?: readonly [string, string];
+  /** The goal of the large-to-small ratio; GOALS.list unless given. */
+  goal?: number;
+  /** The first card may lie below the fold (a tall hero above it). */
+  belowTheFold?: boolean;
 };
 
 const LIST_CASES: ListCase[] = [
@@ -78,8 +84,36 @@ const LIST_CASES: ListCase[] = [
     cardPrefix: 'professional-service-card-',
     oncePerLoad: 'GET /api/mobile/professional/services',
   },
+  {
+    name: 'auctions hub',
+    route: '/subastas',
+    scenario: 'auctions',
+    cardPrefix: 'hub-auction-card',
+    oncePerLoad: 'GET /api/mobile/subastas',
+    goal: 1.3,
+    belowTheFold: true,
+  },
+  {
+    name: 'professional auctions',
+    route: '/subastas-profesional',
+    token: DEMO_TOKENS.professional,
+    scenario: 'auctions',
+    cardPrefix: 'pro-auction-card',
+    oncePerLoad: 'GET /api/mobile/subastas/profesional',
+    goal: 1.3,
+  },
+  {
+    name: 'auction detail',
+    route: '/subasta-detalle?id=sub_bench',
+    token: DEMO_TOKENS.professional,
+    scenario: 'auction-detail',
+    cardPrefix: 'auction-info',
+    oncePerLoad: 'GET /api/mobile/subastas/sub_bench',
+    sizes: ['5-5', '200-500'],
+    goal: 1.5,
+  },
 ];
-const LIST_SIZES = [10, 1000] as const;
+const LIST_SIZES = ['10', '1000'] as const;
 
 /** One page with much more to draw against the same page with little, loaded in turn. */
 type PairCase = {
@@ -275,22 +309,28 @@ async function listCase(
   item: ListCase,
 ): Promise<Row[]> {
   const registered = await fake.scenarios();
-  const bySize = new Map<number, SizeSamples>(
-    LIST_SIZES.map((size) => [size, { times: [], heaps: [], matches: [], requests: [] }]),
+  const sizes = item.sizes ?? LIST_SIZES;
+  const goal = item.goal ?? GOALS.list;
+  const bySize = new Map<string, SizeSamples>(
+    sizes.map((size) => [size, { times: [], heaps: [], matches: [], requests: [] }]),
   );
-  for (const size of LIST_SIZES) {
+  for (const size of sizes) {
     const name = `${item.scenario}-${size}`;
     if (!registered.includes(name)) bySize.get(size)!.missing = `scenario "${name}" is not registered`;
   }
   const options: LoadOptions = {
     route: item.route,
     token: item.token,
-    probe: { kind: 'element', selector: `[data-testid^="${item.cardPrefix}"]` },
+    probe: {
+      kind: 'element',
+      selector: `[data-testid^="${item.cardPrefix}"]`,
+      belowTheFold: item.belowTheFold,
+    },
     deep: true,
   };
 
   for (let run = 0; run < LIST_RUNS; run++) {
-    for (const size of LIST_SIZES) {
+    for (const size of sizes) {
       const samples = bySize.get(size)!;
       if (samples.missing) continue;
       await fake.reset(`${item.scenario}-${size}`);
@@ -311,9 +351,10 @@ async function listCase(
   }
 
   const rows: Row[] = [];
-  const small = bySize.get(10)!;
-  const large = bySize.get(1000)!;
-  for (const size of LIST_SIZES) {
+  const [smallSize, largeSize] = sizes;
+  const small = bySize.get(smallSize)!;
+  const large = bySize.get(largeSize)!;
+  for (const size of sizes) {
     const samples = bySize.get(size)!;
     log(
       samples.missing
@@ -323,16 +364,19 @@ async function listCase(
     );
   }
 
-  const title = `${item.route} first card, 1000 vs 10`;
+  const title = `${item.route} first card, ${largeSize} vs ${smallSize}`;
   if (small.missing || large.missing) {
     rows.push({
       metric: title,
       app: large.missing ? '-' : ms(median(large.times)),
-      base: small.missing ? '-' : `10: ${ms(median(small.times))}`,
+      base: small.missing ? '-' : `${smallSize}: ${ms(median(small.times))}`,
       ratio: '-',
-      goal: `≤ ${ratio(GOALS.list)}`,
+      goal: `≤ ${ratio(goal)}`,
       result: 'not measurable yet',
-      note: [small.missing && `10: ${small.missing}`, large.missing && `1000: ${large.missing}`]
+      note: [
+        small.missing && `${smallSize}: ${small.missing}`,
+        large.missing && `${largeSize}: ${large.missing}`,
+      ]
         .filter(Boolean)
         .join('; '),
     });
@@ -343,20 +387,20 @@ async function listCase(
   rows.push({
     metric: `${title} (median of ${LIST_RUNS})`,
     app: ms(median(large.times)),
-    base: `10: ${ms(median(small.times))}`,
+    base: `${smallSize}: ${ms(median(small.times))}`,
     ratio: ratio(timeRatio),
-    goal: `≤ ${ratio(GOALS.list)}`,
-    result: verdict(timeRatio, GOALS.list),
+    goal: `≤ ${ratio(goal)}`,
+    result: verdict(timeRatio, goal),
     note: [small.failure, large.failure].filter(Boolean).join('; ') || undefined,
   });
   rows.push({
-    metric: `${item.route} JS heap after load, 1000 vs 10`,
+    metric: `${item.route} JS heap after load, ${largeSize} vs ${smallSize}`,
     app: mib(median(large.heaps)),
-    base: `10: ${mib(median(small.heaps))}`,
+    base: `${smallSize}: ${mib(median(small.heaps))}`,
     ratio: ratio(median(large.heaps) / median(small.heaps)),
     goal: '-',
     result: 'INFO',
-    note: `cards in the DOM: ${median(large.matches)} of 1000, ${median(small.matches)} of 10`,
+    note: `cards in the DOM: ${median(large.matches)} at ${largeSize}, ${median(small.matches)} at ${smallSize}`,
   });
 
   const allLoads = [...small.requests, ...large.requests];

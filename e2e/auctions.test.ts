@@ -128,8 +128,8 @@ describe('an auction from creation to award', () => {
     await waitForPath(client, '/subasta-detalle');
     await client.getByText('¿Hay toma de tierra en la plaza?').waitFor();
     assert.equal(await client.getByTestId('auction-bid').count(), 2);
-    await client.getByTestId('auction-bids').getByText('Javier Ruiz').waitFor();
-    await client.getByTestId('auction-bids').getByText('Iker Zubiri').waitFor();
+    await client.getByTestId('auction-bid').filter({ hasText: 'Javier Ruiz' }).waitFor();
+    await client.getByTestId('auction-bid').filter({ hasText: 'Iker Zubiri' }).waitFor();
     await client.getByTestId('auction-message-input').fill('Sí, la instalación es nueva.');
     await client.getByRole('button', { name: 'Enviar mensaje' }).click();
     await client.getByText('Sí, la instalación es nueva.').waitFor();

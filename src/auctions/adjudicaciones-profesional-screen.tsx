@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AuctionBottomBar, useBottomBarRoom, type BottomBarItem } from '@/auctions/auction-bottom-bar';
 import { getAuctionStatusStyle, lightLook } from '@/auctions/auction-colors';
 import {
+  AuctionListFrame,
   CardHeader,
   EmptyCard,
   LightCard,
@@ -12,6 +13,7 @@ import {
   StatusPill,
   TileGrid,
   listText,
+  useAuctionList,
   useOpenAuctionDetail,
 } from '@/auctions/auction-list-parts';
 import {
@@ -26,8 +28,6 @@ import { showAlert } from '@/platform/alert';
 import { asRecord } from '@/shell/api-reply';
 import { PrimaryButton } from '@/ui/buttons';
 import { formatCurrency, formatDateTime } from '@/ui/format';
-import { Screen } from '@/ui/screen';
-import { useScreenLoad } from '@/ui/use-screen-load';
 
 const LOAD_FAILED = 'No se pudieron cargar tus adjudicaciones';
 
@@ -48,12 +48,7 @@ async function loadAwards(): Promise<AuctionListItem[]> {
 export function AdjudicacionesProfesionalScreen() {
   const openDetail = useOpenAuctionDetail();
   const bottomRoom = useBottomBarRoom();
-  // The full-screen spinner at every load that is not a pull.
-  const list = useScreenLoad(loadAwards, {
-    onFocus: true,
-    spinner: 'every-load',
-    errorFallback: LOAD_FAILED,
-  });
+  const list = useAuctionList(loadAwards, LOAD_FAILED);
   const awards = list.data ?? [];
 
   const goToAuctionDetail = async (item: AuctionListItem) => {
@@ -69,62 +64,64 @@ export function AdjudicacionesProfesionalScreen() {
 
   return (
     <View style={styles.fill}>
-      <Screen
+      <AuctionListFrame
         look="light"
-        status={list.status === 'loading' ? 'loading' : 'ready'}
+        loading={list.status === 'loading'}
         loadingText="Cargando adjudicaciones..."
         loadingSubtext=""
         refreshing={list.refreshing}
         onRefresh={() => void list.refresh()}
-        contentStyle={{ paddingBottom: bottomRoom }}
         testID="adjudicaciones-profesional"
-      >
-        <LightHero
-          eyebrow="ADJUDICACIONES"
-          title="Subastas ganadas por tu perfil profesional"
-          text="Aquí verás las subastas que ya te han sido adjudicadas."
-        />
-        {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
-        <Text accessibilityRole="header" style={listText.heading}>
-          Tus adjudicaciones
-        </Text>
-        {awards.length === 0 ? (
+        header={
+          <>
+            <LightHero
+              eyebrow="ADJUDICACIONES"
+              title="Subastas ganadas por tu perfil profesional"
+              text="Aquí verás las subastas que ya te han sido adjudicadas."
+            />
+            {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
+            <Text accessibilityRole="header" style={listText.heading}>
+              Tus adjudicaciones
+            </Text>
+          </>
+        }
+        items={awards}
+        keyOf={(item) => item.id}
+        renderItem={(item) => (
+          <LightCard key={item.id} testID="award-card">
+            <CardHeader
+              numberLine={auctionNumberLabel(item.auctionNumber)}
+              title={item.title}
+              description={item.description}
+              badge={<StatusPill label={item.status} colors={getAuctionStatusStyle(item.status, 'light')} />}
+            />
+            <TileGrid>
+              <LightTile caption="Categoría" value={item.categoryName || 'Sin categoría'} />
+              <LightTile caption="Precio salida" value={euros(item.startingPrice)} />
+              <LightTile
+                caption="Tu puja ganadora"
+                value={item.lowestBid ? euros(item.lowestBid.bidAmount) : '—'}
+              />
+              <LightTile
+                caption="Finalizó"
+                value={formatDateTime(firstPresent(item.closedAt, item.auctionEndDate))}
+              />
+            </TileGrid>
+            <PrimaryButton
+              label="Ver detalle"
+              accessibilityLabel={`Ver detalle ${item.title}`}
+              onPress={() => goToAuctionDetail(item)}
+            />
+          </LightCard>
+        )}
+        empty={
           <EmptyCard
             title="Todavía no tienes adjudicaciones"
             text="Cuando ganes una subasta aparecerá aquí."
           />
-        ) : (
-          awards.map((item) => (
-            <LightCard key={item.id} testID="award-card">
-              <CardHeader
-                numberLine={auctionNumberLabel(item.auctionNumber)}
-                title={item.title}
-                description={item.description}
-                badge={
-                  <StatusPill label={item.status} colors={getAuctionStatusStyle(item.status, 'light')} />
-                }
-              />
-              <TileGrid>
-                <LightTile caption="Categoría" value={item.categoryName || 'Sin categoría'} />
-                <LightTile caption="Precio salida" value={euros(item.startingPrice)} />
-                <LightTile
-                  caption="Tu puja ganadora"
-                  value={item.lowestBid ? euros(item.lowestBid.bidAmount) : '—'}
-                />
-                <LightTile
-                  caption="Finalizó"
-                  value={formatDateTime(firstPresent(item.closedAt, item.auctionEndDate))}
-                />
-              </TileGrid>
-              <PrimaryButton
-                label="Ver detalle"
-                accessibilityLabel={`Ver detalle ${item.title}`}
-                onPress={() => goToAuctionDetail(item)}
-              />
-            </LightCard>
-          ))
-        )}
-      </Screen>
+        }
+        bottomRoom={bottomRoom}
+      />
       {list.status === 'loading' ? null : <AuctionBottomBar items={barItems} variant="pro" />}
     </View>
   );

@@ -1,38 +1,54 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
-import { greyLook } from '@/auctions/auction-colors';
 import type { AuctionBidView, BidSection as BidSectionKind } from '@/auctions/auction-detail-model';
-import { DarkCard, DarkField, EmptyBox, detailText } from '@/auctions/auction-detail-parts';
+import {
+  CardSegment,
+  DarkCard,
+  DarkField,
+  EmptyBox,
+  ItemBox,
+  detailText,
+} from '@/auctions/auction-detail-parts';
 import { PrimaryButton } from '@/ui/buttons';
 import { formatCurrency, formatDateTime } from '@/ui/format';
 
-/** Every bid in the service's order. */
-export function AuctionBidsSection({ bids }: { bids: AuctionBidView[] }) {
+// Every bid in the service's order, drawn as rows of the page's list, then the bid section.
+
+export function BidsHead({ empty }: { empty: boolean }) {
   return (
-    <DarkCard title="Pujas registradas" testID="auction-bids">
-      {bids.length === 0 ? (
+    <CardSegment position="top" title="Pujas registradas" testID="auction-bids">
+      {empty ? (
         <EmptyBox
           title="Todavía no hay pujas"
           text="Sé el primero en enviar una propuesta para esta subasta."
         />
-      ) : (
-        bids.map((bid) => (
-          <View key={bid.id} style={styles.bid} testID="auction-bid">
-            <View style={styles.bidHeader}>
-              <Text style={[detailText.strong, styles.name]}>{bid.professionalName || 'Profesional'}</Text>
-              <Text style={detailText.amount}>{formatCurrency(bid.bidAmount, { missing: 'dash' })}</Text>
-            </View>
-            <Text style={detailText.muted}>{`Fecha: ${formatDateTime(bid.createdAt)}`}</Text>
-            <Text style={detailText.muted}>
-              {bid.professionalUserId
-                ? `ID profesional: ${bid.professionalUserId}`
-                : 'Identidad del profesional no disponible'}
-            </Text>
-          </View>
-        ))
-      )}
-    </DarkCard>
+      ) : null}
+    </CardSegment>
   );
+}
+
+export function BidRow({ bid }: { bid: AuctionBidView }) {
+  return (
+    <CardSegment position="middle">
+      <ItemBox
+        testID="auction-bid"
+        title={bid.professionalName || 'Profesional'}
+        aside={<Text style={detailText.amount}>{formatCurrency(bid.bidAmount, { missing: 'dash' })}</Text>}
+      >
+        <Text style={detailText.muted}>{`Fecha: ${formatDateTime(bid.createdAt)}`}</Text>
+        <Text style={detailText.muted}>
+          {bid.professionalUserId
+            ? `ID profesional: ${bid.professionalUserId}`
+            : 'Identidad del profesional no disponible'}
+        </Text>
+      </ItemBox>
+    </CardSegment>
+  );
+}
+
+/** Closes the bids card. */
+export function BidsFoot() {
+  return <CardSegment position="bottom" />;
 }
 
 export interface BidSectionProps {
@@ -86,16 +102,3 @@ export function BidSection({
     </DarkCard>
   );
 }
-
-const styles = StyleSheet.create({
-  bid: {
-    gap: 4,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: greyLook.cardBorder,
-    backgroundColor: greyLook.inner,
-    padding: 12,
-  },
-  bidHeader: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  name: { flex: 1 },
-});

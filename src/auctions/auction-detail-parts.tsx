@@ -29,6 +29,35 @@ export function DarkCard({
   );
 }
 
+export type SegmentPosition = 'top' | 'middle' | 'bottom';
+
+/**
+ * One slice of a dark card that the page draws as rows of a list (the thread and the bids), so
+ * that only the rows near the screen are drawn: the top slice has the title, the bottom closes it.
+ */
+export function CardSegment({
+  position,
+  title,
+  children,
+  testID,
+}: {
+  position: SegmentPosition;
+  title?: string;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.segment, segmentStyles[position]]} testID={testID}>
+      {title ? (
+        <Text accessibilityRole="header" style={styles.cardTitle}>
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
 /** A card in one of the page's tones (error, closed, best bid). */
 export function ToneCard({ colors, title, text }: { colors: ColorTriple; title: string; text: string }) {
   return (
@@ -45,6 +74,29 @@ export function EmptyBox({ title, text }: { title: string; text: string }) {
     <View style={styles.inner}>
       <Text style={styles.innerTitle}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+/** One entry of a list inside a card (a bid, a message): its title with a note on the right, then its lines. */
+export function ItemBox({
+  title,
+  aside,
+  children,
+  testID,
+}: {
+  title: string;
+  aside: ReactNode;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.item} testID={testID}>
+      <View style={styles.itemHeader}>
+        <Text style={[styles.innerTitle, styles.itemTitle]}>{title}</Text>
+        {aside}
+      </View>
+      {children}
     </View>
   );
 }
@@ -100,7 +152,33 @@ export const detailText = StyleSheet.create({
   amount: { color: greyLook.caption, fontSize: 16, fontWeight: '900' },
 });
 
+const segmentStyles = StyleSheet.create({
+  top: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingTop: 16,
+    paddingBottom: 6,
+  },
+  middle: { paddingVertical: 6 },
+  bottom: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: 22,
+    borderBottomRightRadius: 22,
+    paddingTop: 6,
+    paddingBottom: 16,
+  },
+});
+
 const styles = StyleSheet.create({
+  segment: {
+    backgroundColor: greyLook.card,
+    borderColor: greyLook.cardBorder,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
   card: {
     backgroundColor: greyLook.card,
     borderColor: greyLook.cardBorder,
@@ -119,6 +197,16 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 6,
   },
+  item: {
+    gap: 4,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: greyLook.cardBorder,
+    backgroundColor: greyLook.inner,
+    padding: 12,
+  },
+  itemHeader: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  itemTitle: { flex: 1 },
   innerTitle: { color: greyLook.title, fontSize: 15, fontWeight: '800' },
   tile: {
     flexBasis: '47%',

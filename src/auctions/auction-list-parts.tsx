@@ -1,11 +1,49 @@
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { lightLook } from '@/auctions/auction-colors';
-import type { ColorTriple } from '@/ui/theme';
+import type { AuctionPerson } from '@/auctions/auction-reply';
+import { Screen } from '@/ui/screen';
+import { looks, type ColorTriple, type Look } from '@/ui/theme';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 // Pieces shared by the auction list cards on the light look.
+
+/** A list screen's load: again at every focus, with the full-screen spinner at every load that is not a pull. */
+export function useAuctionList<T>(load: () => Promise<T>, errorFallback: string) {
+  return useScreenLoad(load, { onFocus: true, spinner: 'every-load', errorFallback });
+}
+
+/** The box naming the professional an auction went to, without fallbacks. */
+export function AwardedProfessionalBox({ person, tone }: { person: AuctionPerson; tone: 'indigo' | 'sky' }) {
+  const colors =
+    tone === 'indigo'
+      ? {
+          backgroundColor: lightLook.indigoBackground,
+          borderColor: lightLook.indigoBorder,
+          color: lightLook.indigoText,
+        }
+      : {
+          backgroundColor: lightLook.skyBackground,
+          borderColor: lightLook.skyBorder,
+          color: lightLook.skyText,
+        };
+  return (
+    <ToneBox colors={colors} caption="PROFESIONAL ADJUDICADO">
+      <Text style={listText.strong}>{person.name}</Text>
+      <Text style={listText.body}>{person.email}</Text>
+    </ToneBox>
+  );
+}
 
 /** Opens the detail of one auction; the id travels as a route parameter. */
 export function useOpenAuctionDetail(): (id: string) => void {
@@ -243,4 +281,86 @@ const errorStyles = StyleSheet.create({
     backgroundColor: lightLook.card,
     padding: 16,
   },
+});
+
+export interface AuctionListFrameProps<T> {
+  look: Look;
+  loading: boolean;
+  loadingText: string;
+  loadingSubtext?: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Everything above the cards. */
+  header: ReactNode;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement;
+  keyOf: (item: T) => string;
+  empty: ReactElement;
+  /** Extra room at the foot, for a fixed bottom bar. */
+  bottomRoom?: number;
+  testID?: string;
+}
+
+/** The frame of the auction lists: only the cards near the screen are drawn, so long lists stay quick. */
+export function AuctionListFrame<T>({
+  look,
+  loading,
+  loadingText,
+  loadingSubtext,
+  refreshing,
+  onRefresh,
+  header,
+  items,
+  renderItem,
+  keyOf,
+  empty,
+  bottomRoom = 0,
+  testID,
+}: AuctionListFrameProps<T>) {
+  const indicator = looks[look].loaderIndicator;
+  return (
+    <Screen
+      look={look}
+      status={loading ? 'loading' : 'ready'}
+      loadingText={loadingText}
+      loadingSubtext={loadingSubtext}
+      scroll={false}
+      testID={testID}
+    >
+      <FlatList
+        data={items}
+        keyExtractor={(item, index) => `${keyOf(item)}-${index}`}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        ListHeaderComponent={<View style={frameStyles.header}>{header}</View>}
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[
+          frameStyles.content,
+          { paddingBottom: frameStyles.content.padding + bottomRoom },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[indicator]}
+            tintColor={indicator}
+          />
+        }
+      />
+    </Screen>
+  );
+}
+
+function Separator() {
+  return <View style={frameStyles.separator} />;
+}
+
+const frameStyles = StyleSheet.create({
+  content: { padding: 16 },
+  header: { gap: 16, marginBottom: 16 },
+  separator: { height: 16 },
 });

@@ -168,29 +168,21 @@ export function CrearSubastaScreen() {
       <Card>
         <View style={styles.section}>
           <Text style={styles.cardTitle}>Datos de la subasta</Text>
-          <Field label="Título">
-            <TextInput
-              value={title}
-              onChangeText={setTitle}
-              placeholder="Ej. Pintar piso de 80m2"
-              placeholderTextColor={lightLook.muted}
-              accessibilityLabel="Título"
-              style={styles.input}
-              testID="auction-title"
-            />
-          </Field>
-          <Field label="Descripción">
-            <TextInput
-              value={description}
-              onChangeText={setDescription}
-              placeholder="Explica bien el trabajo que necesitas"
-              placeholderTextColor={lightLook.muted}
-              multiline
-              accessibilityLabel="Descripción"
-              style={[styles.input, styles.multiline]}
-              testID="auction-description"
-            />
-          </Field>
+          <TextField
+            label="Título"
+            value={title}
+            onChangeText={setTitle}
+            placeholder="Ej. Pintar piso de 80m2"
+            testID="auction-title"
+          />
+          <TextField
+            label="Descripción"
+            value={description}
+            onChangeText={setDescription}
+            placeholder="Explica bien el trabajo que necesitas"
+            multiline
+            testID="auction-description"
+          />
           <Field label="Categoría">
             <View style={styles.chips}>
               {auctionCategoryChoices.map((choice) => {
@@ -214,30 +206,22 @@ export function CrearSubastaScreen() {
               <Text style={styles.boxValue}>{selectedText ?? 'Selecciona una categoría'}</Text>
             </View>
           </Field>
-          <Field label="Precio de salida (€)">
-            <TextInput
-              value={startingPrice}
-              onChangeText={setStartingPrice}
-              placeholder="500"
-              placeholderTextColor={lightLook.muted}
-              keyboardType="decimal-pad"
-              accessibilityLabel="Precio de salida (€)"
-              style={styles.input}
-              testID="auction-starting-price"
-            />
-          </Field>
-          <Field label="Precio de reserva (€) opcional">
-            <TextInput
-              value={reservePrice}
-              onChangeText={setReservePrice}
-              placeholder="650"
-              placeholderTextColor={lightLook.muted}
-              keyboardType="decimal-pad"
-              accessibilityLabel="Precio de reserva (€) opcional"
-              style={styles.input}
-              testID="auction-reserve-price"
-            />
-          </Field>
+          <TextField
+            label="Precio de salida (€)"
+            value={startingPrice}
+            onChangeText={setStartingPrice}
+            placeholder="500"
+            decimal
+            testID="auction-starting-price"
+          />
+          <TextField
+            label="Precio de reserva (€) opcional"
+            value={reservePrice}
+            onChangeText={setReservePrice}
+            placeholder="650"
+            decimal
+            testID="auction-reserve-price"
+          />
           <Field label="Fin de subasta">
             <DateButton
               caption="Fecha y hora elegidas"
@@ -344,6 +328,40 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
       <Text style={styles.label}>{label}</Text>
       {children}
     </View>
+  );
+}
+
+function TextField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  multiline = false,
+  decimal = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  multiline?: boolean;
+  decimal?: boolean;
+  testID: string;
+}) {
+  return (
+    <Field label={label}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={lightLook.muted}
+        multiline={multiline}
+        keyboardType={decimal ? 'decimal-pad' : 'default'}
+        accessibilityLabel={label}
+        style={[styles.input, multiline && styles.multiline]}
+        testID={testID}
+      />
+    </Field>
   );
 }
 

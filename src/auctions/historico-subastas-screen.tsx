@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lightLook } from '@/auctions/auction-colors';
 import {
+  AuctionListFrame,
+  AwardedProfessionalBox,
   CardHeader,
   EmptyCard,
   LightCard,
@@ -11,8 +12,7 @@ import {
   LoadErrorCard,
   StatusPill,
   TileGrid,
-  ToneBox,
-  listText,
+  useAuctionList,
   useOpenAuctionDetail,
 } from '@/auctions/auction-list-parts';
 import {
@@ -27,8 +27,6 @@ import { BrandName } from '@/ui/brand-name';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { formatCurrency, formatDateTime } from '@/ui/format';
 import { Hero } from '@/ui/hero';
-import { Screen } from '@/ui/screen';
-import { useScreenLoad } from '@/ui/use-screen-load';
 
 const LOAD_FAILED = 'Error cargando histórico de subastas';
 
@@ -42,85 +40,74 @@ async function loadMyAuctions(): Promise<AuctionListItem[]> {
 export function HistoricoSubastasScreen() {
   const router = useRouter();
   const openDetail = useOpenAuctionDetail();
-  // The full-screen spinner at every load that is not a pull.
-  const list = useScreenLoad(loadMyAuctions, {
-    onFocus: true,
-    spinner: 'every-load',
-    errorFallback: LOAD_FAILED,
-  });
+  const list = useAuctionList(loadMyAuctions, LOAD_FAILED);
   const finished = useMemo(() => finishedAuctions(list.data ?? []), [list.data]);
 
   return (
-    <Screen
+    <AuctionListFrame
       look="light"
-      status={list.status === 'loading' ? 'loading' : 'ready'}
+      loading={list.status === 'loading'}
       loadingText="Cargando histórico de subastas..."
       loadingSubtext=""
       refreshing={list.refreshing}
       onRefresh={() => void list.refresh()}
       testID="historico-subastas"
-    >
-      <Hero
-        badge="HISTÓRICO PREMIUM"
-        title={
-          <View style={styles.heroTitle}>
-            <BrandName variant="heroLine" />
-            <Text accessibilityRole="header" style={styles.heroTitleText}>
-              Histórico de subastas
-            </Text>
-          </View>
-        }
-        text="Aquí ves las subastas terminadas que has creado, ya cerradas, canceladas o adjudicadas."
-      >
-        <SecondaryButton label="Volver" onPress={() => goBackOr(router, '/subastas')} />
-      </Hero>
-      {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
-      {finished.length === 0 ? (
+      header={
+        <>
+          <Hero
+            badge="HISTÓRICO PREMIUM"
+            title={
+              <View style={styles.heroTitle}>
+                <BrandName variant="heroLine" />
+                <Text accessibilityRole="header" style={styles.heroTitleText}>
+                  Histórico de subastas
+                </Text>
+              </View>
+            }
+            text="Aquí ves las subastas terminadas que has creado, ya cerradas, canceladas o adjudicadas."
+          >
+            <SecondaryButton label="Volver" onPress={() => goBackOr(router, '/subastas')} />
+          </Hero>
+          {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
+        </>
+      }
+      items={finished}
+      keyOf={(item) => item.id}
+      renderItem={(item) => (
+        <LightCard key={item.id} testID="history-card">
+          <CardHeader
+            title={item.title}
+            description={item.description}
+            badge={<StatusPill label={item.status} colors={getStatusStyle(item.status)} />}
+          />
+          <TileGrid>
+            <LightTile caption="Categoría" value={item.categoryName} />
+            <LightTile caption="Precio salida" value={euros(item.startingPrice)} />
+            <LightTile
+              caption="Mejor puja"
+              value={item.lowestBid ? euros(item.lowestBid.bidAmount) : 'Sin pujas'}
+            />
+            <LightTile caption="Pujas" value={shownAsReceived(item.bidsCount)} />
+            <LightTile caption="Finalizó" value={formatDateTime(endMoment(item))} wide />
+          </TileGrid>
+          {item.awardedProfessional ? (
+            <AwardedProfessionalBox person={item.awardedProfessional} tone="sky" />
+          ) : null}
+          <PrimaryButton
+            label="Ver detalle"
+            accessibilityLabel={`Ver detalle ${item.title}`}
+            onPress={() => openDetail(item.id)}
+          />
+        </LightCard>
+      )}
+      empty={
         <EmptyCard
           icon="📭"
           title="Todavía no tienes histórico"
           text="Cuando una subasta tuya termine aparecerá aquí automáticamente."
         />
-      ) : (
-        finished.map((item) => (
-          <LightCard key={item.id} testID="history-card">
-            <CardHeader
-              title={item.title}
-              description={item.description}
-              badge={<StatusPill label={item.status} colors={getStatusStyle(item.status)} />}
-            />
-            <TileGrid>
-              <LightTile caption="Categoría" value={item.categoryName} />
-              <LightTile caption="Precio salida" value={euros(item.startingPrice)} />
-              <LightTile
-                caption="Mejor puja"
-                value={item.lowestBid ? euros(item.lowestBid.bidAmount) : 'Sin pujas'}
-              />
-              <LightTile caption="Pujas" value={shownAsReceived(item.bidsCount)} />
-              <LightTile caption="Finalizó" value={formatDateTime(endMoment(item))} wide />
-            </TileGrid>
-            {item.awardedProfessional ? (
-              <ToneBox
-                colors={{
-                  backgroundColor: lightLook.skyBackground,
-                  borderColor: lightLook.skyBorder,
-                  color: lightLook.skyText,
-                }}
-                caption="PROFESIONAL ADJUDICADO"
-              >
-                <Text style={listText.strong}>{item.awardedProfessional.name}</Text>
-                <Text style={listText.body}>{item.awardedProfessional.email}</Text>
-              </ToneBox>
-            ) : null}
-            <PrimaryButton
-              label="Ver detalle"
-              accessibilityLabel={`Ver detalle ${item.title}`}
-              onPress={() => openDetail(item.id)}
-            />
-          </LightCard>
-        ))
-      )}
-    </Screen>
+      }
+    />
   );
 }
 

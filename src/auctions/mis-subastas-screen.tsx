@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { lightLook } from '@/auctions/auction-colors';
 import {
+  AuctionListFrame,
+  AwardedProfessionalBox,
   CardHeader,
   EmptyCard,
   LightCard,
@@ -13,6 +15,7 @@ import {
   TileGrid,
   ToneBox,
   listText,
+  useAuctionList,
   useOpenAuctionDetail,
 } from '@/auctions/auction-list-parts';
 import {
@@ -36,10 +39,8 @@ import { errorText, ReplyError } from '@/shell/api-reply';
 import { encodePathSegment } from '@/shell/path-segment';
 import { SecondaryButton, ToneButton } from '@/ui/buttons';
 import { formatCurrency, formatDateTime } from '@/ui/format';
-import { Screen } from '@/ui/screen';
 import { buttonColors } from '@/ui/theme';
 import { useItemAction } from '@/ui/use-action';
-import { useScreenLoad } from '@/ui/use-screen-load';
 
 const LOAD_FAILED = 'Error cargando tus subastas';
 const ACTION_FAILED = 'No se pudo completar la acción';
@@ -60,12 +61,7 @@ const progressLabels: Record<DecisionKind, string> = {
 export function MisSubastasScreen() {
   const router = useRouter();
   const openDetail = useOpenAuctionDetail();
-  // The full-screen spinner at every load that is not a pull.
-  const list = useScreenLoad(loadMyAuctions, {
-    onFocus: true,
-    spinner: 'every-load',
-    errorFallback: LOAD_FAILED,
-  });
+  const list = useAuctionList(loadMyAuctions, LOAD_FAILED);
   const items = list.data ?? [];
 
   // One decision at a time for the whole screen.
@@ -155,17 +151,7 @@ export function MisSubastasScreen() {
           </ToneBox>
         ) : null}
         {item.awardedProfessional ? (
-          <ToneBox
-            colors={{
-              backgroundColor: lightLook.indigoBackground,
-              borderColor: lightLook.indigoBorder,
-              color: lightLook.indigoText,
-            }}
-            caption="PROFESIONAL ADJUDICADO"
-          >
-            <Text style={listText.strong}>{item.awardedProfessional.name}</Text>
-            <Text style={listText.body}>{item.awardedProfessional.email}</Text>
-          </ToneBox>
+          <AwardedProfessionalBox person={item.awardedProfessional} tone="indigo" />
         ) : null}
         {item.cancelledAt !== undefined && item.cancelledAt !== null ? (
           <ToneBox
@@ -195,31 +181,35 @@ export function MisSubastasScreen() {
   };
 
   return (
-    <Screen
+    <AuctionListFrame
       look="light"
-      status={list.status === 'loading' ? 'loading' : 'ready'}
+      loading={list.status === 'loading'}
       loadingText="Cargando tus subastas..."
       refreshing={list.refreshing}
       onRefresh={() => void list.refresh()}
       testID="mis-subastas"
-    >
-      <LightHero
-        eyebrow="GESTIÓN PREMIUM DE SUBASTAS"
-        title="Mis subastas"
-        text="Revisa tus subastas creadas, consulta la mejor oferta actual y decide si quieres adjudicar, cerrar o cancelar cada una."
-      >
-        <SecondaryButton label="Volver" onPress={() => goBackOr(router, '/subastas')} />
-      </LightHero>
-      {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
-      {items.length === 0 ? (
+      header={
+        <>
+          <LightHero
+            eyebrow="GESTIÓN PREMIUM DE SUBASTAS"
+            title="Mis subastas"
+            text="Revisa tus subastas creadas, consulta la mejor oferta actual y decide si quieres adjudicar, cerrar o cancelar cada una."
+          >
+            <SecondaryButton label="Volver" onPress={() => goBackOr(router, '/subastas')} />
+          </LightHero>
+          {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
+        </>
+      }
+      items={items}
+      keyOf={(item) => item.id}
+      renderItem={renderCard}
+      empty={
         <EmptyCard
           title="Todavía no tienes subastas"
           text="Cuando publiques subastas aparecerán aquí para que puedas gestionarlas desde el móvil."
         />
-      ) : (
-        items.map(renderCard)
-      )}
-    </Screen>
+      }
+    />
   );
 }
 

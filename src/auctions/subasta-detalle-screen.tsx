@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AuctionChatSection } from '@/auctions/auction-chat-section';
+import { ChatForm, ChatHead, ChatMessageRow } from '@/auctions/auction-chat-section';
 import { getAuctionStatusStyle, greyLook } from '@/auctions/auction-colors';
 import { readAuctionAmount } from '@/auctions/auction-amount';
-import { AuctionBidsSection, BidSection } from '@/auctions/auction-bids-section';
+import { BidRow, BidSection, BidsFoot, BidsHead } from '@/auctions/auction-bids-section';
 import {
   bidSectionFor,
   buildBidHint,
@@ -221,41 +221,42 @@ function AuctionDetailPage({ id }: { id: string }) {
   const errorMessage = page.status === 'error' ? page.error : '';
   const statusColors = getAuctionStatusStyle(auction?.status, 'dark');
 
-  return (
-    <Screen
-      look="grey"
-      status={page.status === 'loading' ? 'loading' : 'ready'}
-      loadingText="Cargando subasta..."
-      refreshing={page.refreshing}
-      onRefresh={() => void page.refresh()}
-      testID="subasta-detalle"
-    >
-      <DarkCard>
-        <Text style={styles.eyebrow}>DETALLE PREMIUM DE SUBASTA</Text>
-        <Text accessibilityRole="header" style={styles.heroTitle}>
-          Subasta y pujas
-        </Text>
-        <Text style={styles.heroText}>
-          Consulta los datos completos, revisa la mejor oferta actual y usa el chat de preguntas y respuestas
-          dentro de la misma subasta.
-        </Text>
-        <View style={styles.heroButtons}>
-          <SecondaryButton
-            variant="translucent"
-            label="Volver"
-            onPress={() => goBackOr(router, '/')}
-            style={styles.heroButton}
-          />
-          <PrimaryButton
-            variant="solidGold"
-            label="🔄 Recargar panel"
-            onPress={() => page.refresh()}
-            style={styles.heroButton}
-          />
-        </View>
-      </DarkCard>
-
-      {errorMessage ? (
+  // The page is one list of rows, so a thread of hundreds of messages draws only what is near.
+  const rows: DetailRow[] = [
+    {
+      key: 'hero',
+      element: (
+        <DarkCard>
+          <Text style={styles.eyebrow}>DETALLE PREMIUM DE SUBASTA</Text>
+          <Text accessibilityRole="header" style={styles.heroTitle}>
+            Subasta y pujas
+          </Text>
+          <Text style={styles.heroText}>
+            Consulta los datos completos, revisa la mejor oferta actual y usa el chat de preguntas y
+            respuestas dentro de la misma subasta.
+          </Text>
+          <View style={styles.heroButtons}>
+            <SecondaryButton
+              variant="translucent"
+              label="Volver"
+              onPress={() => goBackOr(router, '/')}
+              style={styles.heroButton}
+            />
+            <PrimaryButton
+              variant="solidGold"
+              label="🔄 Recargar panel"
+              onPress={() => page.refresh()}
+              style={styles.heroButton}
+            />
+          </View>
+        </DarkCard>
+      ),
+    },
+  ];
+  if (errorMessage) {
+    rows.push({
+      key: 'error',
+      element: (
         <ToneCard
           colors={{
             backgroundColor: greyLook.errorBackground,
@@ -265,9 +266,13 @@ function AuctionDetailPage({ id }: { id: string }) {
           title="No se pudo cargar la información"
           text={errorMessage}
         />
-      ) : null}
-
-      {flags.isAuctionFinished ? (
+      ),
+    });
+  }
+  if (flags.isAuctionFinished) {
+    rows.push({
+      key: 'closed',
+      element: (
         <ToneCard
           colors={{
             backgroundColor: greyLook.closedBackground,
@@ -277,56 +282,131 @@ function AuctionDetailPage({ id }: { id: string }) {
           title="Subasta cerrada"
           text="La subasta ya ha sido adjudicada o cerrada."
         />
-      ) : null}
-
-      {detail && auction ? (
-        <>
-          <AuctionInfoSection
-            detail={detail}
-            auction={auction}
-            images={images}
-            flags={flags}
-            statusColors={statusColors}
-            onDeleteImage={handleDeleteImage}
-            deletingImageId={remove.busyKey}
-            onUploadImage={upload.run}
-            uploading={upload.busy}
+      ),
+    });
+  }
+  if (detail && auction) {
+    const bids = readBids(detail);
+    rows.push({
+      key: 'info',
+      element: (
+        <AuctionInfoSection
+          detail={detail}
+          auction={auction}
+          images={images}
+          flags={flags}
+          statusColors={statusColors}
+          onDeleteImage={handleDeleteImage}
+          deletingImageId={remove.busyKey}
+          onUploadImage={upload.run}
+          uploading={upload.busy}
+        />
+      ),
+    });
+    if (detail.workflow !== null && detail.workflow !== undefined) {
+      rows.push({
+        key: 'workflow',
+        element: (
+          <AuctionWorkflowSection
+            auctionId={id}
+            auction={detail}
+            workflow={detail.workflow}
+            onRefresh={page.refresh}
           />
-          {detail.workflow !== null && detail.workflow !== undefined ? (
-            <AuctionWorkflowSection
-              auctionId={id}
-              auction={detail}
-              workflow={detail.workflow}
-              onRefresh={page.refresh}
-            />
-          ) : null}
-          <AuctionChatSection
-            messages={messages}
-            messageText={messageText}
-            onChangeMessage={setMessageText}
-            sending={send.busy}
-            onSend={send.run}
-          />
-          <AuctionBidsSection bids={readBids(detail)} />
+        ),
+      });
+    }
+    rows.push({ key: 'chat-head', segment: true, element: <ChatHead empty={messages.length === 0} /> });
+    messages.forEach((message, index) => {
+      rows.push({
+        key: `msg-${index}-${message.id}`,
+        segment: true,
+        element: <ChatMessageRow message={message} />,
+      });
+    });
+    rows.push({
+      key: 'chat-form',
+      element: (
+        <ChatForm
+          messageText={messageText}
+          onChangeMessage={setMessageText}
+          sending={send.busy}
+          onSend={send.run}
+        />
+      ),
+    });
+    rows.push({ key: 'bids-head', segment: true, element: <BidsHead empty={bids.length === 0} /> });
+    bids.forEach((entry, index) => {
+      rows.push({ key: `bid-${index}-${entry.id}`, segment: true, element: <BidRow bid={entry} /> });
+    });
+    rows.push({ key: 'bids-foot', element: <BidsFoot /> });
+    const section = bidSectionFor(flags);
+    if (section !== 'none') {
+      rows.push({
+        key: 'bid',
+        element: (
           <BidSection
-            kind={bidSectionFor(flags)}
+            kind={section}
             hint={buildBidHint(detail)}
             amountText={bidAmountText}
             onChangeAmount={setBidAmountText}
             submitting={bid.busy}
             onSubmit={bid.run}
           />
-        </>
-      ) : (
+        ),
+      });
+    }
+  } else {
+    rows.push({
+      key: 'unavailable',
+      element: (
         <DarkCard title="Subasta no disponible">
           <Text style={styles.heroText}>No se ha encontrado información para esta subasta.</Text>
         </DarkCard>
-      )}
+      ),
+    });
+  }
+
+  return (
+    <Screen
+      look="grey"
+      status={page.status === 'loading' ? 'loading' : 'ready'}
+      loadingText="Cargando subasta..."
+      scroll={false}
+      testID="subasta-detalle"
+    >
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <View style={item.segment ? undefined : styles.gap}>{item.element}</View>}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={14}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        refreshControl={
+          <RefreshControl
+            refreshing={page.refreshing}
+            onRefresh={() => void page.refresh()}
+            colors={[greyLook.gold]}
+            tintColor={greyLook.gold}
+          />
+        }
+      />
     </Screen>
   );
 }
 
+interface DetailRow {
+  key: string;
+  element: ReactElement;
+  /** A slice of a card continued by the next row: no gap after it. */
+  segment?: boolean;
+}
+
 const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 48 },
+  gap: { marginBottom: 16 },
   eyebrow: { color: greyLook.caption, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
   heroTitle: { color: greyLook.title, fontSize: 26, fontWeight: '900' },
   heroText: { color: greyLook.text, fontSize: 14, lineHeight: 20 },

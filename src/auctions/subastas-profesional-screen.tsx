@@ -4,7 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AuctionBottomBar, useBottomBarRoom, type BottomBarItem } from '@/auctions/auction-bottom-bar';
 import { getAuctionStatusStyle, greyLook } from '@/auctions/auction-colors';
 import { DarkCard, DataTile, EmptyBox, detailText } from '@/auctions/auction-detail-parts';
-import { StatusPill, useOpenAuctionDetail } from '@/auctions/auction-list-parts';
+import {
+  AuctionListFrame,
+  StatusPill,
+  useAuctionList,
+  useOpenAuctionDetail,
+} from '@/auctions/auction-list-parts';
 import {
   auctionNumberLabel,
   auctionRequest,
@@ -20,8 +25,6 @@ import {
 import { showAlert } from '@/platform/alert';
 import { PrimaryButton } from '@/ui/buttons';
 import { formatCurrency, formatDateTime } from '@/ui/format';
-import { Screen } from '@/ui/screen';
-import { useScreenLoad } from '@/ui/use-screen-load';
 
 const LOAD_FAILED = 'No se pudieron cargar las subastas profesionales';
 
@@ -45,8 +48,7 @@ export function SubastasProfesionalScreen() {
     const body = await auctionRequest(professionalAuctionsPath(trade.current), LOAD_FAILED);
     return readProfessionalAuctions(body);
   };
-  // The full-screen spinner at every load that is not a pull.
-  const list = useScreenLoad(load, { onFocus: true, spinner: 'every-load', errorFallback: LOAD_FAILED });
+  const list = useAuctionList(load, LOAD_FAILED);
   const profile = list.data?.profile ?? null;
   const auctions = list.data?.auctions ?? [];
   const categories = profile?.categories ?? [];
@@ -124,76 +126,80 @@ export function SubastasProfesionalScreen() {
 
   return (
     <View style={styles.fill}>
-      <Screen
+      <AuctionListFrame
         look="grey"
-        status={list.status === 'loading' ? 'loading' : 'ready'}
+        loading={list.status === 'loading'}
         loadingText="Cargando subastas..."
         refreshing={list.refreshing}
         onRefresh={() => void list.refresh()}
-        contentStyle={{ paddingBottom: bottomRoom }}
         testID="subastas-profesional"
-      >
-        <DarkCard>
-          <Text style={styles.eyebrow}>SUBASTAS PROFESIONAL</Text>
-          <Text accessibilityRole="header" style={styles.heroTitle}>
-            Subastas visibles para tu perfil profesional
-          </Text>
-          <Text style={detailText.body}>
-            Aquí ves las subastas de tus categorías reales y puedes entrar al detalle para pujar con tu cuenta
-            profesional de Kelvaro.
-          </Text>
-        </DarkCard>
+        header={
+          <>
+            <DarkCard>
+              <Text style={styles.eyebrow}>SUBASTAS PROFESIONAL</Text>
+              <Text accessibilityRole="header" style={styles.heroTitle}>
+                Subastas visibles para tu perfil profesional
+              </Text>
+              <Text style={detailText.body}>
+                Aquí ves las subastas de tus categorías reales y puedes entrar al detalle para pujar con tu
+                cuenta profesional de Kelvaro.
+              </Text>
+            </DarkCard>
 
-        {profile ? (
-          <DarkCard title={profile.name} testID="pro-summary">
-            <Text style={detailText.body}>{`Especialidad principal: ${profile.profession}`}</Text>
-            <Text
-              style={detailText.body}
-            >{`Estado: ${profile.isAvailable ? 'Disponible' : 'No disponible'}`}</Text>
-            <Text style={detailText.body}>
-              {`Categorías: ${categories.length ? categories.map((c) => c.name).join(' · ') : 'Sin categorías'}`}
+            {profile ? (
+              <DarkCard title={profile.name} testID="pro-summary">
+                <Text style={detailText.body}>{`Especialidad principal: ${profile.profession}`}</Text>
+                <Text
+                  style={detailText.body}
+                >{`Estado: ${profile.isAvailable ? 'Disponible' : 'No disponible'}`}</Text>
+                <Text style={detailText.body}>
+                  {`Categorías: ${categories.length ? categories.map((c) => c.name).join(' · ') : 'Sin categorías'}`}
+                </Text>
+              </DarkCard>
+            ) : null}
+
+            {categories.length > 0 ? (
+              <DarkCard title="Filtrar por categoría">
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.chips}
+                >
+                  {chip('Todas', '', 'all')}
+                  {categories.map((category, index) =>
+                    chip(category.name, category.slug, `${category.id}-${index}`),
+                  )}
+                </ScrollView>
+              </DarkCard>
+            ) : null}
+
+            {list.status === 'error' ? (
+              <View style={styles.error} testID="load-error">
+                <Text style={styles.errorTitle}>No se pudo cargar la información</Text>
+                <Text accessibilityRole="alert" style={styles.errorText}>
+                  {list.error}
+                </Text>
+              </View>
+            ) : null}
+
+            <Text accessibilityRole="header" style={styles.heading}>
+              Listado de subastas
             </Text>
-          </DarkCard>
-        ) : null}
-
-        {categories.length > 0 ? (
-          <DarkCard title="Filtrar por categoría">
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-            >
-              {chip('Todas', '', 'all')}
-              {categories.map((category, index) =>
-                chip(category.name, category.slug, `${category.id}-${index}`),
-              )}
-            </ScrollView>
-          </DarkCard>
-        ) : null}
-
-        {list.status === 'error' ? (
-          <View style={styles.error} testID="load-error">
-            <Text style={styles.errorTitle}>No se pudo cargar la información</Text>
-            <Text accessibilityRole="alert" style={styles.errorText}>
-              {list.error}
-            </Text>
-          </View>
-        ) : null}
-
-        <Text accessibilityRole="header" style={styles.heading}>
-          Listado de subastas
-        </Text>
-        {auctions.length === 0 ? (
+          </>
+        }
+        items={auctions}
+        keyOf={(item) => item.id}
+        renderItem={renderAuctionCard}
+        empty={
           <DarkCard>
             <EmptyBox
               title="No hay subastas para tu perfil"
               text="Cuando haya subastas en tus categorías aparecerán aquí."
             />
           </DarkCard>
-        ) : (
-          auctions.map(renderAuctionCard)
-        )}
-      </Screen>
+        }
+        bottomRoom={bottomRoom}
+      />
       {list.status === 'loading' ? null : <AuctionBottomBar items={barItems} variant="pro" />}
     </View>
   );

@@ -5,12 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuctionBottomBar, useBottomBarRoom, type BottomBarItem } from '@/auctions/auction-bottom-bar';
 import { getAuctionStatusStyle, lightLook } from '@/auctions/auction-colors';
 import {
+  AuctionListFrame,
   CardHeader,
   EmptyCard,
   LightCard,
   LightTile,
   LoadErrorCard,
   StatusPill,
+  useAuctionList,
 } from '@/auctions/auction-list-parts';
 import { auctionRequest, shownAsReceived, type AuctionListItem } from '@/auctions/auction-reply';
 import { hasStoredSession } from '@/auctions/subastas-profesional-model';
@@ -19,10 +21,8 @@ import { showAlert } from '@/platform/alert';
 import { SecondaryButton } from '@/ui/buttons';
 import { formatDateTime } from '@/ui/format';
 import { Hero } from '@/ui/hero';
-import { Screen } from '@/ui/screen';
 import { SectionHeader } from '@/ui/section-header';
 import { StatCard } from '@/ui/stat-card';
-import { useScreenLoad } from '@/ui/use-screen-load';
 
 const LOAD_FAILED = 'No se pudieron cargar las subastas';
 
@@ -64,12 +64,7 @@ export function SubastasScreen() {
   }, []);
   useFocusEffect(refreshSessionFlag);
 
-  // The full-screen loading view at every load that is not a pull.
-  const list = useScreenLoad(loadAuctions, {
-    onFocus: true,
-    spinner: 'every-load',
-    errorFallback: LOAD_FAILED,
-  });
+  const list = useAuctionList(loadAuctions, LOAD_FAILED);
   const auctions = list.data ?? [];
   const counts = hubCounts(auctions);
 
@@ -119,9 +114,9 @@ export function SubastasScreen() {
 
   return (
     <View style={styles.fill}>
-      <Screen
+      <AuctionListFrame
         look="light"
-        status={list.status === 'loading' ? 'loading' : 'ready'}
+        loading={list.status === 'loading'}
         loadingText="Cargando subastas..."
         loadingSubtext="Preparando el espacio premium"
         refreshing={list.refreshing}
@@ -129,62 +124,71 @@ export function SubastasScreen() {
           refreshSessionFlag();
           void list.refresh();
         }}
-        contentStyle={{ paddingBottom: bottomRoom }}
         testID="subastas"
-      >
-        <Hero
-          badge="SUBASTAS · REFORMA SEGURA"
-          title={
-            <Text accessibilityRole="header" style={styles.heroTitle}>
-              {'Reforma con total\nseguridad, paso a paso'}
-            </Text>
-          }
-          text="Publica tu proyecto, recibe presupuestos y mantén el control del dinero en cada fase. En Kelvaro el cliente decide cuándo avanzar y solo trabaja con profesionales reales y verificados."
-        >
-          <View style={styles.phases}>
-            {PHASES.map((phase) => (
-              <View key={phase} style={styles.phase}>
-                <Text style={styles.phaseText}>{phase}</Text>
+        header={
+          <>
+            <Hero
+              badge="SUBASTAS · REFORMA SEGURA"
+              title={
+                <Text accessibilityRole="header" style={styles.heroTitle}>
+                  {'Reforma con total\nseguridad, paso a paso'}
+                </Text>
+              }
+              text="Publica tu proyecto, recibe presupuestos y mantén el control del dinero en cada fase. En Kelvaro el cliente decide cuándo avanzar y solo trabaja con profesionales reales y verificados."
+            >
+              <View style={styles.phases}>
+                {PHASES.map((phase) => (
+                  <View key={phase} style={styles.phase}>
+                    <Text style={styles.phaseText}>{phase}</Text>
+                  </View>
+                ))}
               </View>
-            ))}
-          </View>
-          <View style={styles.inner}>
-            <Text style={styles.innerTitle}>🛡️ Profesionales verificados</Text>
-            <Text style={styles.innerText}>
-              Validamos documentación legal, verificamos identidad y controlamos el proceso para que trabajes
-              con más tranquilidad.
-            </Text>
-            <SecondaryButton
-              label="Tutorial: cómo funciona el sistema subasta"
-              onPress={() => router.push('/instrucciones-subasta')}
+              <View style={styles.inner}>
+                <Text style={styles.innerTitle}>🛡️ Profesionales verificados</Text>
+                <Text style={styles.innerText}>
+                  Validamos documentación legal, verificamos identidad y controlamos el proceso para que
+                  trabajes con más tranquilidad.
+                </Text>
+                <SecondaryButton
+                  label="Tutorial: cómo funciona el sistema subasta"
+                  onPress={() => router.push('/instrucciones-subasta')}
+                />
+              </View>
+              <View style={styles.stats}>
+                <StatCard
+                  flat
+                  label="Subastas visibles"
+                  value={counts.visible}
+                  accentColors={['#0ea5e9', '#6366f1']}
+                />
+                <StatCard flat label="Activas" value={counts.active} accentColors={['#8b5cf6', '#d946ef']} />
+                <StatCard
+                  flat
+                  label="Adjudicadas"
+                  value={counts.awarded}
+                  accentColors={['#f2d57e', '#d4af37']}
+                />
+              </View>
+            </Hero>
+            {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
+            <SectionHeader
+              eyebrow="Marketplace premium"
+              title="Listado de subastas"
+              subtitle="Consulta las subastas visibles con una presentación más clara, comercial y elegante."
             />
-          </View>
-          <View style={styles.stats}>
-            <StatCard
-              flat
-              label="Subastas visibles"
-              value={counts.visible}
-              accentColors={['#0ea5e9', '#6366f1']}
-            />
-            <StatCard flat label="Activas" value={counts.active} accentColors={['#8b5cf6', '#d946ef']} />
-            <StatCard flat label="Adjudicadas" value={counts.awarded} accentColors={['#f2d57e', '#d4af37']} />
-          </View>
-        </Hero>
-        {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
-        <SectionHeader
-          eyebrow="Marketplace premium"
-          title="Listado de subastas"
-          subtitle="Consulta las subastas visibles con una presentación más clara, comercial y elegante."
-        />
-        {auctions.length === 0 ? (
+          </>
+        }
+        items={auctions}
+        keyOf={(item) => item.id}
+        renderItem={renderAuctionCard}
+        empty={
           <EmptyCard
             title="No hay subastas disponibles"
             text="Cuando haya subastas disponibles aparecerán aquí."
           />
-        ) : (
-          auctions.map(renderAuctionCard)
-        )}
-      </Screen>
+        }
+        bottomRoom={bottomRoom}
+      />
       {list.status === 'loading' ? null : <AuctionBottomBar items={barItems} variant="hub" />}
     </View>
   );
