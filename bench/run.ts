@@ -112,31 +112,20 @@ const LIST_CASES: ListCase[] = [
     sizes: ['5-5', '200-500'],
     goal: 1.5,
   },
-];
-const LIST_SIZES = ['10', '1000'] as const;
-
-/** One page with much more to draw against the same page with little, loaded in turn. */
-type PairCase = {
-  name: string;
-  goal: number;
-  token?: string;
-  /** Drawn once the whole page is there. */
-  selector: string;
-  heavy: { label: string; route: string };
-  light: { label: string; route: string };
-};
-
-const PAIR_CASES: PairCase[] = [
   {
-    name: 'auction detail',
-    goal: 1.3,
+    name: 'auction detail with its workflow',
+    // The bids stand below the workflow card: once they show, the whole card is drawn.
+    route: '/subasta-detalle?id=sub_demo_adj_luces',
     token: DEMO_TOKENS.client,
-    // The bids stand below the workflow card, so the whole card is drawn by then.
-    selector: '[data-testid="auction-bids"]',
-    heavy: { label: 'last workflow step', route: '/subasta-detalle?id=sub_demo_adj_luces' },
-    light: { label: 'no workflow', route: '/subasta-detalle?id=sub_demo_cuadro' },
+    scenario: 'auction-workflow',
+    cardPrefix: 'auction-bids',
+    oncePerLoad: 'GET /api/mobile/subastas/sub_demo_adj_luces',
+    sizes: ['none', 'last-step'],
+    goal: 1.3,
+    belowTheFold: true,
   },
 ];
+const LIST_SIZES = ['10', '1000'] as const;
 
 const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
@@ -434,54 +423,6 @@ async function listCase(
   return rows;
 }
 
-async function pairCase(
-  browser: Browser,
-  appServer: Server,
-  fake: FakeControl,
-  item: PairCase,
-): Promise<Row> {
-  const samples = { heavy: [] as number[], light: [] as number[] };
-  let failure: string | undefined;
-  for (let run = 0; run < LIST_RUNS; run++) {
-    for (const side of ['heavy', 'light'] as const) {
-      await fake.reset();
-      const result = await measureLoad(browser, appServer, {
-        route: item[side].route,
-        token: item.token,
-        probe: { kind: 'element', selector: item.selector, belowTheFold: true },
-        timeoutMs: run === 0 ? 10000 : 15000,
-      });
-      if (result.ok) samples[side].push(result.ms);
-      else failure ??= `${item[side].label}: ${result.reason}`;
-    }
-  }
-  log(
-    `${item.name}, ${item.heavy.label}: ${summary(samples.heavy, ms)}; ${item.light.label}: ${summary(samples.light, ms)}`,
-  );
-  const metric = `${item.name}, ${item.heavy.label} vs ${item.light.label} (median of ${LIST_RUNS})`;
-  if (samples.heavy.length === 0 || samples.light.length === 0) {
-    return {
-      metric,
-      app: '-',
-      base: '-',
-      ratio: '-',
-      goal: `≤ ${ratio(item.goal)}`,
-      result: 'not measurable yet',
-      note: failure,
-    };
-  }
-  const value = median(samples.heavy) / median(samples.light);
-  return {
-    metric,
-    app: ms(median(samples.heavy)),
-    base: `${item.light.label}: ${ms(median(samples.light))}`,
-    ratio: ratio(value),
-    goal: `≤ ${ratio(item.goal)}`,
-    result: verdict(value, item.goal),
-    note: failure,
-  };
-}
-
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   let chromiumPath: string;
@@ -529,7 +470,6 @@ async function main(): Promise<void> {
 
     rows.push(...(await paintAndLanding(browser, appServer, bareServer)));
     for (const item of LIST_CASES) rows.push(...(await listCase(browser, appServer, fake, item)));
-    for (const item of PAIR_CASES) rows.push(await pairCase(browser, appServer, fake, item));
 
     console.log('');
     printTable(rows);

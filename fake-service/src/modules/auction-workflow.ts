@@ -849,6 +849,13 @@ export const register: FakeModule = (app, ctx) => {
   ctx.registerScenario('auction-payment-refunded', (state) => {
     workflowSlice(state).chargeOutcome = 'REFUNDED';
   });
+  // The bench's pair: the job at its last step (every block and tranche filled), and the same
+  // auction without any workflow.
+  ctx.registerScenario('auction-workflow-last-step', () => {});
+  ctx.registerScenario('auction-workflow-none', (state) => {
+    const slice = workflowSlice(state);
+    slice.workflows = slice.workflows.filter((item) => item.auctionId !== DEMO_AUCTION_IDS.awardedLighting);
+  });
   // Administration rejected the documents of the fresh award.
   ctx.registerScenario('auction-documents-rejected', (state) => {
     const record = findWorkflow(state, DEMO_AUCTION_IDS.awardedBathroom);
