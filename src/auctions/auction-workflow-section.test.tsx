@@ -183,6 +183,32 @@ describe('steps', () => {
     expect(await fake.log({ method: 'POST', path: `${BASE(UNDER_WAY)}/confirmar-visita` })).toHaveLength(1);
   });
 
+  test('while the visit is posted only its own button is busy', async () => {
+    const workflow = {
+      actions: { canProfessionalMarkSiteVisited: true, canProfessionalStartWork: true },
+      paymentStatus: {},
+    };
+    const detail = {
+      ok: true,
+      data: { auction: { id: UNDER_WAY, status: 'AWARDED', viewer: { role: 'PROFESSIONAL' } }, workflow },
+    };
+    await fake.force('GET', BASE(UNDER_WAY), [{ json: detail }, { json: detail }]);
+    await fake.force('POST', `${BASE(UNDER_WAY)}/visita-obra`, [{ delayMs: 400, json: { ok: true } }]);
+    await openDetail(UNDER_WAY, 'professional');
+    await fireEvent.press(screen.getByRole('button', { name: 'Obra visitada' }));
+    await screen.findByText('Guardando...');
+    expect(screen.getByRole('button', { name: 'Obra visitada' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Iniciar obra' })).toBeEnabled();
+    await waitFor(
+      () => expect(alerted('✅ Correcto', 'Visita de obra registrada correctamente')).toBe(true),
+      {
+        timeout: 5000,
+      },
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Obra visitada' })).toBeEnabled());
+    expect(screen.queryByText('Guardando...')).toBeNull();
+  });
+
   test('a refused step shows the service message and reloads nothing', async () => {
     await openDetail(UNDER_WAY, 'client');
     const before = await detailLoads(UNDER_WAY);
