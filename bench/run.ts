@@ -124,6 +124,24 @@ const LIST_CASES: ListCase[] = [
     goal: 1.3,
     belowTheFold: true,
   },
+  {
+    name: 'client notifications',
+    route: '/client-notifications',
+    token: DEMO_TOKENS.client,
+    scenario: 'notifications',
+    cardPrefix: 'notification-card-',
+    oncePerLoad: 'GET /api/mobile/client/notifications',
+    goal: 1.3,
+  },
+  {
+    name: 'client history',
+    route: '/client-history',
+    token: DEMO_TOKENS.client,
+    scenario: 'client-history',
+    cardPrefix: 'client-history-card-',
+    oncePerLoad: 'GET /api/mobile/client/history',
+    goal: 1.3,
+  },
 ];
 const LIST_SIZES = ['10', '1000'] as const;
 

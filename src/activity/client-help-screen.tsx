@@ -1,3 +1,6 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { HelpTicketsScreen } from './help-tickets-screen';
 
-export const ClientHelpScreen = createPlaceholderScreen('ClientHelpScreen');
+/** "/client-help": the dark ticket screen inside the tab group. */
+export function ClientHelpScreen() {
+  return <HelpTicketsScreen look="dark" />;
+}

@@ -1,3 +1,1 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
-
-export const ClientHistoryScreen = createPlaceholderScreen('ClientHistoryScreen');
+export { ClientHistoryScreen } from './history-screen';

@@ -1,3 +1,5 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { NotificationsScreen } from './notifications-screen';
 
-export const ClientNotificationsScreen = createPlaceholderScreen('ClientNotificationsScreen');
+export function ClientNotificationsScreen() {
+  return <NotificationsScreen role="client" />;
+}

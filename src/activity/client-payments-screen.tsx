@@ -1,3 +1,5 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { PaymentsScreen } from './payments-screen';
 
-export const ClientPaymentsScreen = createPlaceholderScreen('ClientPaymentsScreen');
+export function ClientPaymentsScreen() {
+  return <PaymentsScreen role="client" />;
+}

@@ -1,3 +1,6 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { HelpTicketsScreen } from './help-tickets-screen';
 
-export const HelpScreen = createPlaceholderScreen('HelpScreen');
+/** "/help": the same dark ticket screen on the root stack, without tab bar. */
+export function HelpScreen() {
+  return <HelpTicketsScreen look="dark" />;
+}

@@ -1,3 +1,6 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { HelpTicketsScreen } from './help-tickets-screen';
 
-export const HelpScreen = createPlaceholderScreen('HelpScreen');
+/** "/(tabs)/help": the light panel variant of the ticket screen. */
+export function HelpScreen() {
+  return <HelpTicketsScreen look="light" />;
+}

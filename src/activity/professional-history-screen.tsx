@@ -1,3 +1,1 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
-
-export const ProfessionalHistoryScreen = createPlaceholderScreen('ProfessionalHistoryScreen');
+export { ProfessionalHistoryScreen } from './history-screen';

@@ -1,3 +1,5 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { NotificationsScreen } from './notifications-screen';
 
-export const ProfessionalNotificationsScreen = createPlaceholderScreen('ProfessionalNotificationsScreen');
+export function ProfessionalNotificationsScreen() {
+  return <NotificationsScreen role="professional" />;
+}

@@ -1,3 +1,5 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { PaymentsScreen } from './payments-screen';
 
-export const ProfessionalPaymentsScreen = createPlaceholderScreen('ProfessionalPaymentsScreen');
+export function ProfessionalPaymentsScreen() {
+  return <PaymentsScreen role="professional" />;
+}

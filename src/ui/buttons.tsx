@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { buttonColors, radius, spacing, type ColorTriple } from '@/ui/theme';
 
-/** gold: light panel look; solidGold: dark and grey looks; danger: destructive actions. */
-export type PrimaryButtonVariant = 'gold' | 'solidGold' | 'danger';
+/** gold: light panel look; solidGold: dark and grey looks; danger: destructive actions; navy: dark navigation. */
+export type PrimaryButtonVariant = 'gold' | 'solidGold' | 'danger' | 'navy';
 
 /** white: light look; onHero: over the navy hero; translucent: dark look. */
 export type SecondaryButtonVariant = 'white' | 'onHero' | 'translucent';

@@ -252,6 +252,12 @@ export const buttonColors = {
     borderColor: palette.roseBright,
     color: palette.white,
   },
+  /** Navy with white text: plain navigation on the light look. */
+  navy: {
+    backgroundColor: palette.navy,
+    borderColor: palette.navy,
+    color: palette.white,
+  },
   white: {
     backgroundColor: palette.white,
     borderColor: palette.lineButton,

@@ -1,6 +1,7 @@
 import type { FakeModule } from '../context';
 
 import { register as accounts } from './accounts';
+import { register as activity } from './activity';
 import { register as auctionWorkflow } from './auction-workflow';
 import { register as auctions } from './auctions';
 import { register as clientServices } from './client-services';
@@ -30,4 +31,5 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'payments', register: payments },
   { name: 'auctions', register: auctions },
   { name: 'auction-workflow', register: auctionWorkflow },
+  { name: 'activity', register: activity },
 ];

@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { State } from '../fake-service/src/state';
+import { openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+
+let env: JourneyEnv;
+
+before(async () => {
+  env = await startJourneyEnv();
+});
+after(async () => {
+  await env.close();
+});
+beforeEach(async () => {
+  await env.fake.reset();
+});
+
+type Answer = 'accept' | 'dismiss';
+
+/** Answers confirms as planned (accept when none is planned), accepts alerts, remembers the texts. */
+function dialogs(page: Page) {
+  const seen: string[] = [];
+  const plan: Answer[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    const answer = dialog.type() === 'confirm' ? (plan.shift() ?? 'accept') : 'accept';
+    void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
+  });
+  return {
+    seen,
+    answerNext(...answers: Answer[]) {
+      plan.push(...answers);
+    },
+    async waitFor(text: string) {
+      const deadline = Date.now() + 15000;
+      while (!seen.some((message) => message.includes(text))) {
+        if (Date.now() > deadline) assert.fail(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
+
+/** The support team answers a ticket through the seeded admin session. */
+async function adminAnswers(ticketId: string, message: string) {
+  const response = await fetch(
+    `${env.serviceUrl}/api/mobile/admin/help/${encodeURIComponent(ticketId)}/answer`,
+    {
+      method: 'POST',
+      headers: { authorization: 'Bearer demo-token-admin', 'content-type': 'application/json' },
+      body: JSON.stringify({ message }),
+    },
+  );
+  assert.equal(response.status, 200);
+}
+
+const state = () => env.fake.state<State>();
+
+describe('help tickets', () => {
+  for (const [role, route] of [
+    ['client', '/client-help'],
+    ['professional', '/help'],
+  ] as const) {
+    test(`a ${role} opens a ticket on ${route}, reads the answer, replies and resolves it`, async () => {
+      const page = await openApp(env, route, { as: role });
+      const alerts = dialogs(page);
+      await page.getByText('Mis solicitudes').waitFor();
+      await page.getByLabel('Asunto').fill('No veo mi factura');
+      await page.getByLabel('Mensaje').fill('La factura de la última reparación no aparece.');
+      await page.getByRole('button', { name: 'Enviar consulta' }).click();
+      await alerts.waitFor('Tu ticket #1044 se ha enviado correctamente.');
+      assert.ok(alerts.seen.some((text) => text.startsWith('Solicitud enviada')));
+
+      const ticket = (await state()).activity!.tickets.find((t) => t.ticketNumber === 1044)!;
+      const card = page.getByTestId(`help-ticket-${ticket.id}`);
+      await card.getByText('No veo mi factura').waitFor();
+      await adminAnswers(ticket.id, 'Te la enviamos de nuevo hoy mismo.');
+      // The list is read on display and after each change, not on its own.
+      await page.reload();
+      await card.getByText('Te la enviamos de nuevo hoy mismo.').waitFor();
+      await card.getByText('En gestión').waitFor();
+
+      await card.getByLabel('Respuesta', { exact: true }).fill('  Recibida, gracias.  ');
+      await card.getByRole('button', { name: 'Enviar respuesta' }).click();
+      await card.getByText('Recibida, gracias.').waitFor();
+      await card.getByRole('button', { name: 'Marcar como resuelto' }).click();
+      await card.getByText('Este ticket ya está resuelto.').waitFor();
+      assert.equal(await card.getByLabel('Respuesta', { exact: true }).count(), 0);
+
+      const posts = await env.fake.log({ method: 'POST', pathPrefix: `/api/mobile/help/${ticket.id}/` });
+      assert.deepEqual(
+        posts.map((entry) => [entry.path, entry.body]),
+        [
+          [`/api/mobile/help/${ticket.id}/reply`, { message: 'Recibida, gracias.' }],
+          [`/api/mobile/help/${ticket.id}/resolve`, null],
+        ],
+      );
+      await page.context().close();
+    });
+  }
+});
+
+describe('notification centre', () => {
+  test('the client marks one notice read, then all, deletes one, and the counters follow', async () => {
+    const page = await openApp(env, '/client-notifications', { as: 'client' });
+    const card = page.getByTestId('notification-card-ntf_4003');
+    const unread = page.getByText('No leídas', { exact: true }).locator('..');
+    const total = page.getByText('Totales', { exact: true }).locator('..');
+    await card.getByText('Horas extra aceptadas').waitFor();
+    await unread.getByText('3', { exact: true }).waitFor();
+    await total.getByText('6', { exact: true }).waitFor();
+
+    await card.getByRole('button', { name: 'Marcar leída' }).click();
+    await unread.getByText('2', { exact: true }).waitFor();
+    await card.getByText('Leída', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Marcar todas como leídas' }).click();
+    await unread.getByText('0', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Marcar leída' }).count(), 0);
+
+    await card.getByRole('button', { name: 'Eliminar' }).click();
+    await total.getByText('5', { exact: true }).waitFor();
+    await card.waitFor({ state: 'detached' });
+    const deletes = await env.fake.log({ method: 'DELETE', path: '/api/mobile/client/notifications' });
+    assert.deepEqual(
+      deletes.map((entry) => entry.body),
+      [{ notificationId: 'ntf_4003' }],
+    );
+    await page.context().close();
+  });
+});
+
+describe('payments and histories after the pay-and-close road', () => {
+  test('a paid and closed order shows on both payment lists and both histories, and "Valorar ahora" opens its review', async () => {
+    const id = 'srv_1003';
+    // Bring the order to the top of both order lists.
+    const seeded = await state();
+    const index = seeded.orders.findIndex((order) => order.id === id);
+    await env.fake.patch(['orders', String(index), 'createdAt'], '2099-01-01T09:00:00.000Z');
+
+    const client = await openApp(env, '/client-services', { as: 'client' });
+    const clientAlerts = dialogs(client);
+    await client
+      .getByTestId(`client-service-card-${id}`)
+      .getByRole('button', { name: 'Ir a pagar servicio' })
+      .click();
+    await waitForPath(client, '/pay-service');
+    await client.getByText('VISA •••• 4242').waitFor();
+    await client.getByRole('button', { name: 'Pagar servicio con tarjeta guardada' }).click();
+    await clientAlerts.waitFor('✅ Pago confirmado');
+    await waitForPath(client, '/client-services');
+
+    const pro = await openApp(env, '/professional-services', { as: 'professional' });
+    const proAlerts = dialogs(pro);
+    await pro
+      .getByTestId(`professional-service-card-${id}`)
+      .getByRole('button', { name: 'Marcar como terminado' })
+      .click();
+    await proAlerts.waitFor('Servicio marcado como terminado.');
+
+    await client.reload();
+    clientAlerts.answerNext('accept', 'dismiss'); // close it, review later
+    await client
+      .getByTestId(`client-service-card-${id}`)
+      .getByRole('button', { name: 'Cerrar orden' })
+      .click();
+    await clientAlerts.waitFor('✅ Orden cerrada');
+
+    const payment = (await state()).payments.find((p) => p.orderId === id)!;
+    assert.equal(payment.status, 'RELEASED');
+
+    await client.getByRole('tab', { name: 'Pagos' }).click();
+    await waitForPath(client, '/client-payments');
+    await client.getByTestId(`client-payment-card-${payment.id}`).getByText('Pago liberado').waitFor();
+
+    await client.getByRole('tab', { name: 'Historial' }).click();
+    await waitForPath(client, '/client-history');
+    const pending = client.getByTestId(`client-history-card-${id}`);
+    await pending.getByText('Pendiente de valoración').waitFor();
+    await pending.getByRole('button', { name: 'Valorar ahora' }).click();
+    await waitForPath(client, `/client-review/${id}`);
+    await client.getByText('Tu valoración', { exact: true }).waitFor();
+
+    await pro.goto(new URL('/professional-payments', pro.url()).toString());
+    await pro.getByTestId(`professional-payment-card-${payment.id}`).waitFor();
+    await pro.goto(new URL('/professional-history', pro.url()).toString());
+    await pro.getByTestId(`professional-history-card-${id}`).getByText('Pago liberado').first().waitFor();
+
+    await pro.context().close();
+    await client.context().close();
+  });
+});

@@ -1,0 +1,193 @@
+import { fake } from '@test/fake';
+import { renderRoutes } from '@test/router';
+import { signInAs } from '@test/session';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { ClientHelpScreen } from './client-help-screen';
+import { HelpScreen as PanelHelpScreen } from './panel-help-screen';
+
+const LIST = '/api/mobile/help/list';
+type Alerted = { title: string; message?: string };
+let alerts: Alerted[] = [];
+
+async function openHelp(look: 'dark' | 'light' = 'dark') {
+  await renderRoutes(look === 'dark' ? { 'client-help': ClientHelpScreen } : { help: PanelHelpScreen }, {
+    initialUrl: look === 'dark' ? '/client-help' : '/help',
+  });
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+}
+
+const lastAlert = () => alerts[alerts.length - 1];
+const posts = async (pathPrefix: string) =>
+  (await fake.log({ method: 'POST', pathPrefix })).map((entry) => ({ path: entry.path, body: entry.body }));
+const ticket = (id: string) => screen.getByTestId(`help-ticket-${id}`);
+
+beforeEach(async () => {
+  await fake.reset();
+  await signInAs('client');
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push({ title, message });
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the ticket list', () => {
+  test('shows each ticket with its thread; the old one is built from its message and answer', async () => {
+    await openHelp();
+    expect(await screen.findByText('Cambio de fecha de un servicio')).toBeOnTheScreen();
+    expect(screen.getByText('Ticket #1042')).toBeOnTheScreen();
+    expect(screen.getByText('En gestión')).toBeOnTheScreen();
+    expect(screen.getByText('Hemos avisado a Javier para que te proponga otro día.')).toBeOnTheScreen();
+    // The old ticket: its first text from the user, the notes from the administrator.
+    expect(
+      screen.getByText('Te la hemos reenviado a tu correo. Revisa también la carpeta de spam.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Este ticket ya está resuelto.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Administrador')).toHaveLength(2);
+    expect((await fake.log({ method: 'GET', path: LIST })).length).toBe(1);
+  });
+
+  test.each<[string, Parameters<typeof fake.force>[2], string]>([
+    [
+      'HTML',
+      [{ status: 502, body: '<html>Bad gateway</html>' }],
+      'Se produjo un error al cargar tus solicitudes de ayuda.',
+    ],
+    ['an empty body', [{ status: 200, body: '' }], 'Se produjo un error al cargar tus solicitudes de ayuda.'],
+    ['ok false', [{ json: { ok: false, error: 'Sesión caducada' } }], 'Sesión caducada'],
+    ['an error status', [{ status: 500 }], 'Error simulado del servicio'],
+    ['the value null', [{ json: null }], 'No se pudieron cargar los tickets.'],
+    ['a dropped connection', [{ drop: true }], 'Se produjo un error al cargar tus solicitudes de ayuda.'],
+  ])('a list reply with %s shows the banner and the empty card', async (_name, replies, text) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fake.force('GET', LIST, replies);
+    await openHelp();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('No tienes solicitudes de ayuda')).toBeOnTheScreen();
+  });
+
+  test('tickets that are not a list read as none, without a banner', async () => {
+    await fake.force('GET', LIST, [{ json: { ok: true, tickets: { id: 1 } } }]);
+    await openHelp();
+    expect(await screen.findByText('No tienes solicitudes de ayuda')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a ticket missing every field shows the fallbacks', async () => {
+    await fake.force('GET', LIST, [{ json: { ok: true, tickets: [{ id: 'x1' }] } }]);
+    await openHelp();
+    expect(await screen.findByText('Ticket #—')).toBeOnTheScreen();
+    expect(screen.getByText('Sin asunto')).toBeOnTheScreen();
+    expect(screen.getByText('Sin estado')).toBeOnTheScreen();
+    expect(screen.getByText('Tú')).toBeOnTheScreen();
+    expect(screen.getAllByText('—')).toHaveLength(3);
+  });
+});
+
+describe('writing', () => {
+  test('a new request is sent trimmed, confirmed with its number and listed', async () => {
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    await fireEvent.changeText(screen.getByLabelText('Asunto'), '  Pago duplicado ');
+    await fireEvent.changeText(screen.getByLabelText('Mensaje'), ' Me habéis cobrado dos veces. ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar consulta' }));
+    await waitFor(() => expect(lastAlert()?.title).toBe('Solicitud enviada'));
+    expect(lastAlert().message).toBe('Tu ticket #1044 se ha enviado correctamente.');
+    expect(await screen.findByText('Pago duplicado')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Asunto').props.value).toBe('');
+    const [sent] = await fake.log({ method: 'POST', path: '/api/mobile/help' });
+    expect(sent.body).toEqual({ subject: 'Pago duplicado', message: 'Me habéis cobrado dos veces.' });
+    expect(sent.headers['idempotency-key']).toBeTruthy();
+  });
+
+  test.each([
+    ['', '', 'El asunto es obligatorio.'],
+    ['  ', 'texto', 'El asunto es obligatorio.'],
+    ['Asunto', '   ', 'El mensaje es obligatorio.'],
+  ])('subject %p and message %p are refused before sending', async (subject, message, text) => {
+    await openHelp('light');
+    await screen.findByText('Cambio de fecha de un servicio');
+    await fireEvent.changeText(screen.getByLabelText('Asunto'), subject);
+    await fireEvent.changeText(screen.getByLabelText('Mensaje'), message);
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar consulta' }));
+    await waitFor(() => expect(alerts).toEqual([{ title: '⚠️ Error', message: text }]));
+    expect(await posts('/api/mobile/help')).toEqual([]);
+  });
+
+  test('a refused request keeps the typing', async () => {
+    await fake.force('POST', '/api/mobile/help', [{ body: '<html>no</html>', status: 200 }]);
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    await fireEvent.changeText(screen.getByLabelText('Asunto'), 'Hola');
+    await fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Texto');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar consulta' }));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: 'Error', message: 'No se pudo enviar la solicitud de ayuda.' }),
+    );
+    expect(screen.getByLabelText('Asunto').props.value).toBe('Hola');
+    expect(screen.getByLabelText('Mensaje').props.value).toBe('Texto');
+  });
+
+  test('a reply goes out trimmed and joins the thread; resolving shows the resolved notice', async () => {
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    const box = () => within(ticket('hlp_1002')).getByLabelText('Respuesta');
+    await fireEvent.changeText(box(), '   ');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Enviar respuesta' })[0]);
+    await waitFor(() => expect(lastAlert()?.message).toBe('Escribe una respuesta antes de enviarla.'));
+    expect(await posts('/api/mobile/help/')).toEqual([]);
+
+    await fireEvent.changeText(box(), '  El jueves por la tarde  ');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Enviar respuesta' })[0]);
+    expect(await screen.findByText('El jueves por la tarde')).toBeOnTheScreen();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Marcar como resuelto' })[0]);
+    await waitFor(() => expect(screen.getAllByText('Este ticket ya está resuelto.')).toHaveLength(2));
+    expect(await posts('/api/mobile/help/')).toEqual([
+      { path: '/api/mobile/help/hlp_1002/reply', body: { message: 'El jueves por la tarde' } },
+      { path: '/api/mobile/help/hlp_1002/resolve', body: null },
+    ]);
+  });
+
+  test('a ticket id enters the paths as one encoded segment; "." and ".." send nothing', async () => {
+    const base = { status: 'PENDING', subject: 'S', createdAt: '2026-01-01T10:00:00Z' };
+    await fake.force('GET', LIST, [
+      {
+        json: {
+          ok: true,
+          tickets: [
+            { ...base, id: 'a/b?c' },
+            { ...base, id: '..' },
+          ],
+        },
+      },
+    ]);
+    await openHelp();
+    await screen.findAllByText('S');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Marcar como resuelto' })[1]);
+    await waitFor(() => expect(lastAlert()?.message).toBe('No se pudo marcar el ticket como resuelto.'));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Marcar como resuelto' })[0]);
+    await waitFor(async () => expect((await posts('/api/mobile/help/')).length).toBe(1));
+    expect((await posts('/api/mobile/help/'))[0].path).toBe('/api/mobile/help/a%2Fb%3Fc/resolve');
+  });
+
+  test('a failed reply keeps its text and reloads nothing', async () => {
+    await fake.force('POST', '/api/mobile/help/hlp_1002/reply', [
+      { json: { ok: false, error: 'Ticket cerrado' } },
+    ]);
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    const box = () => within(ticket('hlp_1002')).getByLabelText('Respuesta');
+    await fireEvent.changeText(box(), 'Hola');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Enviar respuesta' })[0]);
+    await waitFor(() => expect(lastAlert()).toEqual({ title: 'Error', message: 'Ticket cerrado' }));
+    expect(box().props.value).toBe('Hola');
+    expect((await fake.log({ method: 'GET', path: LIST })).length).toBe(1);
+  });
+});

@@ -1,0 +1,199 @@
+import { fake } from '@test/fake';
+import { renderRoutes } from '@test/router';
+import { signInAs } from '@test/session';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { ClientNotificationsScreen } from './client-notifications-screen';
+import { ProfessionalNotificationsScreen } from './professional-notifications-screen';
+
+const CLIENT = '/api/mobile/client/notifications';
+const PRO = '/api/mobile/professional/notifications';
+type Alerted = { title: string; message?: string };
+let alerts: Alerted[] = [];
+
+async function open(role: 'client' | 'professional') {
+  const app = await renderRoutes(
+    {
+      'client-notifications': ClientNotificationsScreen,
+      'professional-notifications': ProfessionalNotificationsScreen,
+      'home-client': () => <Text>Panel cliente</Text>,
+      home: () => <Text>Panel profesional</Text>,
+      index: () => <Text>Inicio</Text>,
+    },
+    { initialUrl: role === 'client' ? '/client-notifications' : '/professional-notifications' },
+  );
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  return app;
+}
+
+const writes = async (path: string) =>
+  (await fake.log({ path })).filter((e) => e.method !== 'GET').map((e) => [e.method, e.body]);
+const gets = async (path: string) => (await fake.log({ method: 'GET', path })).length;
+const stat = (caption: string) => screen.getByText(caption).parent!;
+
+beforeEach(async () => {
+  await fake.reset();
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push({ title, message });
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the client centre', () => {
+  beforeEach(() => signInAs('client'));
+
+  test('mark one read, mark all read and delete, each followed by a reload', async () => {
+    await open('client');
+    const card = await screen.findByTestId('notification-card-ntf_4003');
+    expect(within(card).getByText('Horas extra aceptadas')).toBeOnTheScreen();
+    expect(within(card).getByText('Nueva')).toBeOnTheScreen();
+    expect(within(card).getByText('Aceptado')).toBeOnTheScreen();
+    expect(within(card).getByText('#KV-24005 · Electricidad')).toBeOnTheScreen();
+    expect(within(stat('No leídas')).getByText('3')).toBeOnTheScreen();
+    expect(within(stat('Totales')).getByText('6')).toBeOnTheScreen();
+
+    await fireEvent.press(within(card).getByRole('button', { name: 'Marcar leída' }));
+    await waitFor(() => expect(within(stat('No leídas')).getByText('2')).toBeOnTheScreen());
+    expect(within(screen.getByTestId('notification-card-ntf_4003')).getByText('Leída')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('notification-card-ntf_4003')).queryByText('Marcar leída')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Marcar todas como leídas' }));
+    await waitFor(() => expect(within(stat('No leídas')).getByText('0')).toBeOnTheScreen());
+
+    await fireEvent.press(
+      within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', { name: 'Eliminar' }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('notification-card-ntf_4003')).toBeNull());
+    expect(within(stat('Totales')).getByText('5')).toBeOnTheScreen();
+    expect(await writes(CLIENT)).toEqual([
+      ['PATCH', { notificationId: 'ntf_4003' }],
+      ['PATCH', { markAllRead: true }],
+      ['DELETE', { notificationId: 'ntf_4003' }],
+    ]);
+    expect(await gets(CLIENT)).toBe(4);
+    expect(alerts).toEqual([]);
+  });
+
+  test('a refused write shows its error and leaves the list as it was', async () => {
+    await fake.force('DELETE', CLIENT, [{ json: { ok: false, error: 'No puedes borrar este aviso' } }]);
+    await open('client');
+    const card = await screen.findByTestId('notification-card-ntf_4003');
+    await fireEvent.press(within(card).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: 'No puedes borrar este aviso' }]));
+    expect(screen.getByTestId('notification-card-ntf_4003')).toBeOnTheScreen();
+    expect(await gets(CLIENT)).toBe(1);
+  });
+
+  test.each([
+    ['an empty body', { status: 200, body: '' }, 'No se pudieron marcar todas como leídas'],
+    [
+      'HTML',
+      { status: 502, body: '<html></html>' },
+      'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
+    ],
+    [
+      'an error status with ok true',
+      { status: 500, json: { ok: true } },
+      'No se pudieron marcar todas como leídas',
+    ],
+  ])('mark all answered with %s alerts the reader’s or the default text', async (_name, forced, text) => {
+    await fake.force('PATCH', CLIENT, [forced]);
+    await open('client');
+    await screen.findByTestId('notification-card-ntf_4003');
+    await fireEvent.press(screen.getByRole('button', { name: 'Marcar todas como leídas' }));
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: text }]));
+  });
+
+  test('the empty-reply scenario: the change is made, the alert shows, the next load shows the change', async () => {
+    await fake.reset('notifications-empty-reply');
+    await open('client');
+    await screen.findByTestId('notification-card-ntf_4003');
+    await fireEvent.press(screen.getByRole('button', { name: 'Marcar todas como leídas' }));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Recargar notificaciones' }));
+    await waitFor(() => expect(within(stat('No leídas')).getByText('0')).toBeOnTheScreen());
+  });
+
+  test.each<[string, Parameters<typeof fake.force>[2], string]>([
+    [
+      'HTML',
+      [{ status: 200, body: '<!doctype html>' }],
+      'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
+    ],
+    ['ok false', [{ json: { ok: false, error: 'Sesión caducada' } }], 'Sesión caducada'],
+    ['an error status', [{ status: 503 }], 'Error simulado del servicio'],
+    ['the value null', [{ json: null }], 'No se pudieron cargar las notificaciones'],
+    ['an empty body', [{ body: '' }], 'No se pudieron cargar las notificaciones'],
+  ])(
+    'a load answered with %s shows the error card, zero counters and the empty card',
+    async (_n, replies, text) => {
+      await fake.force('GET', CLIENT, replies);
+      await open('client');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText('No tienes notificaciones')).toBeOnTheScreen();
+      expect(within(stat('Totales')).getByText('0')).toBeOnTheScreen();
+    },
+  );
+
+  test('data that is not a list shows the empty card while the unread count stays the service’s', async () => {
+    await fake.force('GET', CLIENT, [{ json: { ok: true, data: { x: 1 }, unreadCount: '4' } }]);
+    await open('client');
+    expect(await screen.findByText('No tienes notificaciones')).toBeOnTheScreen();
+    expect(within(stat('No leídas')).getByText('4')).toBeOnTheScreen();
+  });
+
+  test('"Volver al panel cliente" replaces the route with the panel', async () => {
+    const app = await open('client');
+    await screen.findByTestId('notification-card-ntf_4003');
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver al panel cliente' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/home-client'));
+  });
+});
+
+describe('the professional centre', () => {
+  beforeEach(() => signInAs('professional'));
+
+  test('the service line carries the status, the pill counts the unread notices', async () => {
+    await fake.force('GET', PRO, [
+      {
+        json: {
+          ok: true,
+          unreadCount: 0,
+          data: [
+            {
+              id: 9,
+              title: 'Aviso',
+              message: 'Texto',
+              isRead: true,
+              createdAt: 'no es fecha',
+              serviceRequest: { serviceNumber: 0, serviceType: 'carpintero' },
+            },
+          ],
+        },
+      },
+    ]);
+    await open('professional');
+    const card = await screen.findByTestId('notification-card-9');
+    expect(within(card).getByText('carpintero · —')).toBeOnTheScreen();
+    expect(within(card).getByText('Leída')).toBeOnTheScreen();
+    expect(within(card).getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('0 sin leer')).toBeOnTheScreen();
+    await fireEvent.press(within(card).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(async () => expect(await writes(PRO)).toEqual([['DELETE', { notificationId: 9 }]]));
+  });
+
+  test('a failed load shows the titled error card', async () => {
+    await fake.force('GET', PRO, [{ status: 401 }]);
+    await open('professional');
+    expect(await screen.findByText('No se pudo cargar la información')).toBeOnTheScreen();
+    expect(screen.getByText('Error simulado del servicio')).toBeOnTheScreen();
+    expect(screen.queryByText('Recargar notificaciones')).toBeNull();
+  });
+});
