@@ -100,7 +100,11 @@ beforeEach(async () => {
   picker.getDocumentAsync.mockReset();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A reload that follows an alert may still be on its way: let it land before the cleanup.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  });
   alertSpy.mockRestore();
 });
 
