@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'bench/.out/*',
       'e2e/.out/*',
       'coverage/*',
+      '.node/*',
     ],
   },
   {
@@ -26,6 +27,9 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // The type checker already proves every namespace member; this rule guesses from the
+      // libraries' built JS and misses exports that follow a comment on the same line.
+      'import/namespace': 'off',
     },
   },
   {

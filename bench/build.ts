@@ -15,6 +15,8 @@ import {
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportCacheEnv } from '../e2e/support';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const OUT_DIR = path.join(__dirname, '.out');
 export const BARE_DIR = path.join(__dirname, 'bare');
@@ -76,7 +78,7 @@ export function exportProject(
       ['expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', outDir],
       {
         cwd: projectDir,
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+        env: { ...process.env, ...exportCacheEnv(), CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -105,9 +107,11 @@ function filesIn(dir: string, extension: string): string[] {
 }
 
 export type BundleSizes = {
-  /** Sum over the exported web JS files, each gzipped at level 9. */
+  /** Sum over the exported web JS files (the whole app), each gzipped at level 9. */
   webGzip: number;
   webRaw: number;
+  /** The same over the files a load of "/" fetches (filled in once a browser has loaded it). */
+  firstScreen?: { gzip: number; raw: number; files: string[] };
   /** Sum over the Android Hermes bytecode files. */
   hermes: number;
   webFiles: string[];
@@ -119,15 +123,30 @@ export function bundleSizes(exportDir: string): BundleSizes {
   const hermesFiles = filesIn(path.join(exportDir, '_expo', 'static', 'js', 'android'), '.hbc');
   if (webFiles.length === 0) throw new Error(`No web JS in ${exportDir}`);
   if (hermesFiles.length === 0) throw new Error(`No Hermes bundle (.hbc) in ${exportDir}`);
-  let webGzip = 0;
-  let webRaw = 0;
-  for (const file of webFiles) {
-    const data = readFileSync(file);
-    webRaw += data.length;
-    webGzip += gzipSync(data, { level: 9 }).length;
-  }
+  const { gzip: webGzip, raw: webRaw } = jsSizes(webFiles);
   const hermes = hermesFiles.reduce((sum, file) => sum + statSync(file).size, 0);
   return { webGzip, webRaw, hermes, webFiles, hermesFiles };
+}
+
+/** Raw bytes and level-9 gzip bytes, summed over the files. */
+export function jsSizes(files: string[]): { gzip: number; raw: number } {
+  let gzip = 0;
+  let raw = 0;
+  for (const file of files) {
+    const data = readFileSync(file);
+    raw += data.length;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { gzip, raw };
+}
+
+/** The web JS files of an export, by the names a page requests them under. */
+export function webFilesNamed(sizes: BundleSizes, names: string[]): string[] {
+  const byName = new Map(sizes.webFiles.map((file) => [path.basename(file), file]));
+  const missing = names.filter((name) => !byName.has(name));
+  if (missing.length > 0)
+    throw new Error(`the page loaded web JS the export does not hold: ${missing.join(', ')}`);
+  return names.map((name) => byName.get(name)!);
 }
 
 /**
@@ -142,8 +161,8 @@ export function compiledServiceAddress(webFiles: string[]): string | undefined {
   return undefined;
 }
 
-/** True when every given bundle contains the text (the bare app's screen really got bundled). */
-export function bundlesContain(files: string[], text: string): boolean {
+/** True when one of the given files contains the text (a split build holds a screen in its route's chunk). */
+export function someFileContains(files: string[], text: string): boolean {
   const needle = Buffer.from(text, 'utf8');
-  return files.every((file) => readFileSync(file).includes(needle));
+  return files.some((file) => readFileSync(file).includes(needle));
 }

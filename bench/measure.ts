@@ -211,3 +211,26 @@ export async function measureLoad(
     await context.close();
   }
 }
+
+/**
+ * The web JS files (names under `_expo/static/js/web/`) that a load of the route fetches until
+ * the network has been quiet: the entry, shared chunks and the chunks of the routes it shows.
+ */
+export async function scriptsLoaded(browser: Browser, server: Server, route: string): Promise<string[]> {
+  const env = { serviceUrl: server.url, browser } as JourneyEnv;
+  const context = await newAppContext(env);
+  await routeAddresses(context, server);
+  const names = new Set<string>();
+  try {
+    const page = await context.newPage();
+    page.on('response', (response) => {
+      const found = /\/_expo\/static\/js\/web\/([^/?#]+\.js)(?:[?#]|$)/.exec(response.url());
+      if (found && response.ok()) names.add(decodeURIComponent(found[1]));
+    });
+    await page.goto(`${server.addresses[0]}${route}`, { waitUntil: 'networkidle', timeout: 20000 });
+    await page.waitForTimeout(500);
+    return [...names].sort();
+  } finally {
+    await context.close();
+  }
+}

@@ -16,14 +16,16 @@ import {
   OUT_DIR,
   ROOT,
   bundleSizes,
-  bundlesContain,
+  someFileContains,
   compiledServiceAddress,
   exportProject,
   generateBareApp,
   installedVersion,
+  jsSizes,
+  webFilesNamed,
   type BundleSizes,
 } from './build';
-import { measureLoad, type LoadOptions, type LoadResult, type Server } from './measure';
+import { measureLoad, scriptsLoaded, type LoadOptions, type LoadResult, type Server } from './measure';
 import { kib, median, mib, ms, printTable, ratio, verdict, type Row } from './report';
 
 const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -145,6 +147,12 @@ const LIST_CASES: ListCase[] = [
 ];
 const LIST_SIZES = ['10', '1000'] as const;
 
+/** More routes whose first paint is held to the first-paint goal against the bare app's "/". */
+const PAINT_CASES: { name: string; route: string }[] = [
+  { name: 'how it works', route: '/como-funciona' },
+  { name: 'invoicing information', route: '/info-facturacion' },
+];
+
 const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
 const log = (text: string) => console.log(`[${elapsed().padStart(5)}] ${text}`);
@@ -168,7 +176,7 @@ async function buildBoth(): Promise<Builds> {
   await exportProject(BARE_DIR, path.join(OUT_DIR, 'bare'));
   const app = bundleSizes(path.join(OUT_DIR, 'app'));
   const bare = bundleSizes(path.join(OUT_DIR, 'bare'));
-  if (!bundlesContain([...bare.webFiles, ...bare.hermesFiles], BARE_MARKER)) {
+  if (!someFileContains(bare.webFiles, BARE_MARKER) || !someFileContains(bare.hermesFiles, BARE_MARKER)) {
     throw new Error(
       'the bare bundles do not contain the bare app screen: the symlinked project did not bundle',
     );
@@ -182,18 +190,41 @@ async function buildBoth(): Promise<Builds> {
   return { app, bare, appService, notes };
 }
 
+/** What a load of "/" fetches, sized from the export; the web build may be split per route. */
+async function measureFirstScreen(browser: Browser, server: Server, sizes: BundleSizes): Promise<void> {
+  const files = webFilesNamed(sizes, await scriptsLoaded(browser, server, '/'));
+  sizes.firstScreen = { ...jsSizes(files), files: files.map((file) => path.basename(file)) };
+}
+
 function sizeRows(app: BundleSizes, bare: BundleSizes): Row[] {
   const web = app.webGzip / bare.webGzip;
   const hermes = app.hermes / bare.hermes;
+  const rows: Row[] = [];
+  if (app.firstScreen && bare.firstScreen) {
+    const first = app.firstScreen.gzip / bare.firstScreen.gzip;
+    rows.push({
+      metric: 'Web JS loaded by "/" (gzip -9)',
+      app: kib(app.firstScreen.gzip),
+      base: `bare ${kib(bare.firstScreen.gzip)}`,
+      ratio: ratio(first),
+      goal: `≤ ${ratio(GOALS.bundle)}`,
+      result: verdict(first, GOALS.bundle),
+      note:
+        `${app.firstScreen.files.length} of ${app.webFiles.length} files vs ` +
+        `${bare.firstScreen.files.length} of ${bare.webFiles.length}; ` +
+        `raw ${kib(app.firstScreen.raw)} vs ${kib(bare.firstScreen.raw)}`,
+    });
+  }
   return [
+    ...rows,
     {
-      metric: 'Web JS bundle (gzip -9)',
+      metric: 'Web JS, whole app (gzip -9)',
       app: kib(app.webGzip),
       base: `bare ${kib(bare.webGzip)}`,
       ratio: ratio(web),
       goal: `≤ ${ratio(GOALS.bundle)}`,
       result: verdict(web, GOALS.bundle),
-      note: `raw ${kib(app.webRaw)} vs ${kib(bare.webRaw)}`,
+      note: `${app.webFiles.length} files vs ${bare.webFiles.length}; raw ${kib(app.webRaw)} vs ${kib(bare.webRaw)}`,
     },
     {
       metric: 'Android Hermes bundle (.hbc)',
@@ -211,6 +242,31 @@ type Samples = { values: number[]; failure?: string };
 function push(samples: Samples, result: LoadResult): void {
   if (result.ok) samples.values.push(result.ms);
   else samples.failure ??= result.reason;
+}
+
+/** A first-paint row held to its goal against the bare app's median. */
+function firstPaintRow(metric: string, app: Samples, bareMedian: number): Row {
+  if (app.values.length === 0) {
+    return {
+      metric,
+      app: '-',
+      base: `bare ${ms(bareMedian)}`,
+      ratio: '-',
+      goal: `≤ ${ratio(GOALS.firstPaint)}`,
+      result: 'FAIL',
+      note: `the app never painted: ${app.failure}`,
+    };
+  }
+  const value = median(app.values) / bareMedian;
+  return {
+    metric,
+    app: ms(median(app.values)),
+    base: `bare ${ms(bareMedian)}`,
+    ratio: ratio(value),
+    goal: `≤ ${ratio(GOALS.firstPaint)}`,
+    result: verdict(value, GOALS.firstPaint),
+    note: app.failure ? `some runs failed: ${app.failure}` : undefined,
+  };
 }
 
 async function paintAndLanding(browser: Browser, appServer: Server, bareServer: Server): Promise<Row[]> {
@@ -253,28 +309,7 @@ async function paintAndLanding(browser: Browser, appServer: Server, bareServer: 
   if (bare.values.length === 0) fatal(`the bare app never painted (${bare.failure})`);
   const bareMedian = median(bare.values);
   const rows: Row[] = [];
-  if (app.values.length === 0) {
-    rows.push({
-      metric: `First paint "/" (FCP, median of ${PAINT_RUNS})`,
-      app: '-',
-      base: `bare ${ms(bareMedian)}`,
-      ratio: '-',
-      goal: `≤ ${ratio(GOALS.firstPaint)}`,
-      result: 'FAIL',
-      note: `the app never painted: ${app.failure}`,
-    });
-  } else {
-    const value = median(app.values) / bareMedian;
-    rows.push({
-      metric: `First paint "/" (FCP, median of ${PAINT_RUNS})`,
-      app: ms(median(app.values)),
-      base: `bare ${ms(bareMedian)}`,
-      ratio: ratio(value),
-      goal: `≤ ${ratio(GOALS.firstPaint)}`,
-      result: verdict(value, GOALS.firstPaint),
-      note: app.failure ? `some runs failed: ${app.failure}` : undefined,
-    });
-  }
+  rows.push(firstPaintRow(`First paint "/" (FCP, median of ${PAINT_RUNS})`, app, bareMedian));
   if (landingMissing || landing.values.length === 0) {
     rows.push({
       metric: 'Landing "/login" search-panel visible',
@@ -298,6 +333,26 @@ async function paintAndLanding(browser: Browser, appServer: Server, bareServer: 
     });
   }
   return rows;
+}
+
+async function routePaint(
+  browser: Browser,
+  appServer: Server,
+  bareServer: Server,
+  item: (typeof PAINT_CASES)[number],
+): Promise<Row> {
+  const paint = { kind: 'paint' } as const;
+  const app: Samples = { values: [] };
+  const bare: Samples = { values: [] };
+  for (let run = 0; run < PAINT_RUNS; run++) {
+    push(app, await measureLoad(browser, appServer, { route: item.route, probe: paint }));
+    push(bare, await measureLoad(browser, bareServer, { route: '/', probe: paint }));
+  }
+  log(`first paint, app "${item.route}": ${summary(app.values, ms)}; bare "/": ${summary(bare.values, ms)}`);
+  const metric = `First paint "${item.route}" (${item.name}, FCP, median of ${PAINT_RUNS})`;
+  if (bare.values.length === 0) fatal(`the bare app never painted (${bare.failure})`);
+  const bareMedian = median(bare.values);
+  return firstPaintRow(metric, app, bareMedian);
 }
 
 type SizeSamples = {
@@ -462,7 +517,7 @@ async function main(): Promise<void> {
     fatal((error as Error).message);
   }
   log('builds done');
-  const rows: Row[] = sizeRows(builds.app, builds.bare);
+  const rows: Row[] = [];
 
   const appService = await startFakeService({
     port: 0,
@@ -486,7 +541,13 @@ async function main(): Promise<void> {
     };
     const bareServer: Server = { url: bareService.url, addresses: [BARE_ADDRESS] };
 
+    await measureFirstScreen(browser, appServer, builds.app);
+    await measureFirstScreen(browser, bareServer, builds.bare);
+    log(`"/" loads ${builds.app.firstScreen?.files.join(', ')}`);
+    log(`bare "/" loads ${builds.bare.firstScreen?.files.join(', ')}`);
+    rows.push(...sizeRows(builds.app, builds.bare));
     rows.push(...(await paintAndLanding(browser, appServer, bareServer)));
+    for (const item of PAINT_CASES) rows.push(await routePaint(browser, appServer, bareServer, item));
     for (const item of LIST_CASES) rows.push(...(await listCase(browser, appServer, fake, item)));
 
     console.log('');

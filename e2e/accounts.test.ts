@@ -143,8 +143,9 @@ describe('Google sign-in', () => {
     await acceptGoogleTerms(page);
     await waitForPath(page, '/register-professional');
     const email = page.getByPlaceholder('Email');
+    // The route's code may still be loading: wait for the field itself, filled in.
     await page.waitForFunction(
-      () => (document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null)?.value !== '',
+      () => !!(document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null)?.value,
     );
     assert.equal(await email.inputValue(), 'alba.serrano.kelvaro@gmail.com');
     assert.equal(await email.isEditable(), false);

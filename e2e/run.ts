@@ -4,7 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { COMPILED_BASE, WEB_BUILD_DIR, findChromium } from './support';
+import { COMPILED_BASE, WEB_BUILD_DIR, exportCacheEnv, findChromium } from './support';
 
 const root = path.resolve(__dirname, '..');
 
@@ -36,7 +36,7 @@ function exportWebBuild(): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE, CI: '1' },
+    env: { ...process.env, ...exportCacheEnv(), EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE, CI: '1' },
   });
 }
 

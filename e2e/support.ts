@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -11,6 +11,16 @@ import { startFakeService } from '../fake-service/src/server';
 /** The service address compiled into the journey build; every request to it is routed to this file's fake. */
 export const COMPILED_BASE = process.env.E2E_COMPILED_BASE ?? 'http://127.0.0.1:4010';
 export const WEB_BUILD_DIR = path.resolve(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist-e2e');
+
+/**
+ * Environment for an `expo export` child: Metro keeps its caches in the temp folder, which every
+ * build on the machine shares, so each export here gets a temp folder inside this checkout.
+ */
+export function exportCacheEnv(): { TMPDIR: string } {
+  const dir = path.resolve(__dirname, '..', 'node_modules', '.cache', 'expo-export-tmp');
+  mkdirSync(dir, { recursive: true });
+  return { TMPDIR: dir };
+}
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -126,4 +136,25 @@ export async function waitForPath(page: Page, pathname: string, timeout = 10000)
 /** Reads a key of the app's key-value store in the browser. */
 export async function readStored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** The alerts the page shows, accepted as they come. */
+export function collectAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+/** Waits for an alert containing the text and returns it whole. */
+export async function waitForAlert(alerts: string[], text: string, timeout = 10000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = alerts.find((alert) => alert.includes(text));
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no alert with "${text}"; seen: ${JSON.stringify(alerts)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -36,7 +36,8 @@ jest.mock('expo-constants', () => {
 
 // The status bar has no effect under test, and its native timers hold up the cleanup of
 // screens rendered through the router.
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+// The router's own screens read the rest of the module.
+jest.mock('expo-status-bar', () => ({ ...jest.requireActual('expo-status-bar'), StatusBar: () => null }));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -2,18 +2,13 @@ import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-libr
 
 type RouterContext = Parameters<typeof renderRouter>[0];
 
-/**
- * Renders routes and waits for the first render. The router helpers live on the
- * (thenable) render handle, so they are copied out before it is awaited away.
- */
+/** Renders routes and resolves once the first render has settled, with the router helpers. */
 export async function renderRoutes(context: RouterContext, options: RenderRouterOptions = {}) {
-  const handle = renderRouter(context, options);
-  const view = {
-    getPathname: () => handle.getPathname(),
-    getPathnameWithParams: () => handle.getPathnameWithParams(),
-    getSearchParams: () => handle.getSearchParams(),
-    getSegments: () => handle.getSegments(),
+  const view = await renderRouter(context, options);
+  return {
+    getPathname: () => view.getPathname(),
+    getPathnameWithParams: () => view.getPathnameWithParams(),
+    getSearchParams: () => view.getSearchParams(),
+    getSegments: () => view.getSegments(),
   };
-  await handle;
-  return view;
 }

@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
@@ -78,7 +79,7 @@ export function FormHeading({ eyebrow, title, line }: { eyebrow: string; title: 
 export type AccountInputProps = TextInputProps & { locked?: boolean };
 
 /** A dark field; its placeholder doubles as its accessible name. */
-export const AccountInput = forwardRef<TextInput, AccountInputProps>(function AccountInput(
+export const AccountInput = forwardRef<TextInputInstance, AccountInputProps>(function AccountInput(
   { locked = false, style, placeholder, accessibilityLabel, ...props },
   ref,
 ) {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { accountColors } from '@/accounts/account-colors';
@@ -31,7 +31,7 @@ export function LoginAccessScreen() {
   // Refs see a second tap before the busy state has re-rendered.
   const signInRunning = useRef(false);
   const googleRunning = useRef(false);
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
 
   const handleLogin = async () => {
     if (signInRunning.current) return;

@@ -1,3 +1,5 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { HowItWorksPage } from '@/info/how-it-works-page';
 
-export const HowItWorksScreen = createPlaceholderScreen('HowItWorksScreen');
+export function HowItWorksScreen() {
+  return <HowItWorksPage route="/how-it-works" />;
+}

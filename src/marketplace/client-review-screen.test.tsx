@@ -8,7 +8,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { ClientReviewScreen, readReviewItem } from '@/marketplace/client-review-screen';
 
 const CREATE = '/api/mobile/client/reviews/create';
-type Alerted = { title: string; message?: string; buttons?: AlertButton[] };
+type Alerted = { title?: string | null; message?: string | null; buttons?: AlertButton[] };
 let alerts: Alerted[] = [];
 
 async function openReview(path: string) {

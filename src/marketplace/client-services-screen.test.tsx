@@ -40,7 +40,7 @@ const routes = {
   other: () => <Text>Otra pantalla</Text>,
 };
 
-let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+let alerts: { title?: string | null; message?: string | null; buttons?: AlertButton[] }[] = [];
 
 function lastAlert() {
   return alerts[alerts.length - 1];

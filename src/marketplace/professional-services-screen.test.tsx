@@ -23,7 +23,7 @@ const push = Notifications as unknown as {
   __listenerCounts(): { received: number; responses: number };
 };
 
-type Alerted = { title: string; message?: string; buttons?: AlertButton[] };
+type Alerted = { title?: string | null; message?: string | null; buttons?: AlertButton[] };
 let alerts: Alerted[] = [];
 let canOpenURL: jest.SpyInstance;
 let openURL: jest.SpyInstance;
@@ -114,7 +114,7 @@ beforeEach(async () => {
     alerts.push({ title, message, buttons });
   });
   canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   canOpenURL.mockClear();
   openURL.mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -279,7 +279,8 @@ describe('the list', () => {
   test('a failed first load: error card, zero figures, empty list; the next focus shows the loader again', async () => {
     await fake.force('GET', LIST, [
       { status: 500, json: { ok: false, error: 'Servicio caído' } },
-      { status: 200, body: '<html>' },
+      // Slow enough that the loader is still up once the navigation back has settled.
+      { status: 200, body: '<html>', delayMs: 300 },
     ]);
     await renderScreen();
     expect(await screen.findByText('Servicio caído')).toBeOnTheScreen();

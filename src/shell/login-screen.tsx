@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -62,7 +63,7 @@ export function LoginScreen() {
 
   const signedInRef = useRef(false);
   const closingWelcome = useRef(false);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const searchPanelY = useRef(0);
   const scrolledToSearch = useRef(false);
   const popupOpened = useRef(false);

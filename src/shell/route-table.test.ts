@@ -46,7 +46,9 @@ describe('tab screen options', () => {
     ['PROFESSIONAL', 6],
     ['COMPANY', 12],
   ])('%s: %i declared screens lose their standard button', (role, hidden) => {
-    const withoutButton = DECLARED_TAB_SCREENS.filter((name) => tabScreenOptions(role, name)?.href === null);
+    const withoutButton = DECLARED_TAB_SCREENS.filter(
+      (name) => tabScreenOptions(role, name)?.tabBarButton() === null,
+    );
     expect(withoutButton).toHaveLength(hidden);
   });
 

@@ -72,3 +72,17 @@ export function getTabItems(role: unknown): readonly TabItem[] {
 
 /** The twelve declared tab screens: the client's six, then the professional's six. */
 export const DECLARED_TAB_SCREENS = [...CLIENT_TAB_ITEMS, ...PROFESSIONAL_TAB_ITEMS].map((item) => item.name);
+
+/**
+ * The group's screens without a tab item. The router only lets a tab navigator show the screens
+ * its layout declares, so these are declared too, after the twelve, without a standard button.
+ */
+export const UNLISTED_TAB_SCREENS = [
+  'index',
+  'client-help',
+  'help',
+  'professional-billing',
+  'professional-accounting',
+  'professional-invoices',
+  'professional-invoices-single',
+] as const;

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomTabBar } from '@/shell/custom-tab-bar';
 import { bootstrapTabs, type TabsCheck } from '@/shell/session-check';
-import { CLIENT_TAB_ITEMS, DECLARED_TAB_SCREENS } from '@/shell/tab-items';
+import { CLIENT_TAB_ITEMS, DECLARED_TAB_SCREENS, UNLISTED_TAB_SCREENS } from '@/shell/tab-items';
 
 export function TabsLayout() {
   const [check, setCheck] = useState<TabsCheck | null>(null);
@@ -34,11 +34,17 @@ export function TabsLayout() {
 
 const CLIENT_SCREENS = new Set(CLIENT_TAB_ITEMS.map((item) => item.name));
 
+/**
+ * Removes a screen's button from a standard tab bar and keeps the screen reachable (the router's
+ * `href: null` would also send a focused screen back to the first tab).
+ */
+export const NO_TAB_BUTTON = { tabBarButton: () => null };
+
 /** The other role's screens (all twelve for any other role) lose their standard tab button. */
-export function tabScreenOptions(role: string, name: string): { href: null } | undefined {
+export function tabScreenOptions(role: string, name: string): typeof NO_TAB_BUTTON | undefined {
   const own =
     role === 'CLIENT' ? CLIENT_SCREENS.has(name) : role === 'PROFESSIONAL' && !CLIENT_SCREENS.has(name);
-  return own ? undefined : { href: null };
+  return own ? undefined : NO_TAB_BUTTON;
 }
 
 export function TabsContent({ role, hasToken }: { role: string | null; hasToken: boolean }) {
@@ -54,6 +60,9 @@ export function TabsContent({ role, hasToken }: { role: string | null; hasToken:
       >
         {DECLARED_TAB_SCREENS.map((name) => (
           <Tabs.Screen key={name} name={name} options={tabScreenOptions(role, name)} />
+        ))}
+        {UNLISTED_TAB_SCREENS.map((name) => (
+          <Tabs.Screen key={name} name={name} options={NO_TAB_BUTTON} />
         ))}
       </Tabs>
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { buttonColors, radius, spacing, type ColorTriple } from '@/ui/theme';
 
@@ -20,6 +20,8 @@ export interface ButtonProps {
   accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** A page's own label colour or weight over the variant's. */
+  labelStyle?: StyleProp<TextStyle>;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -35,6 +37,7 @@ function BaseButton({
   accessibilityLabel,
   testID,
   style,
+  labelStyle,
   colors,
 }: ButtonProps & { colors: ColorTriple }) {
   // The ref blocks a second tap before the parent's `busy` has re-rendered.
@@ -84,7 +87,9 @@ function BaseButton({
         style,
       ]}
     >
-      <Text style={[styles.label, { color: colors.color }]}>{busy && busyLabel ? busyLabel : label}</Text>
+      <Text style={[styles.label, { color: colors.color }, labelStyle]}>
+        {busy && busyLabel ? busyLabel : label}
+      </Text>
     </Pressable>
   );
 }

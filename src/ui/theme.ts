@@ -177,6 +177,77 @@ export const brandColors = {
   heroWord: palette.white,
 } as const;
 
+/** The public information pages (explainers, tutorial, collaborate form, coming-soon pages). */
+export const infoColors = {
+  page: palette.pagePale,
+  band: palette.white,
+  navy: '#101c44',
+  navyDeep: palette.navy,
+  white: palette.white,
+  gold: palette.goldSolid,
+  goldPale: palette.goldPale,
+  goldBorder: 'rgba(212,175,55,0.55)',
+  violet: palette.violet,
+  magenta: palette.magenta,
+  sky: palette.sky,
+  tile: palette.panelSoft,
+  heroPale: palette.heroPale,
+  slate: '#46516d',
+  grey: palette.grey,
+  cardBorder: 'rgba(79,70,229,0.12)',
+  whiteBorder: 'rgba(255,255,255,0.12)',
+  whitePill: 'rgba(255,255,255,0.12)',
+  whiteButton: 'rgba(255,255,255,0.14)',
+  whiteButtonBorder: 'rgba(255,255,255,0.28)',
+  glowMagenta: 'rgba(217,70,239,0.22)',
+  glowSky: 'rgba(14,165,233,0.2)',
+  track: palette.pagePale,
+  backdrop: 'rgba(16,28,68,0.94)',
+  shadow: palette.navy,
+  dark: {
+    page: palette.midnight,
+    card: palette.midnightCard,
+    cardBorder: palette.whiteA08,
+    title: palette.white,
+    text: '#c7d2e4',
+    buttonText: palette.nearBlack,
+  },
+  /** Title, fill, outline and body of the instruction cards by tone. */
+  tones: {
+    plainGold: {
+      title: palette.goldPale,
+      fill: palette.midnightCard,
+      border: palette.whiteA08,
+      body: '#c7d2e4',
+    },
+    plainBlue: { title: '#60a5fa', fill: palette.midnightCard, border: palette.whiteA08, body: '#c7d2e4' },
+    gold: {
+      title: palette.goldPale,
+      fill: 'rgba(212,175,55,0.08)',
+      border: 'rgba(212,175,55,0.24)',
+      body: '#f7e7b4',
+    },
+    blue: {
+      title: '#93c5fd',
+      fill: 'rgba(59,130,246,0.08)',
+      border: 'rgba(59,130,246,0.24)',
+      body: '#cfe0fd',
+    },
+    violet: {
+      title: '#d8b4fe',
+      fill: 'rgba(168,85,247,0.08)',
+      border: 'rgba(168,85,247,0.24)',
+      body: '#eadcfd',
+    },
+    green: {
+      title: '#6ee7b7',
+      fill: 'rgba(16,185,129,0.08)',
+      border: 'rgba(16,185,129,0.24)',
+      body: '#c8f5e3',
+    },
+  },
+} as const;
+
 export const badgeColors = {
   green: {
     backgroundColor: palette.mintCream,

@@ -5,6 +5,7 @@ import { register as activity } from './activity';
 import { register as auctionWorkflow } from './auction-workflow';
 import { register as auctions } from './auctions';
 import { register as clientServices } from './client-services';
+import { register as collaborate } from './collaborate';
 import { register as dashboards } from './dashboards';
 import { register as marketplace } from './marketplace';
 import { register as payments } from './payments';
@@ -31,5 +32,6 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'payments', register: payments },
   { name: 'auctions', register: auctions },
   { name: 'auction-workflow', register: auctionWorkflow },
+  { name: 'collaborate', register: collaborate },
   { name: 'activity', register: activity },
 ];

@@ -1,0 +1,1 @@
+export { CreateJobOfferComingSoonScreen as default } from '@/info/coming-soon-screen';

@@ -1,0 +1,1 @@
+export { JobOffersComingSoonScreen as default } from '@/info/coming-soon-screen';

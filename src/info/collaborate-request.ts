@@ -1,0 +1,103 @@
+import { asRecord, asTrimmed } from '@/shell/api-reply';
+import { apiFetch } from '@/shell/api';
+import { idempotencyHeaders } from '@/shell/idempotency';
+
+export interface CollaborateFields {
+  nombre: string;
+  apellidos: string;
+  telefono: string;
+  email: string;
+  profesion: string;
+}
+
+export type CollaborationRequest = CollaborateFields;
+
+export const EMPTY_FIELDS: CollaborateFields = {
+  nombre: '',
+  apellidos: '',
+  telefono: '',
+  email: '',
+  profesion: '',
+};
+
+/** The body to send, or null when a field is blank; only the e-mail changes case. */
+export function buildCollaborationRequest(fields: CollaborateFields): CollaborationRequest | null {
+  const request: CollaborationRequest = {
+    nombre: fields.nombre.trim(),
+    apellidos: fields.apellidos.trim(),
+    telefono: fields.telefono.trim(),
+    email: fields.email.trim().toLowerCase(),
+    profesion: fields.profesion.trim(),
+  };
+  return Object.values(request).every((value) => value !== '') ? request : null;
+}
+
+export type CollaborateOutcome =
+  | { kind: 'sent'; message: string }
+  | { kind: 'refused'; error: string }
+  | { kind: 'not-json'; raw: string }
+  | { kind: 'failed'; reason: unknown };
+
+export const COLLABORATE_PATH = '/api/mobile/collaborate';
+
+/** Sends the form without a session and reads the reply whole before judging it. */
+export async function sendCollaboration(
+  request: CollaborationRequest,
+  idempotencyKey: string,
+): Promise<CollaborateOutcome> {
+  let response: Response;
+  let raw: string;
+  try {
+    response = await apiFetch(COLLABORATE_PATH, {
+      method: 'POST',
+      skipAuth: true,
+      headers: { 'Content-Type': 'application/json', ...idempotencyHeaders(idempotencyKey) },
+      body: JSON.stringify(request),
+    });
+    raw = await response.text();
+  } catch (reason) {
+    return { kind: 'failed', reason };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { kind: 'not-json', raw };
+  }
+  if (parsed === null) return { kind: 'failed', reason: 'la respuesta es null' };
+  const body = asRecord(parsed);
+  const success = response.status >= 200 && response.status <= 299 && body?.ok === true;
+  return success
+    ? { kind: 'sent', message: asTrimmed(body?.message) }
+    : { kind: 'refused', error: asTrimmed(body?.error) };
+}
+
+export interface CollaborateAlert {
+  title: string;
+  text: string;
+}
+
+export const MISSING_FIELDS_ALERT: CollaborateAlert = {
+  title: '⚠️ Campos obligatorios',
+  text: 'Debes completar todos los campos.',
+};
+
+/** The alert each outcome shows. */
+export function collaborateAlert(outcome: CollaborateOutcome): CollaborateAlert {
+  switch (outcome.kind) {
+    case 'sent':
+      return {
+        title: '✅ Solicitud enviada',
+        text: outcome.message || 'Tu solicitud se ha enviado correctamente.',
+      };
+    case 'not-json':
+      return {
+        title: '❌ Error del servidor',
+        text: 'La API no ha devuelto JSON. Revisa si la route /api/mobile/collaborate existe y está desplegada.',
+      };
+    case 'refused':
+      return { title: '❌ Error', text: outcome.error || 'No se pudo enviar la solicitud.' };
+    case 'failed':
+      return { title: '❌ Error', text: 'No se pudo enviar la solicitud.' };
+  }
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { CAROUSEL_GAP, snapInterval } from '@/info/carousel-geometry';
+
+export interface SnapCarouselProps {
+  /** Width of one card; the scroll rests at multiples of it plus the gap. */
+  itemWidth: number;
+  /** Space after the last card. */
+  endSpace?: number;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A sideways row of cards that comes to rest with a card at its left edge. */
+export function SnapCarousel({ itemWidth, endSpace = 0, children, testID }: SnapCarouselProps) {
+  return (
+    <ScrollView
+      horizontal
+      testID={testID}
+      showsHorizontalScrollIndicator={false}
+      snapToInterval={snapInterval(itemWidth)}
+      snapToAlignment="start"
+      decelerationRate="fast"
+      contentContainerStyle={[styles.row, { paddingRight: endSpace }]}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: CAROUSEL_GAP, paddingTop: 4, paddingBottom: 16 },
+});
