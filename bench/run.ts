@@ -55,7 +55,7 @@ type ListCase = {
   oncePerLoad?: string;
   /** Scenario suffixes of the small and the large case; 10 and 1000 unless given. */
   sizes?: readonly [string, string];
-  /** The goal of the large-to-small ratio; GOALS.list unless given. */
+  /** A stricter time ratio than GOALS.list. */
   goal?: number;
   /** The first card may lie below the fold (a tall hero above it). */
   belowTheFold?: boolean;
@@ -85,6 +85,24 @@ const LIST_CASES: ListCase[] = [
     scenario: 'professional-services',
     cardPrefix: 'professional-service-card-',
     oncePerLoad: 'GET /api/mobile/professional/services',
+  },
+  {
+    name: 'client notifications',
+    route: '/client-notifications',
+    token: DEMO_TOKENS.client,
+    scenario: 'notifications',
+    cardPrefix: 'notification-card-',
+    oncePerLoad: 'GET /api/mobile/client/notifications',
+    goal: 1.3,
+  },
+  {
+    name: 'client history',
+    route: '/client-history',
+    token: DEMO_TOKENS.client,
+    scenario: 'client-history',
+    cardPrefix: 'client-history-card-',
+    oncePerLoad: 'GET /api/mobile/client/history',
+    goal: 1.3,
   },
   {
     name: 'auctions hub',
@@ -125,24 +143,6 @@ const LIST_CASES: ListCase[] = [
     sizes: ['none', 'last-step'],
     goal: 1.3,
     belowTheFold: true,
-  },
-  {
-    name: 'client notifications',
-    route: '/client-notifications',
-    token: DEMO_TOKENS.client,
-    scenario: 'notifications',
-    cardPrefix: 'notification-card-',
-    oncePerLoad: 'GET /api/mobile/client/notifications',
-    goal: 1.3,
-  },
-  {
-    name: 'client history',
-    route: '/client-history',
-    token: DEMO_TOKENS.client,
-    scenario: 'client-history',
-    cardPrefix: 'client-history-card-',
-    oncePerLoad: 'GET /api/mobile/client/history',
-    goal: 1.3,
   },
 ];
 const LIST_SIZES = ['10', '1000'] as const;

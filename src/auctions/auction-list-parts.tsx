@@ -13,7 +13,7 @@ import {
 import { lightLook } from '@/auctions/auction-colors';
 import type { AuctionPerson } from '@/auctions/auction-reply';
 import { Screen } from '@/ui/screen';
-import { looks, type ColorTriple, type Look } from '@/ui/theme';
+import { looks, whitePage, type ColorTriple, type Look } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 // Pieces shared by the auction list cards on the light look.
@@ -298,6 +298,8 @@ export interface AuctionListFrameProps<T> {
   empty: ReactElement;
   /** Extra room at the foot, for a fixed bottom bar. */
   bottomRoom?: number;
+  /** A white strip under the status bar, above the page. */
+  whiteTopStrip?: boolean;
   testID?: string;
 }
 
@@ -315,6 +317,7 @@ export function AuctionListFrame<T>({
   keyOf,
   empty,
   bottomRoom = 0,
+  whiteTopStrip = false,
   testID,
 }: AuctionListFrameProps<T>) {
   const indicator = looks[look].loaderIndicator;
@@ -325,6 +328,7 @@ export function AuctionListFrame<T>({
       loadingText={loadingText}
       loadingSubtext={loadingSubtext}
       scroll={false}
+      topInsetColor={whiteTopStrip ? whitePage : undefined}
       testID={testID}
     >
       <FlatList

@@ -54,7 +54,7 @@ beforeEach(async () => {
   await fake.reset();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons });
+    alerts.push({ title: title ?? '', message: message ?? undefined, buttons });
   });
 });
 

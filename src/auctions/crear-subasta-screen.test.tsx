@@ -82,7 +82,7 @@ beforeEach(async () => {
   await signInAs('client');
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons });
+    alerts.push({ title: title ?? '', message: message ?? undefined, buttons });
   });
   (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock)
     .mockReset()

@@ -52,6 +52,7 @@ export function HistoricoSubastasScreen() {
       refreshing={list.refreshing}
       onRefresh={() => void list.refresh()}
       testID="historico-subastas"
+      whiteTopStrip
       header={
         <>
           <Hero

@@ -45,7 +45,7 @@ beforeEach(async () => {
   await fake.reset();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons });
+    alerts.push({ title: title ?? '', message: message ?? undefined, buttons });
   });
   (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock)
     .mockReset()
@@ -53,7 +53,11 @@ beforeEach(async () => {
   (ImagePicker.launchImageLibraryAsync as jest.Mock).mockReset();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Reloads that an action started end inside act, not after the test.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  });
   jest.restoreAllMocks();
 });
 

@@ -125,6 +125,7 @@ export function SubastasScreen() {
           void list.refresh();
         }}
         testID="subastas"
+        whiteTopStrip
         header={
           <>
             <Hero
