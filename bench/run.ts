@@ -8,6 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { COMPILED_BASE, findChromium } from '../e2e/support';
 import { fakeControl, type FakeControl } from '../fake-service/client';
+import { renderInvoiceHtml } from '../fake-service/src/modules/invoicing-documents';
 import { startFakeService } from '../fake-service/src/server';
 import { DEMO_TOKENS } from '../test-support/demo-tokens';
 import {
@@ -49,12 +50,19 @@ type ListCase = {
   name: string;
   route: string;
   token?: string;
-  scenario: string;
+  /** Scenarios `<scenario>-<size>`; without one every load runs on the default seed. */
+  scenario?: string;
   cardPrefix: string;
   /** The one request each load must make exactly once. */
   oncePerLoad?: string;
+  /** Scenario suffixes of the small and the large case; 10 and 1000 unless given. */
+  sizes?: readonly [string, string];
   /** A stricter time ratio than GOALS.list. */
   goal?: number;
+  /** The first card may lie below the fold (a tall hero above it). */
+  belowTheFold?: boolean;
+  /** A route of its own per size, for screens whose content travels in the address. */
+  routeFor?: (size: string) => string;
 };
 
 const LIST_CASES: ListCase[] = [
@@ -83,6 +91,24 @@ const LIST_CASES: ListCase[] = [
     oncePerLoad: 'GET /api/mobile/professional/services',
   },
   {
+    name: 'accounting panel',
+    route: '/professional-accounting',
+    token: DEMO_TOKENS.professional,
+    scenario: 'invoicing-history',
+    cardPrefix: 'accounting-invoice',
+    oncePerLoad: 'GET /api/mobile/professional/invoices/history',
+    goal: 1.3,
+  },
+  {
+    name: 'invoice preview',
+    route: '/invoice-preview',
+    cardPrefix: 'invoice-preview-document',
+    sizes: ['2', '200'],
+    goal: 1.5,
+    routeFor: (lines) =>
+      `/invoice-preview?invoiceNumber=FAC-BENCH&html=${encodeURIComponent(benchInvoiceHtml(Number(lines)))}`,
+  },
+  {
     name: 'client notifications',
     route: '/client-notifications',
     token: DEMO_TOKENS.client,
@@ -100,8 +126,76 @@ const LIST_CASES: ListCase[] = [
     oncePerLoad: 'GET /api/mobile/client/history',
     goal: 1.3,
   },
+  {
+    name: 'auctions hub',
+    route: '/subastas',
+    scenario: 'auctions',
+    cardPrefix: 'hub-auction-card',
+    oncePerLoad: 'GET /api/mobile/subastas',
+    goal: 1.3,
+    belowTheFold: true,
+  },
+  {
+    name: 'professional auctions',
+    route: '/subastas-profesional',
+    token: DEMO_TOKENS.professional,
+    scenario: 'auctions',
+    cardPrefix: 'pro-auction-card',
+    oncePerLoad: 'GET /api/mobile/subastas/profesional',
+    goal: 1.3,
+  },
+  {
+    name: 'auction detail',
+    route: '/subasta-detalle?id=sub_bench',
+    token: DEMO_TOKENS.professional,
+    scenario: 'auction-detail',
+    cardPrefix: 'auction-info',
+    oncePerLoad: 'GET /api/mobile/subastas/sub_bench',
+    sizes: ['5-5', '200-500'],
+    goal: 1.5,
+  },
 ];
-const LIST_SIZES = [10, 1000] as const;
+const LIST_SIZES = ['10', '1000'] as const;
+
+/** An invoice document of the fake's own rendering with that many lines. */
+function benchInvoiceHtml(lines: number): string {
+  const concepts = Array.from({ length: lines }, (_, i) => ({
+    description: `Concepto de trabajo ${i + 1}`,
+    price: 10 + i,
+  }));
+  const baseAmount = concepts.reduce((sum, line) => sum + line.price, 0);
+  const vatAmount = Number((baseAmount * 0.21).toFixed(2));
+  return renderInvoiceHtml(
+    {
+      invoiceNumber: 'FAC-BENCH',
+      createdAt: new Date().toISOString(),
+      clientDocumentType: 'CIF',
+      clientTaxId: 'B12345674',
+      clientCompanyName: 'Café Aurora',
+      clientAddress: 'Plaza de Lavapiés 3',
+      clientCity: 'Madrid',
+      clientEmail: 'hola@cafeaurora.es',
+      logoUrl: '',
+      concepts,
+      baseAmount,
+      vatPercent: 21,
+      vatAmount,
+      totalAmount: Number((baseAmount + vatAmount).toFixed(2)),
+    },
+    {
+      displayName: 'Javier Ruiz',
+      email: 'javier.ruiz@demo.kelvaro.es',
+      phone: '+34 610 300 400',
+      fiscalAddress: 'Calle de Toledo 88',
+      address: '',
+      fiscalCity: '',
+      city: 'Madrid',
+      fiscalZip: '28005',
+      fiscalCountry: 'España',
+      taxId: '50123456Q',
+    },
+  );
+}
 
 /** More routes whose first paint is held to the first-paint goal against the bare app's "/". */
 const PAINT_CASES: { name: string; route: string }[] = [
@@ -327,27 +421,36 @@ async function listCase(
   item: ListCase,
 ): Promise<Row[]> {
   const registered = await fake.scenarios();
-  const bySize = new Map<number, SizeSamples>(
-    LIST_SIZES.map((size) => [size, { times: [], heaps: [], matches: [], requests: [] }]),
+  const sizes = item.sizes ?? LIST_SIZES;
+  const goal = item.goal ?? GOALS.list;
+  const bySize = new Map<string, SizeSamples>(
+    sizes.map((size) => [size, { times: [], heaps: [], matches: [], requests: [] }]),
   );
-  for (const size of LIST_SIZES) {
+  for (const size of sizes) {
     const name = `${item.scenario}-${size}`;
-    if (!registered.includes(name)) bySize.get(size)!.missing = `scenario "${name}" is not registered`;
+    if (item.scenario && !registered.includes(name)) {
+      bySize.get(size)!.missing = `scenario "${name}" is not registered`;
+    }
   }
   const options: LoadOptions = {
     route: item.route,
     token: item.token,
-    probe: { kind: 'element', selector: `[data-testid^="${item.cardPrefix}"]` },
+    probe: {
+      kind: 'element',
+      selector: `[data-testid^="${item.cardPrefix}"]`,
+      belowTheFold: item.belowTheFold,
+    },
     deep: true,
   };
 
   for (let run = 0; run < LIST_RUNS; run++) {
-    for (const size of LIST_SIZES) {
+    for (const size of sizes) {
       const samples = bySize.get(size)!;
       if (samples.missing) continue;
-      await fake.reset(`${item.scenario}-${size}`);
+      await fake.reset(item.scenario ? `${item.scenario}-${size}` : undefined);
       const result = await measureLoad(browser, appServer, {
         ...options,
+        route: item.routeFor ? item.routeFor(size) : item.route,
         timeoutMs: run === 0 ? 10000 : 15000,
       });
       if (!result.ok) {
@@ -363,9 +466,10 @@ async function listCase(
   }
 
   const rows: Row[] = [];
-  const small = bySize.get(10)!;
-  const large = bySize.get(1000)!;
-  for (const size of LIST_SIZES) {
+  const [smallSize, largeSize] = sizes;
+  const small = bySize.get(smallSize)!;
+  const large = bySize.get(largeSize)!;
+  for (const size of sizes) {
     const samples = bySize.get(size)!;
     log(
       samples.missing
@@ -375,16 +479,19 @@ async function listCase(
     );
   }
 
-  const title = `${item.route} first card, 1000 vs 10`;
+  const title = `${item.route} first card, ${largeSize} vs ${smallSize}`;
   if (small.missing || large.missing) {
     rows.push({
       metric: title,
       app: large.missing ? '-' : ms(median(large.times)),
-      base: small.missing ? '-' : `10: ${ms(median(small.times))}`,
+      base: small.missing ? '-' : `${smallSize}: ${ms(median(small.times))}`,
       ratio: '-',
-      goal: `≤ ${ratio(item.goal ?? GOALS.list)}`,
+      goal: `≤ ${ratio(goal)}`,
       result: 'not measurable yet',
-      note: [small.missing && `10: ${small.missing}`, large.missing && `1000: ${large.missing}`]
+      note: [
+        small.missing && `${smallSize}: ${small.missing}`,
+        large.missing && `${largeSize}: ${large.missing}`,
+      ]
         .filter(Boolean)
         .join('; '),
     });
@@ -395,20 +502,20 @@ async function listCase(
   rows.push({
     metric: `${title} (median of ${LIST_RUNS})`,
     app: ms(median(large.times)),
-    base: `10: ${ms(median(small.times))}`,
+    base: `${smallSize}: ${ms(median(small.times))}`,
     ratio: ratio(timeRatio),
-    goal: `≤ ${ratio(item.goal ?? GOALS.list)}`,
-    result: verdict(timeRatio, item.goal ?? GOALS.list),
+    goal: `≤ ${ratio(goal)}`,
+    result: verdict(timeRatio, goal),
     note: [small.failure, large.failure].filter(Boolean).join('; ') || undefined,
   });
   rows.push({
-    metric: `${item.route} JS heap after load, 1000 vs 10`,
+    metric: `${item.route} JS heap after load, ${largeSize} vs ${smallSize}`,
     app: mib(median(large.heaps)),
-    base: `10: ${mib(median(small.heaps))}`,
+    base: `${smallSize}: ${mib(median(small.heaps))}`,
     ratio: ratio(median(large.heaps) / median(small.heaps)),
     goal: '-',
     result: 'INFO',
-    note: `cards in the DOM: ${median(large.matches)} of 1000, ${median(small.matches)} of 10`,
+    note: `cards in the DOM: ${median(large.matches)} at ${largeSize}, ${median(small.matches)} at ${smallSize}`,
   });
 
   const allLoads = [...small.requests, ...large.requests];

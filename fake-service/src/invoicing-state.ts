@@ -1,3 +1,74 @@
-// Records of this subsystem, kept in their own slice of the fake's state; filled by its module's seed.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface InvoicingState {}
+// Records of the invoicing area: the invoices professionals sent to their own customers, the
+// fees charged for them, and the prices the administration sets.
+
+export interface InvoiceLine {
+  description: string;
+  price: number;
+}
+
+/** "single": a paid send of the single-invoice editor; "allowance": counted against the month. */
+export type InvoiceSendMode = 'single' | 'allowance';
+
+export interface IssuedInvoice {
+  id: string;
+  /** The professional's user id. */
+  professionalId: string;
+  invoiceNumber: string;
+  createdAt: string;
+  clientDocumentType: string;
+  clientTaxId: string;
+  clientCompanyName: string;
+  clientAddress: string;
+  clientCity: string;
+  clientEmail: string;
+  logoUrl: string;
+  concepts: InvoiceLine[];
+  baseAmount: number;
+  vatPercent: number;
+  vatAmount: number;
+  totalAmount: number;
+  mode: InvoiceSendMode;
+  /** The fee charged for this send (0 for an included one). */
+  feeAmount: number;
+  feeCurrency: string;
+  chargeId: string | null;
+}
+
+/** A fee charged to the professional's saved card, with the service's own invoice for it. */
+export interface InvoiceCharge {
+  id: string;
+  userId: string;
+  cardId: string;
+  amount: number;
+  currency: string;
+  kind: 'single-send' | 'extra-invoice';
+  invoiceId: string;
+  /** Kelvaro's invoice to the professional for the charge. */
+  receiptNumber: string;
+  createdAt: string;
+}
+
+export interface InvoiceMail {
+  to: string;
+  copyTo: string;
+  subject: string;
+  invoiceNumber: string;
+  at: string;
+}
+
+export interface InvoicingPrices {
+  /** null stands for a service that sends no rate. */
+  vatPercent: number | null;
+  /** As the administration panel keeps it; a text or null here is a broken setting. */
+  invoiceSendPrice: unknown;
+  invoiceSendCurrency: string;
+  includedMonthlyInvoices: number;
+  extraInvoicePrice: number;
+}
+
+export interface InvoicingState {
+  prices: InvoicingPrices;
+  invoices: IssuedInvoice[];
+  charges: InvoiceCharge[];
+  mails: InvoiceMail[];
+}

@@ -66,7 +66,13 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     apply(state);
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024, forceCloseConnections: true });
+  // App addresses may carry a whole document (the invoice preview's route parameter).
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 25 * 1024 * 1024,
+    forceCloseConnections: true,
+    http: { maxHeaderSize: 1024 * 1024 },
+  });
   const traffic = new Traffic();
   const serveStatic = opts.staticDir ? createStaticHandler(opts.staticDir) : undefined;
 

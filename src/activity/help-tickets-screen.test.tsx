@@ -8,7 +8,7 @@ import { ClientHelpScreen } from './client-help-screen';
 import { HelpScreen as PanelHelpScreen } from './panel-help-screen';
 
 const LIST = '/api/mobile/help/list';
-type Alerted = { title: string; message?: string };
+type Alerted = { title?: string | null; message?: string | null };
 let alerts: Alerted[] = [];
 
 async function openHelp(look: 'dark' | 'light' = 'dark') {

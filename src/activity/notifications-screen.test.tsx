@@ -9,7 +9,7 @@ import { ProfessionalNotificationsScreen } from './professional-notifications-sc
 
 const CLIENT = '/api/mobile/client/notifications';
 const PRO = '/api/mobile/professional/notifications';
-type Alerted = { title: string; message?: string };
+type Alerted = { title?: string | null; message?: string | null };
 let alerts: Alerted[] = [];
 
 async function open(role: 'client' | 'professional') {

@@ -183,7 +183,7 @@ export function PanelPage({
         )}
         stickySectionHeadersEnabled={false}
         ListHeaderComponent={<View style={styles.pageHeader}>{header}</View>}
-        ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
+        ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : undefined}
         contentContainerStyle={styles.content}
         initialNumToRender={6}
         maxToRenderPerBatch={10}

@@ -8,7 +8,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { CollaborateScreen } from '@/info/collaborate-screen';
 
 const PATH = '/api/mobile/collaborate';
-type Alerted = { title: string; message?: string; buttons?: AlertButton[] };
+type Alerted = { title?: string | null; message?: string | null; buttons?: AlertButton[] };
 let alerts: Alerted[] = [];
 const lastAlert = () => alerts[alerts.length - 1];
 const sent = async () => (await fake.log({ method: 'POST', path: PATH })).map((entry) => entry.body);

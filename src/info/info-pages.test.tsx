@@ -93,7 +93,7 @@ test.each([
 });
 
 describe('system back', () => {
-  let handlers: (() => boolean | null | undefined)[] = [];
+  let handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   beforeEach(() => {
     handlers = [];
     const add = BackHandler.addEventListener;
@@ -117,7 +117,7 @@ describe('system back', () => {
     await waitFor(() => expect(handlers.length).toBeGreaterThan(0));
     let handled: boolean | null | undefined;
     await act(async () => {
-      handled = handlers[handlers.length - 1]();
+      handled = handlers[handlers.length - 1]({} as never);
     });
     expect(handled).toBe(true);
     await waitFor(() => expect(app.getPathname()).toBe('/'));
@@ -127,7 +127,7 @@ describe('system back', () => {
     const app = await open('/login');
     await act(async () => router.push('/info-ofertas'));
     await waitFor(() => expect(handlers.length).toBeGreaterThan(0));
-    expect(handlers[handlers.length - 1]()).toBe(false);
+    expect(handlers[handlers.length - 1]({} as never)).toBe(false);
     expect(app.getPathname()).toBe('/info-ofertas');
   });
 });

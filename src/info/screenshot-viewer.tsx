@@ -1,5 +1,13 @@
 import { useCallback, useRef } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import { viewerOffset } from '@/info/info-facturacion-content';
 import { InfoButton } from '@/info/info-button';
@@ -18,7 +26,7 @@ const IMAGE_HEIGHT = 560;
 
 /** Full-screen pager over the page, one screenshot per swipe, opened on the tapped one. */
 export function ScreenshotViewer({ images, index, pageWidth, onClose }: ScreenshotViewerProps) {
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const startAt = useCallback(() => {
     if (index === null) return;
     pager.current?.scrollTo({ x: viewerOffset(index, pageWidth), animated: false });

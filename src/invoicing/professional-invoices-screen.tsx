@@ -1,3 +1,6 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { InvoiceEditor } from '@/invoicing/invoice-editor';
 
-export const ProfessionalInvoicesScreen = createPlaceholderScreen('ProfessionalInvoicesScreen');
+/** Invoices counted against the monthly allowance, with an extra fee beyond it. */
+export function ProfessionalInvoicesScreen() {
+  return <InvoiceEditor variant="allowance" />;
+}

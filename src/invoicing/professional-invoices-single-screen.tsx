@@ -1,3 +1,6 @@
-import { createPlaceholderScreen } from '@/shell/placeholder-screen';
+import { InvoiceEditor } from '@/invoicing/invoice-editor';
 
-export const ProfessionalInvoicesSingleScreen = createPlaceholderScreen('ProfessionalInvoicesSingleScreen');
+/** The single invoice, charged a fee for every send. */
+export function ProfessionalInvoicesSingleScreen() {
+  return <InvoiceEditor variant="single" />;
+}

@@ -1,5 +1,5 @@
 /** Lone surrogates cannot be UTF-8 encoded; the standard turns them into U+FFFD. */
-function toWellFormed(text: string): string {
+export function toWellFormed(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);

@@ -120,3 +120,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+/** A button in a screen's own colours (a tone outside the shared variants). */
+export function ToneButton(props: ButtonProps & { colors: ColorTriple }) {
+  return <BaseButton {...props} />;
+}

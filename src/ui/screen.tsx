@@ -120,6 +120,8 @@ export interface ScreenProps {
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
+  /** A strip of its own colour under the status bar (the top safe-area inset); the page colour unless given. */
+  topInsetColor?: string;
 }
 
 /** The frame every screen sits in: safe area, page colour, status bar, loader, error card, refresh. */
@@ -137,6 +139,7 @@ export function Screen({
   contentStyle,
   children,
   testID,
+  topInsetColor,
 }: ScreenProps) {
   const colors = looks[look];
   const page = onWhitePage ? whitePage : colors.page;
@@ -184,9 +187,13 @@ export function Screen({
   }
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: page }]} testID={testID}>
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.fill, { backgroundColor: topInsetColor ?? page }]}
+      testID={testID}
+    >
       <StatusBar style="dark" />
-      {body}
+      {topInsetColor ? <View style={[styles.fill, { backgroundColor: page }]}>{body}</View> : body}
     </SafeAreaView>
   );
 }

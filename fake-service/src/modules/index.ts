@@ -3,9 +3,11 @@ import type { FakeModule } from '../context';
 import { register as accounts } from './accounts';
 import { register as activity } from './activity';
 import { register as auctionWorkflow } from './auction-workflow';
+import { register as auctions } from './auctions';
 import { register as clientServices } from './client-services';
 import { register as collaborate } from './collaborate';
 import { register as dashboards } from './dashboards';
+import { register as invoicing } from './invoicing';
 import { register as marketplace } from './marketplace';
 import { register as payments } from './payments';
 import { register as popups } from './popups';
@@ -29,7 +31,9 @@ export const modules: readonly ModuleEntry[] = [
   { name: 'dashboards', register: dashboards },
   { name: 'marketplace', register: marketplace },
   { name: 'payments', register: payments },
+  { name: 'auctions', register: auctions },
   { name: 'auction-workflow', register: auctionWorkflow },
+  { name: 'invoicing', register: invoicing },
   { name: 'collaborate', register: collaborate },
   { name: 'activity', register: activity },
 ];

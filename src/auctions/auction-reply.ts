@@ -1,0 +1,111 @@
+import { isParsedSuccess, readParsedReply } from '@/marketplace/api-json';
+import { apiFetch, type ApiFetchOptions } from '@/shell/api';
+import { asArray, asRecord, asText, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
+
+// The auction endpoints answer {ok, message, data}; their failure text is `message`.
+
+/**
+ * Sends one auction request and gives the reply's body on success (HTTP success and `ok` true).
+ * Otherwise it throws with the reply's `message`, else `fallback`; a body that is not JSON throws
+ * the JSON reader's own text.
+ */
+export async function auctionRequest(
+  path: string,
+  fallback: string,
+  options: ApiFetchOptions = {},
+): Promise<JsonRecord> {
+  const response = await apiFetch(path, options);
+  const reply = await readParsedReply(response);
+  if (!isParsedSuccess(reply)) throw new ReplyError(asTrimmed(reply.body?.message) || fallback);
+  return reply.body;
+}
+
+export interface AuctionPerson {
+  name: string;
+  email: string;
+}
+
+export interface AuctionLowestBid {
+  /** As received: the screens format it in their "—" form. */
+  bidAmount: unknown;
+  /** Null when the bid carries no `professional`. */
+  professional: AuctionPerson | null;
+}
+
+/** An auction as the list replies give it; each screen reads the fields it shows. */
+export interface AuctionListItem {
+  id: string;
+  auctionNumber: unknown;
+  title: string;
+  description: string;
+  status: string;
+  /** The category's `name`; empty when the category or its name is missing. */
+  categoryName: string;
+  startingPrice: unknown;
+  lowestBid: AuctionLowestBid | null;
+  bidsCount: unknown;
+  /** Kept raw: the hub tells a JSON null from a missing date. */
+  auctionEndDate: unknown;
+  closedAt: unknown;
+  cancelledAt: unknown;
+  awardedProfessional: AuctionPerson | null;
+}
+
+function readPerson(value: unknown): AuctionPerson | null {
+  const record = asRecord(value);
+  if (!record) return null;
+  return { name: asText(record.name), email: asText(record.email) };
+}
+
+function readLowestBid(value: unknown): AuctionLowestBid | null {
+  const record = asRecord(value);
+  if (!record) return null;
+  return { bidAmount: record.bidAmount, professional: readPerson(record.professional) };
+}
+
+/** An element with a usable text `id`, else null (it cannot be opened nor decided on). */
+export function readAuctionListItem(value: unknown): AuctionListItem | null {
+  const record = asRecord(value);
+  if (!record || typeof record.id !== 'string' || record.id.trim() === '') return null;
+  return {
+    id: record.id,
+    auctionNumber: record.auctionNumber,
+    title: asText(record.title),
+    description: asText(record.description),
+    status: asText(record.status),
+    categoryName: asText(asRecord(record.category)?.name),
+    startingPrice: record.startingPrice,
+    lowestBid: readLowestBid(record.lowestBid),
+    bidsCount: record.bidsCount,
+    auctionEndDate: record.auctionEndDate,
+    closedAt: record.closedAt,
+    cancelledAt: record.cancelledAt,
+    awardedProfessional: readPerson(record.awardedProfessional),
+  };
+}
+
+/** The usable elements of a list, in the service's order; anything but a list gives none. */
+export function readAuctionList(value: unknown): AuctionListItem[] {
+  const items: AuctionListItem[] = [];
+  for (const entry of asArray(value)) {
+    const item = readAuctionListItem(entry);
+    if (item) items.push(item);
+  }
+  return items;
+}
+
+/** "Subasta #12", or "Subasta" without a number (absent, empty or 0). */
+export function auctionNumberLabel(auctionNumber: unknown): string {
+  const text = asText(auctionNumber).trim();
+  return text === '' || Number(text) === 0 ? 'Subasta' : `Subasta #${text}`;
+}
+
+/** A count as received: a number or text shown unchanged, anything else empty. */
+export function shownAsReceived(value: unknown): string {
+  return asText(value);
+}
+
+/** The first of the values that is present and not empty; later ones are not tried. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find((value) => value !== undefined && value !== null && value !== '');
+}

@@ -1,0 +1,251 @@
+import { fake } from '@test/fake';
+import { renderRoutes } from '@test/router';
+import { signInAs } from '@test/session';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Stack } from 'expo-router/stack';
+import { Alert, Text, type AlertButton } from 'react-native';
+
+import type { AuctionsState } from '../../fake-service/src/auctions-state';
+import { CrearSubastaScreen } from '@/auctions/crear-subasta-screen';
+
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+// The phone's file part ({uri, name, type}) means nothing to Node's HTTP client: send real bytes.
+jest.mock('@/platform/photo-upload', () => ({
+  appendPhotoPart: jest.fn(async (form: FormData, field: string, photo: { name: string; type: string }) => {
+    form.append(field, new Blob([new Uint8Array([137, 80, 78, 71])], { type: photo.type }), photo.name);
+  }),
+}));
+
+// The system pickers are dialogs; this stand-in answers with the moment a test chooses.
+const picked: { value: Date | null } = { value: null };
+jest.mock('@/platform/date-time-picker', () => {
+  const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+  return {
+    DateTimePicker: ({ mode, onPick }: { mode: string; onPick: (value: Date | null) => void }) => (
+      <Button accessibilityRole="button" onPress={() => onPick(picked.value)}>
+        <Label>{`responder ${mode}`}</Label>
+      </Button>
+    ),
+  };
+});
+
+type Alerted = { title: string; message?: string; buttons?: AlertButton[] };
+type MultipartLog = { fields: Record<string, string>; files: { filename: string; mimetype: string }[] };
+
+const CREATE = '/api/mobile/subastas';
+const UPLOAD = '/api/mobile/subastas/upload-image';
+let alerts: Alerted[] = [];
+const lastAlert = () => alerts[alerts.length - 1];
+
+async function openForm() {
+  const app = await renderRoutes(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'crear-subasta': CrearSubastaScreen,
+      'mis-subastas': () => <Text>Mis subastas</Text>,
+    },
+    { initialUrl: '/crear-subasta' },
+  );
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  return app;
+}
+
+async function fillForm(startingPrice = '450') {
+  await fireEvent.changeText(screen.getByTestId('auction-title'), ' Pintar piso ');
+  await fireEvent.changeText(screen.getByTestId('auction-description'), 'Tres habitaciones');
+  await fireEvent.press(screen.getByLabelText('Pintura'));
+  await fireEvent.changeText(screen.getByTestId('auction-starting-price'), startingPrice);
+}
+
+function pickerReturns(assets: { uri: string; fileName?: string | null; mimeType?: string | null }[]) {
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: false, assets });
+}
+
+const uploads = async () =>
+  (await fake.log({ method: 'POST', path: UPLOAD })).map((entry) => ({
+    status: entry.status,
+    ...(entry.body as MultipartLog),
+  }));
+
+async function auctionsTitled(title: string) {
+  const state = await fake.state<{ auctions: AuctionsState }>();
+  return state.auctions.auctions.filter((auction) => auction.title === title);
+}
+
+beforeEach(async () => {
+  await fake.reset();
+  await signInAs('client');
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title: title ?? '', message: message ?? undefined, buttons });
+  });
+  (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock)
+    .mockReset()
+    .mockResolvedValue({ granted: true });
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockReset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the creation form', () => {
+  test('starts empty with the end three days ahead at 20:00', async () => {
+    await openForm();
+    expect(screen.getByText('Selecciona una categoría')).toBeOnTheScreen();
+    expect(screen.getByText('Todavía no has seleccionado imágenes.')).toBeOnTheScreen();
+    expect(screen.getByText('20:00')).toBeOnTheScreen();
+  });
+
+  test('a picked day keeps the time, a picked time keeps the day; a dismissal changes nothing', async () => {
+    await openForm();
+    const end = new Date();
+    end.setDate(end.getDate() + 10);
+    picked.value = end;
+    await fireEvent.press(screen.getByText('Cambiar fecha'));
+    await fireEvent.press(screen.getByText('responder date'));
+    expect(screen.queryByText('responder date')).toBeNull();
+    const time = new Date(2000, 0, 1, 9, 35, 59);
+    picked.value = time;
+    await fireEvent.press(screen.getByText('Cambiar hora'));
+    await fireEvent.press(screen.getByText('responder time'));
+    expect(screen.getByText('09:35')).toBeOnTheScreen();
+    picked.value = null;
+    await fireEvent.press(screen.getByText('Cambiar hora'));
+    await fireEvent.press(screen.getByText('responder time'));
+    expect(screen.getByText('09:35')).toBeOnTheScreen();
+    await fillForm();
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Subasta creada'));
+    const [created] = await fake.log({ method: 'POST', path: CREATE });
+    const sentEnd = new Date((created.body as { auctionEndDate: string }).auctionEndDate);
+    expect([sentEnd.getFullYear(), sentEnd.getMonth(), sentEnd.getDate()]).toEqual([
+      end.getFullYear(),
+      end.getMonth(),
+      end.getDate(),
+    ]);
+    expect([sentEnd.getHours(), sentEnd.getMinutes(), sentEnd.getSeconds()]).toEqual([9, 35, 0]);
+  });
+
+  test('"1.500" as a starting price is refused and nothing is sent', async () => {
+    await openForm();
+    await fillForm('1.500');
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({
+        title: '❌ Error',
+        message: 'Debes indicar un precio de salida válido',
+        buttons: undefined,
+      }),
+    );
+    expect(await fake.log({ method: 'POST', path: CREATE })).toEqual([]);
+  });
+
+  test('creates the auction, uploads the photos in order and goes to "Mis subastas"', async () => {
+    const app = await openForm();
+    await fillForm('12.50');
+    pickerReturns([
+      { uri: 'file:///a/salon.jpg', fileName: 'salon.jpg', mimeType: 'image/jpeg' },
+      { uri: 'file:///a/2.png', fileName: '', mimeType: null },
+      { uri: 'file:///a/3.png', fileName: 'plano.png', mimeType: 'image/png' },
+    ]);
+    await fireEvent.press(screen.getByText('Seleccionar imágenes'));
+    expect(await screen.findByText('subasta-imagen-2.jpg')).toBeOnTheScreen();
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: 5,
+      quality: 0.8,
+    });
+    await fireEvent.press(screen.getByLabelText('Quitar salon.jpg'));
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    expect(lastAlert()).toEqual({
+      title: '✅ Subasta creada',
+      message: 'La subasta se ha creado correctamente.',
+      buttons: undefined,
+    });
+    const [created] = await fake.log({ method: 'POST', path: CREATE });
+    expect(created.body).toMatchObject({
+      title: 'Pintar piso',
+      description: 'Tres habitaciones',
+      categoryId: 'pintura',
+      startingPrice: 12.5,
+      reservePrice: null,
+    });
+    expect(created.headers['idempotency-key']).toBeTruthy();
+    const [auction] = await auctionsTitled('Pintar piso');
+    expect((await uploads()).map((u) => [u.fields, u.files[0].filename, u.files[0].mimetype])).toEqual([
+      [{ auctionId: auction.id, sortOrder: '0' }, 'subasta-imagen-2.jpg', 'image/jpeg'],
+      [{ auctionId: auction.id, sortOrder: '1' }, 'plano.png', 'image/png'],
+    ]);
+  });
+
+  test('a failed photo upload never leads to a second auction: the next tap sends only the missing photos', async () => {
+    const app = await openForm();
+    await fillForm();
+    pickerReturns([
+      { uri: 'file:///a/1.jpg', fileName: 'uno.jpg', mimeType: 'image/jpeg' },
+      { uri: 'file:///a/2.jpg', fileName: 'dos.jpg', mimeType: 'image/jpeg' },
+      { uri: 'file:///a/3.jpg', fileName: 'tres.jpg', mimeType: 'image/jpeg' },
+    ]);
+    await fireEvent.press(screen.getByText('Seleccionar imágenes'));
+    await screen.findByText('tres.jpg');
+    await fake.force('POST', UPLOAD, [{}, { status: 500, json: { ok: false } }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
+    expect(lastAlert().message).toBe(
+      'La subasta ya está creada, pero no se pudo subir la imagen 2 (dos.jpg): No se pudo subir la imagen 2. ' +
+        'Vuelve a pulsar "Crear subasta" para subir solo las imágenes que faltan.',
+    );
+    expect((await uploads()).map((u) => u.fields.sortOrder)).toEqual(['0', '1']);
+    expect(app.getPathname()).toBe('/crear-subasta');
+    expect(screen.getByTestId('auction-title').props.value).toBe(' Pintar piso ');
+
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    expect(await fake.log({ method: 'POST', path: CREATE })).toHaveLength(1);
+    const [auction] = await auctionsTitled('Pintar piso');
+    expect(auction.images.map((image) => image.sortOrder)).toEqual([0, 1, 2]);
+    expect((await uploads()).map((u) => [u.fields.auctionId, u.fields.sortOrder])).toEqual([
+      [auction.id, '0'],
+      [auction.id, '1'],
+      [auction.id, '1'],
+      [auction.id, '2'],
+    ]);
+  });
+
+  test('a refusal of the creation keeps the form and uploads nothing', async () => {
+    await openForm();
+    await fillForm();
+    pickerReturns([{ uri: 'file:///a/1.jpg', fileName: 'uno.jpg', mimeType: 'image/jpeg' }]);
+    await fireEvent.press(screen.getByText('Seleccionar imágenes'));
+    await screen.findByText('uno.jpg');
+    await fake.force('POST', CREATE, [{ status: 200, json: { ok: true, message: 'Sin subasta' } }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '❌ Error', message: 'Sin subasta', buttons: undefined }),
+    );
+    expect(await uploads()).toEqual([]);
+    expect(screen.getByText('uno.jpg')).toBeOnTheScreen();
+  });
+
+  test('a refused photo permission leaves the picked images as they were', async () => {
+    await openForm();
+    (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({ granted: false });
+    await fireEvent.press(screen.getByText('Seleccionar imágenes'));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({
+        title: 'Permiso necesario',
+        message: 'Necesitamos permiso para acceder a tus fotos.',
+        buttons: undefined,
+      }),
+    );
+    expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,361 @@
+import { fake } from '@test/fake';
+import { renderRoutes } from '@test/router';
+import { signInAs } from '@test/session';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Stack } from 'expo-router/stack';
+import { Alert, type AlertButton } from 'react-native';
+
+import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
+import { removeItem, setItem } from '@/platform/storage';
+
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+// The phone's file part ({uri, name, type}) means nothing to Node's HTTP client: send real bytes.
+jest.mock('@/platform/photo-upload', () => ({
+  appendPhotoPart: jest.fn(async (form: FormData, field: string, photo: { name: string; type: string }) => {
+    form.append(field, new Blob([new Uint8Array([137, 80, 78, 71])], { type: photo.type }), photo.name);
+  }),
+}));
+
+type ForcedReply = Parameters<typeof fake.force>[2][number];
+type Alerted = { title: string; message?: string; buttons?: AlertButton[] };
+
+const ACTIVE = 'sub_demo_cuadro';
+const DETAIL = `/api/mobile/subastas/${ACTIVE}`;
+let alerts: Alerted[] = [];
+const lastAlert = () => alerts[alerts.length - 1];
+
+async function openDetail(id: string | null = ACTIVE) {
+  await renderRoutes(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'subasta-detalle': SubastaDetalleScreen,
+    },
+    { initialUrl: id === null ? '/subasta-detalle' : `/subasta-detalle?id=${encodeURIComponent(id)}` },
+  );
+  // The router helper turns fake timers on; the screen talks to the fake service in real time.
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+}
+
+beforeEach(async () => {
+  await fake.reset();
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title: title ?? '', message: message ?? undefined, buttons });
+  });
+  (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock)
+    .mockReset()
+    .mockResolvedValue({ granted: true });
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockReset();
+});
+
+afterEach(async () => {
+  // Reloads that an action started end inside act, not after the test.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  });
+  jest.restoreAllMocks();
+});
+
+describe('loading the auction', () => {
+  test('shows the auction, its photos, best bid, bids and thread to a professional with the bid form', async () => {
+    await signInAs('professional');
+    await openDetail();
+    expect(await screen.findByText('Cambio de cuadro eléctrico en piso de 90 m²')).toBeOnTheScreen();
+    expect(screen.getByText('Subasta #1001')).toBeOnTheScreen();
+    expect(screen.getByText('ACTIVE')).toBeOnTheScreen();
+    expect(screen.getByText('Imagen 1 de 2')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^790,00\s€$/).length).toBeGreaterThan(0);
+    expect(screen.getByText(/^La nueva puja debe ser inferior a 790,00\s€\.$/)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('auction-bid')).toHaveLength(3);
+    expect(screen.getAllByTestId('auction-message')).toHaveLength(3);
+    expect(screen.queryByTestId('image-management')).toBeNull();
+    expect(screen.queryByText('Subasta cerrada')).toBeNull();
+    // One detail and one thread request per load.
+    expect((await fake.log({ method: 'GET', path: DETAIL })).length).toBe(1);
+    expect((await fake.log({ method: 'GET', path: `${DETAIL}/mensajes` })).length).toBe(1);
+  });
+
+  test('an empty id sends nothing', async () => {
+    await signInAs('client');
+    await openDetail('  ');
+    expect(await screen.findByText('Falta el identificador de la subasta.')).toBeOnTheScreen();
+    expect(screen.getByText('Subasta no disponible')).toBeOnTheScreen();
+    expect(await fake.log({ pathPrefix: '/api/mobile/subastas' })).toEqual([]);
+  });
+
+  test('an id of ".." never reaches a request path', async () => {
+    await signInAs('client');
+    await openDetail('..');
+    expect(await screen.findByText('El identificador de la subasta no es válido.')).toBeOnTheScreen();
+    expect(await fake.log({ pathPrefix: '/api/mobile/subastas' })).toEqual([]);
+  });
+
+  test('an id with a slash stays one path segment', async () => {
+    await signInAs('client');
+    await openDetail('sub/../mias');
+    expect(await screen.findByText('Subasta no encontrada')).toBeOnTheScreen();
+    const [request] = await fake.log({ method: 'GET', pathPrefix: '/api/mobile/subastas/' });
+    expect(request.path).toBe('/api/mobile/subastas/sub%2F..%2Fmias');
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, 'El backend devolvió HTML'],
+    ['an empty body', { status: 200, body: '' }, 'No se pudo cargar la subasta.'],
+    [
+      'ok false with a message',
+      { status: 200, json: { ok: false, message: 'Subasta retirada' } },
+      'Subasta retirada',
+    ],
+    [
+      'ok false with only error',
+      { status: 200, json: { ok: false, error: 'interno' } },
+      'No se pudo cargar la subasta.',
+    ],
+    [
+      'an error status with ok true',
+      { status: 500, json: { ok: true, data: {} } },
+      'No se pudo cargar la subasta.',
+    ],
+    ['ok true without data', { status: 200, json: { ok: true } }, 'No se pudo cargar la subasta.'],
+    ['ok true without data but a message', { status: 200, json: { ok: true, message: 'Vacía' } }, 'Vacía'],
+  ])('%s shows the error card and "Subasta no disponible"', async (_name, forced, text) => {
+    await signInAs('client');
+    await fake.force('GET', DETAIL, [forced]);
+    await openDetail();
+    expect(await screen.findByText(new RegExp(text))).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
+    expect(screen.getByText('Subasta no disponible')).toBeOnTheScreen();
+  });
+
+  test('missing nested objects (category, viewer, lowestBid, senders) never crash', async () => {
+    await signInAs('client');
+    await fake.force('GET', DETAIL, [
+      {
+        json: {
+          ok: true,
+          data: {
+            auction: { id: 7, title: 'Sin datos', status: 'ACTIVE', images: 'x', startingPrice: 'mil' },
+            publicBids: [{ bidAmount: 10 }],
+            lowestBid: null,
+          },
+        },
+      },
+    ]);
+    await fake.force('GET', `${DETAIL}/mensajes`, [
+      { json: { ok: true, data: { messages: [{ message: 'Hola' }] } } },
+    ]);
+    await openDetail();
+    expect(await screen.findByText('Sin datos')).toBeOnTheScreen();
+    expect(screen.getByText('Sin pujas')).toBeOnTheScreen();
+    expect(screen.getByText('Profesional')).toBeOnTheScreen();
+    expect(screen.getByText('Identidad del profesional no disponible')).toBeOnTheScreen();
+    expect(screen.getByText('Todavía no hay imágenes')).toBeOnTheScreen();
+    expect(screen.getByText('Hola')).toBeOnTheScreen();
+    expect(screen.getByText('Necesitas crear cuenta profesional para pujar')).toBeOnTheScreen();
+  });
+
+  test('a failing thread leaves the auction on screen without an error card', async () => {
+    await signInAs('client');
+    await fake.force('GET', `${DETAIL}/mensajes`, [{ status: 500 }]);
+    await openDetail();
+    expect(await screen.findByText('Cambio de cuadro eléctrico en piso de 90 m²')).toBeOnTheScreen();
+    expect(screen.getByText('Todavía no hay mensajes')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar la información')).toBeNull();
+  });
+
+  test('a failing reload replaces the auction with the error card', async () => {
+    await signInAs('client');
+    await openDetail();
+    await screen.findByText('Cambio de cuadro eléctrico en piso de 90 m²');
+    await fake.force('GET', DETAIL, [
+      { status: 200, json: { ok: false, message: 'Sin conexión con el servicio' } },
+    ]);
+    await fireEvent.press(screen.getByText('🔄 Recargar panel'));
+    expect(await screen.findByText('Sin conexión con el servicio')).toBeOnTheScreen();
+    expect(screen.getByText('Subasta no disponible')).toBeOnTheScreen();
+    expect(screen.queryByText('Cambio de cuadro eléctrico en piso de 90 m²')).toBeNull();
+  });
+});
+
+describe('bidding', () => {
+  const typeAndBid = async (text: string) => {
+    await fireEvent.changeText(await screen.findByTestId('bid-amount'), text);
+    await fireEvent.press(screen.getByText('Pujar'));
+  };
+
+  test.each(['', '0', '-5', '12,5', '5.900', '1.500'])('%p is refused and nothing is sent', async (text) => {
+    await signInAs('professional');
+    await openDetail();
+    await typeAndBid(text);
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({
+        title: '❌ Error',
+        message: 'Introduce una puja válida.',
+        buttons: undefined,
+      }),
+    );
+    expect(await fake.log({ method: 'POST', path: `${DETAIL}/pujas` })).toEqual([]);
+    expect(screen.getByTestId('bid-amount').props.value).toBe(text);
+  });
+
+  test('a valid bid goes out as a number with an idempotency key, empties the field and reloads', async () => {
+    await signInAs('professional');
+    await openDetail();
+    await typeAndBid(' 785.5 ');
+    await waitFor(() => expect(lastAlert()?.message).toBe('Puja registrada correctamente'));
+    const [sent] = await fake.log({ method: 'POST', path: `${DETAIL}/pujas` });
+    expect(sent.body).toEqual({ bidAmount: 785.5 });
+    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await screen.findByText(/^La nueva puja debe ser inferior a 785,50\s€\.$/)).toBeOnTheScreen();
+    expect(screen.getByTestId('bid-amount').props.value).toBe('');
+  });
+
+  test('a refused bid shows the service text and keeps the amount', async () => {
+    await signInAs('professional');
+    await openDetail();
+    await typeAndBid('900');
+    await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
+    expect(lastAlert().message).toBe('La puja debe ser inferior a la mejor puja actual (790,00 €)');
+    expect(screen.getByTestId('bid-amount').props.value).toBe('900');
+  });
+});
+
+describe('the thread', () => {
+  test('a message goes out trimmed, empties the field and reloads only the thread', async () => {
+    await signInAs('professional');
+    await openDetail();
+    await fireEvent.changeText(await screen.findByTestId('auction-message-input'), '  ¿Trabajáis sábados?  ');
+    await fireEvent.press(screen.getByText('Enviar mensaje'));
+    expect(await screen.findByText('¿Trabajáis sábados?')).toBeOnTheScreen();
+    expect(screen.getByTestId('auction-message-input').props.value).toBe('');
+    const [sent] = await fake.log({ method: 'POST', path: `${DETAIL}/mensajes` });
+    expect(sent.body).toEqual({ message: '¿Trabajáis sábados?' });
+    expect(sent.headers['idempotency-key']).toBeTruthy();
+    expect((await fake.log({ method: 'GET', path: DETAIL })).length).toBe(1);
+    expect(alerts).toEqual([]);
+  });
+
+  test('blanks only are refused; a refusal keeps the text', async () => {
+    await signInAs('company');
+    await openDetail();
+    await fireEvent.changeText(await screen.findByTestId('auction-message-input'), '   ');
+    await fireEvent.press(screen.getByText('Enviar mensaje'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('Escribe un mensaje.'));
+    await fireEvent.changeText(screen.getByTestId('auction-message-input'), 'Hola');
+    await fireEvent.press(screen.getByText('Enviar mensaje'));
+    await waitFor(() =>
+      expect(lastAlert()?.message).toBe('Solo el creador y los profesionales pueden escribir en este hilo'),
+    );
+    expect(screen.getByTestId('auction-message-input').props.value).toBe('Hola');
+  });
+});
+
+describe('the creator’s photos', () => {
+  test('the creator sees the controls; uploading sends the count as sort order', async () => {
+    await signInAs('client');
+    await openDetail();
+    expect(
+      await screen.findByText('Máximo total: 5 imágenes. Ahora tienes 2 y te quedan 3.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('bid-section')).toBeNull();
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///fotos/cuadro.PNG', fileName: null, mimeType: null }],
+    });
+    await fireEvent.press(screen.getByText('Subir foto'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('Imagen subida correctamente'));
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      quality: 0.8,
+    });
+    const [upload] = await fake.log({ method: 'POST', path: '/api/mobile/subastas/upload-image' });
+    const body = upload.body as {
+      fields: Record<string, string>;
+      files: { filename: string; mimetype: string }[];
+    };
+    expect(body.fields).toEqual({ auctionId: ACTIVE, sortOrder: '2' });
+    expect(body.files[0].mimetype).toBe('image/png');
+    expect(body.files[0].filename).toMatch(/^auction_\d+\.jpg$/);
+    expect(
+      await screen.findByText('Máximo total: 5 imágenes. Ahora tienes 3 y te quedan 2.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('a refused permission and a cancelled pick upload nothing', async () => {
+    await signInAs('client');
+    await openDetail();
+    (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: false });
+    await fireEvent.press(await screen.findByText('Subir foto'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('🔒 Permiso requerido'));
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: true, assets: null });
+    alerts = [];
+    await fireEvent.press(screen.getByText('Subir foto'));
+    await waitFor(() => expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalled());
+    expect(alerts).toEqual([]);
+    expect(await fake.log({ method: 'POST', path: '/api/mobile/subastas/upload-image' })).toEqual([]);
+  });
+
+  test('deleting asks first and encodes the photo id as one segment', async () => {
+    await signInAs('client');
+    await fake.force('GET', DETAIL, [
+      {
+        json: {
+          ok: true,
+          data: {
+            auction: {
+              status: 'CLOSED',
+              creatorUserId: 'usr_cli_lucia',
+              viewer: { userId: 'usr_cli_lucia', role: 'CLIENT' },
+              images: [
+                { id: 'a/b', imageUrl: 'http://127.0.0.1/1.png' },
+                { id: '..', imageUrl: 'http://127.0.0.1/2.png' },
+              ],
+              category: { name: 'Electricidad', slug: 'electricidad' },
+            },
+          },
+        },
+      },
+    ]);
+    await openDetail();
+    await screen.findByText('Máximo total: 5 imágenes. Ahora tienes 2 y te quedan 3.');
+    expect(screen.getByRole('button', { name: 'Subir foto' })).toBeDisabled();
+    await fireEvent.press(screen.getByLabelText('Eliminar imagen 2'));
+    expect(lastAlert()).toEqual({
+      title: '❌ Error',
+      message: 'La imagen no es válida.',
+      buttons: undefined,
+    });
+    await fireEvent.press(screen.getByLabelText('Eliminar imagen 1'));
+    expect(lastAlert().title).toBe('🗑️ Eliminar imagen');
+    await act(async () =>
+      lastAlert()
+        .buttons?.find((button) => button.text === 'Eliminar')
+        ?.onPress?.(),
+    );
+    await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
+    const [request] = await fake.log({ method: 'DELETE', pathPrefix: '/api/mobile/subastas/' });
+    expect(request.path).toBe(`${DETAIL}/images/a%2Fb`);
+  });
+});
+
+describe('without a session', () => {
+  test('a visitor reads the auction and the professional-account notice', async () => {
+    await removeItem('token');
+    await openDetail();
+    expect(await screen.findByText('Necesitas crear cuenta profesional para pujar')).toBeOnTheScreen();
+  });
+
+  test('a professional on a cancelled auction reads that it is finished', async () => {
+    await setItem('token', 'demo-token-professional');
+    await openDetail('sub_seed_persiana');
+    expect(await screen.findByText('Subasta cerrada')).toBeOnTheScreen();
+    expect(screen.getByText('La subasta ya ha sido adjudicada.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bid-amount')).toBeNull();
+  });
+});
