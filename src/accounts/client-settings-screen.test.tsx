@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useConfirmSetupIntent } from '@stripe/stripe-react-native';
 import { confirmWithTestCard } from '@test/card-provider';
+import { untilNothingBusy } from '@test/idle';
 import { fake, fakeBaseUrl } from '@test/fake';
 import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
@@ -52,7 +53,9 @@ async function lastAlertButtons(): Promise<AlertButton[]> {
   return alertSpy.mock.calls[alertSpy.mock.calls.length - 1][2] ?? [];
 }
 
+/** The changes sent, read once the screen has finished with them. */
 async function patches() {
+  await untilNothingBusy();
   return (await fake.log({ method: 'PATCH', path: SETTINGS })).map((entry) => entry.body);
 }
 
@@ -274,11 +277,11 @@ describe('default card', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Marcar por defecto Mastercard •••• 4444' }));
     expect(screen.getByText('Guardando...')).toBeOnTheScreen();
     await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Tarjeta predeterminada actualizada']]));
-    expect(await patches()).toEqual([{ action: 'set-default-card', paymentMethodId: 'pm_demo_lucia_mc' }]);
     expect(
       await screen.findByRole('button', { name: 'Marcar por defecto VISA •••• 4242' }),
     ).toBeOnTheScreen();
     expect(screen.getAllByText('Mastercard •••• 4444')).toHaveLength(2);
+    expect(await patches()).toEqual([{ action: 'set-default-card', paymentMethodId: 'pm_demo_lucia_mc' }]);
   });
 
   test('a refused change keeps the list as it was', async () => {

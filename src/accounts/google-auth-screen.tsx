@@ -13,6 +13,7 @@ import { CLIENT_PRIVACY_SUMMARY, LegalAcceptanceBlock } from '@/accounts/legal-a
 import { errorText, firstParam } from '@/shell/api-reply';
 import { Screen } from '@/ui/screen';
 import { spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
 
 const GOOGLE_TERMS_SUMMARY =
   'Al registrarte aceptas que Kelvaro gestione tu cuenta, solicitudes, perfil, pagos y operaciones necesarias para el funcionamiento del marketplace.';
@@ -32,7 +33,7 @@ export function GoogleAuthScreen() {
   if (!showCard && !handingBack && (code || state || error)) setShowCard(true);
 
   const [accepted, setAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // The answer is used once: after the first accepted tap the button never sends it again.
   const processed = useRef(false);
   const navigated = useRef(false);
 
@@ -41,6 +42,21 @@ export function GoogleAuthScreen() {
     navigated.current = true;
     router.replace(target);
   };
+
+  const process = useAction(async () => {
+    try {
+      safeReplace(await completeGoogleReturn({ code, state, error }));
+    } catch (failure) {
+      if (!navigated.current) {
+        if (!(failure instanceof GoogleReturnFailure && failure.keepKeys)) {
+          await removeGoogleHandOverKeys().catch(() => undefined);
+        }
+        showAlert('❌ Error', errorText(failure, 'Error desconocido'));
+        safeReplace('/login-access');
+      }
+    }
+  });
+  const busy = process.busy;
 
   const processGoogleCallback = async () => {
     if (busy || processed.current) return;
@@ -52,20 +68,7 @@ export function GoogleAuthScreen() {
       return;
     }
     processed.current = true;
-    setBusy(true);
-    try {
-      safeReplace(await completeGoogleReturn({ code, state, error }));
-    } catch (failure) {
-      if (!navigated.current) {
-        if (!(failure instanceof GoogleReturnFailure && failure.keepKeys)) {
-          await removeGoogleHandOverKeys().catch(() => undefined);
-        }
-        showAlert('❌ Error', errorText(failure, 'Error desconocido'));
-        safeReplace('/login-access');
-      }
-    } finally {
-      setBusy(false);
-    }
+    await process.run();
   };
 
   if (!showCard) {

@@ -11,6 +11,7 @@ import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
 import { landingTarget, signInWithEmail } from '@/accounts/sign-in';
 import { errorText, firstParam } from '@/shell/api-reply';
 import { radius, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
 
 const KINDS: { kind: AccountType; label: string; word: string }[] = [
   { kind: 'client', label: 'Cliente', word: 'cliente' },
@@ -26,43 +27,28 @@ export function LoginAccessScreen() {
   const [kind, setKind] = useState<AccountType>('client');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [signingIn, setSigningIn] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  // Refs see a second tap before the busy state has re-rendered.
-  const signInRunning = useRef(false);
-  const googleRunning = useRef(false);
   const passwordInput = useRef<TextInputInstance>(null);
 
-  const handleLogin = async () => {
-    if (signInRunning.current) return;
-    signInRunning.current = true;
-    setSigningIn(true);
-    try {
+  // The two buttons have their own busy marks and do not block each other.
+  const signIn = useAction(
+    async () => {
       const { role } = await signInWithEmail({ email, password, kind });
       router.replace(landingTarget(redirectTo, role));
-    } catch (error) {
-      showAlert('⚠️ Error', errorText(error, 'Error desconocido'));
-    } finally {
-      signInRunning.current = false;
-      setSigningIn(false);
-    }
-  };
-
-  const handleGoogle = async () => {
-    if (googleRunning.current) return;
-    googleRunning.current = true;
-    setGoogleBusy(true);
-    try {
+    },
+    { onError: (error) => showAlert('⚠️ Error', errorText(error, 'Error desconocido')) },
+  );
+  const google = useAction(
+    async () => {
       const answer = await startGoogleMobileAuth(kind);
       // The return screen acts on the answer the auth session gave back.
       router.push({ pathname: '/google-auth', params: { code: answer.code, state: answer.state } });
-    } catch (error) {
-      showAlert('⚠️ Error', errorText(error, 'No se pudo iniciar Google'));
-    } finally {
-      googleRunning.current = false;
-      setGoogleBusy(false);
-    }
-  };
+    },
+    { onError: (error) => showAlert('⚠️ Error', errorText(error, 'No se pudo iniciar Google')) },
+  );
+  const signingIn = signIn.busy;
+  const googleBusy = google.busy;
+  const handleLogin = signIn.run;
+  const handleGoogle = google.run;
 
   const selected = KINDS.find((entry) => entry.kind === kind)!;
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useConfirmSetupIntent } from '@stripe/stripe-react-native';
 import { confirmWithTestCard } from '@test/card-provider';
+import { untilNothingBusy } from '@test/idle';
 import { fake, fakeBaseUrl } from '@test/fake';
 import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
@@ -73,7 +74,9 @@ function alerts(): [string, string][] {
   return alertSpy.mock.calls.map(([title, text]) => [title, text]);
 }
 
+/** The changes sent, read once the screen has finished with them. */
 async function patches() {
+  await untilNothingBusy();
   return (await fake.log({ method: 'PATCH', path: SETTINGS })).map((entry) => entry.body);
 }
 
@@ -483,6 +486,7 @@ describe('prices and calendar', () => {
     expect(screen.getByText('Días activos actuales: 6')).toBeOnTheScreen();
     await press('Guardar calendario');
     await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Calendario actualizado']]));
+    expect(await screen.findByText('Días activos actuales: 7')).toBeOnTheScreen();
     const [sent] = (await patches()) as { action: string; availability: Record<string, unknown>[] }[];
     expect(sent.action).toBe('update-calendar');
     expect(sent.availability).toHaveLength(7);
@@ -493,7 +497,6 @@ describe('prices and calendar', () => {
       startTime: '10:00',
       endTime: '18:00',
     });
-    expect(await screen.findByText('Días activos actuales: 7')).toBeOnTheScreen();
   });
 
   test('an empty calendar shows only its button, which sends an empty list', async () => {
@@ -534,6 +537,7 @@ describe('payout connection', () => {
     );
     expect(await screen.findByText('Conectada pero pendiente de completar datos')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continuar conexión Stripe' })).toBeOnTheScreen();
+    await untilNothingBusy();
     expect((await fake.log({ path: PAYMENTS })).length).toBe(3);
     expect(await loads()).toBe(2);
   });
@@ -572,8 +576,8 @@ describe('payout connection', () => {
     await fireEvent.press(button);
     expect(screen.getByText('Abriendo Stripe...')).toBeOnTheScreen();
     await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1));
-    expect(await fake.log({ path: '/api/mobile/professional/connect-link' })).toHaveLength(1);
     await waitFor(() => expect(screen.queryByText('Abriendo Stripe...')).toBeNull());
+    expect(await fake.log({ path: '/api/mobile/professional/connect-link' })).toHaveLength(1);
     await press('Ir a pagos');
     expect(app.getPathname()).toBe('/professional-payments');
   });
@@ -589,6 +593,8 @@ describe('payout connection', () => {
     await press('Continuar conexión Stripe');
     expect(await screen.findByText('No conectada')).toBeOnTheScreen();
     expect(screen.getByText('Todavía no disponible')).toBeOnTheScreen();
+    // The reload after the browser ends with the button.
+    await untilNothingBusy();
   });
 });
 
@@ -642,6 +648,8 @@ describe('invoice-fee card', () => {
     await fireEvent.press(button);
     expect(screen.getByText('Guardando tarjeta...')).toBeOnTheScreen();
     await waitFor(() => expect(alerts()).toHaveLength(1));
+    // The button stays busy until the reload after the registration has ended.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Registrar tarjeta' })).toBeEnabled());
     expect(
       await fake.log({ path: '/api/mobile/professional/payment-methods/create-setup-intent' }),
     ).toHaveLength(1);

@@ -1,8 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { AccountDeletionCard } from '@/accounts/account-deletion';
 import type { CardSummary } from '@/accounts/card-summary';
 import { isWebAddress, openPayoutOnboarding } from '@/accounts/payout-link';
 import { AccordionCard } from '@/accounts/professional-settings-parts';
@@ -22,9 +23,14 @@ import {
   type ProfessionalForm,
 } from '@/accounts/professional-settings-record';
 import { showAlert } from '@/platform/alert';
-import { SettingsField } from '@/accounts/settings-parts';
 import {
-  clearSessionAfterDeletion,
+  ContactFields,
+  EMPTY_PASSWORDS,
+  PasswordChangeFields,
+  SettingsField,
+} from '@/accounts/settings-parts';
+import {
+  loadedOrThrow,
   passwordForRequest,
   sendSettingsChange,
   type SettingsTexts,
@@ -37,6 +43,8 @@ import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Hero } from '@/ui/hero';
 import { Screen } from '@/ui/screen';
 import { looks, radius, softShadow, spacing } from '@/ui/theme';
+import { useAction, useItemAction } from '@/ui/use-action';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 const UPLOAD_PATH = '/api/mobile/professional/upload-profile-image';
 const CONNECT_PATH = '/api/mobile/professional/connect-link';
@@ -53,18 +61,12 @@ const EMPTY_FORM: ProfessionalForm = {
   description: '',
   profileImageUrl: '',
 };
-const EMPTY_PASSWORDS = { current: '', next: '', confirm: '' };
 const EMPTY_PRICES: PriceTexts = { hourlyRate: '', hourlyRate24h: '', hourlyRateUrgent: '' };
 
 type SectionKey = 'personal' | 'profession' | 'password' | 'payout' | 'payment' | 'profile' | 'availability';
 
 export function ProfessionalSettingsScreen() {
   const router = useRouter();
-
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [errorText, setErrorText] = useState('');
-  const firstSuccess = useRef(false);
 
   const [form, setForm] = useState<ProfessionalForm>(EMPTY_FORM);
   const [passwords, setPasswords] = useState(EMPTY_PASSWORDS);
@@ -74,7 +76,6 @@ export function ProfessionalSettingsScreen() {
   const [extraId, setExtraId] = useState('');
   const [primaryListOpen, setPrimaryListOpen] = useState(false);
   const [extraListOpen, setExtraListOpen] = useState(false);
-  const [removingId, setRemovingId] = useState('');
   const [prices, setPrices] = useState<PriceTexts>(EMPTY_PRICES);
   const [is24h, setIs24h] = useState(false);
   const [isUrgent, setIsUrgent] = useState(false);
@@ -82,20 +83,6 @@ export function ProfessionalSettingsScreen() {
   const [activeDays, setActiveDays] = useState(0);
   const [defaultCard, setDefaultCard] = useState<CardSummary | null>(null);
   const [payout, setPayout] = useState<PayoutStatus>(NO_PAYOUT);
-
-  const [uploadingPhoto, setUploadingPhoto] = useState(false);
-  const [savingPersonal, setSavingPersonal] = useState(false);
-  const [savingPassword, setSavingPassword] = useState(false);
-  const [savingProfile, setSavingProfile] = useState(false);
-  const [savingPrimary, setSavingPrimary] = useState(false);
-  const [addingCategory, setAddingCategory] = useState(false);
-  const [savingSpecial, setSavingSpecial] = useState(false);
-  const [savingCalendar, setSavingCalendar] = useState(false);
-  const [connecting, setConnecting] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  // Refs see a running action before its flag has re-rendered.
-  const connectingRef = useRef(false);
-  const deletingRef = useRef(false);
 
   const [open, setOpen] = useState<Record<SectionKey, boolean>>({
     personal: true,
@@ -108,26 +95,13 @@ export function ProfessionalSettingsScreen() {
   });
   const [calendarOpen, setCalendarOpen] = useState(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Only the newest load applies its replies, so a late, older one never undoes a newer one.
-  const latestLoad = useRef(0);
-
-  const loadProfessionalSettings = useCallback(async (refresh = false) => {
-    const id = ++latestLoad.current;
-    if (refresh) setRefreshing(true);
-    else if (!firstSuccess.current) setLoading(true);
-    setErrorText('');
-    const result = await fetchProfessionalSettings();
-    if (!mounted.current || id !== latestLoad.current) return;
-    if (result.ok) {
-      const { record } = result;
+  // The loader until a load has succeeded; a failed load keeps the fields and shows its text above them.
+  const load = useScreenLoad(async () => loadedOrThrow(await fetchProfessionalSettings()), {
+    onFocus: true,
+    spinner: 'until-success',
+    clearOnError: false,
+    clearErrorOnStart: true,
+    onLoaded: ({ record, payout }) => {
       setForm(record.form);
       setCategories(record.categories);
       setAvailableCategories(record.availableCategories);
@@ -139,53 +113,35 @@ export function ProfessionalSettingsScreen() {
       setAvailability(record.availability);
       setActiveDays(record.activeAvailabilityDays);
       setDefaultCard(record.defaultCard);
-      setPayout(result.payout);
+      setPayout(payout);
       setPrimaryListOpen(false);
       setExtraListOpen(false);
-      firstSuccess.current = true;
-    } else {
-      setErrorText(result.error);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+    },
+  });
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadProfessionalSettings(false);
-    }, [loadProfessionalSettings]),
-  );
-
-  const reload = () => loadProfessionalSettings(true);
+  const reload = load.refresh;
   const toggle = (key: SectionKey) => setOpen((previous) => ({ ...previous, [key]: !previous[key] }));
   const setField = (key: keyof ProfessionalForm) => (text: string) =>
     setForm((previous) => ({ ...previous, [key]: text }));
 
-  /** One change: busy flag, PATCH, alert, then the follow-up while still busy. */
-  const runChange = async (
-    setBusy: Dispatch<SetStateAction<boolean>>,
+  /** One change: PATCH, its alert, then the follow-up while the button stays busy. */
+  const change = async (
     body: Record<string, unknown>,
     texts: SettingsTexts,
     followUp: () => unknown = reload,
   ) => {
-    setBusy(true);
-    try {
-      const outcome = await sendSettingsChange(PROFESSIONAL_SETTINGS_PATH, body, texts);
-      if (!outcome.ok) {
-        showAlert('❌ Error', outcome.text);
-        return;
-      }
-      showAlert('✅ Correcto', outcome.text);
-      await followUp();
-    } finally {
-      if (mounted.current) setBusy(false);
+    const outcome = await sendSettingsChange(PROFESSIONAL_SETTINGS_PATH, body, texts);
+    if (!outcome.ok) {
+      showAlert('❌ Error', outcome.text);
+      return;
     }
+    showAlert('✅ Correcto', outcome.text);
+    await followUp();
   };
 
   // ---- profile and account ----
 
-  const handlePickProfileImage = async () => {
-    setUploadingPhoto(true);
+  const pickPhoto = useAction(async () => {
     try {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) {
@@ -210,23 +166,20 @@ export function ProfessionalSettingsScreen() {
       const reply = await readReply(await apiFetch(UPLOAD_PATH, { method: 'POST', body }));
       const imageUrl = asTrimmed(reply.body?.imageUrl);
       if (isReplySuccess(reply) && imageUrl) {
-        if (mounted.current) setForm((previous) => ({ ...previous, profileImageUrl: imageUrl }));
+        setForm((previous) => ({ ...previous, profileImageUrl: imageUrl }));
         showAlert('✅ Correcto', 'Imagen subida correctamente');
       } else {
         showAlert('❌ Error', replyErrorText(reply.body, 'No se pudo subir la imagen'));
       }
     } catch {
       showAlert('❌ Error', 'No se pudo subir la imagen');
-    } finally {
-      if (mounted.current) setUploadingPhoto(false);
     }
-  };
+  });
 
   const handleRemoveProfileImage = () => setForm((previous) => ({ ...previous, profileImageUrl: '' }));
 
-  const handleSavePersonal = () =>
-    runChange(
-      setSavingPersonal,
+  const savePersonal = useAction(() =>
+    change(
       {
         action: 'update-personal-data',
         name: form.name,
@@ -237,11 +190,11 @@ export function ProfessionalSettingsScreen() {
         fiscalZip: form.fiscalZip,
       },
       { success: 'Datos personales actualizados', failure: 'No se pudieron guardar los datos' },
-    );
+    ),
+  );
 
-  const handleSavePassword = () =>
-    runChange(
-      setSavingPassword,
+  const savePassword = useAction(() =>
+    change(
       {
         action: 'update-password',
         currentPassword: passwordForRequest(passwords.current),
@@ -250,71 +203,35 @@ export function ProfessionalSettingsScreen() {
       },
       { success: 'Contraseña actualizada correctamente', failure: 'No se pudo actualizar la contraseña' },
       () => setPasswords(EMPTY_PASSWORDS),
-    );
+    ),
+  );
 
-  const handleSaveProfile = () =>
-    runChange(
-      setSavingProfile,
+  const saveProfile = useAction(() =>
+    change(
       { action: 'update-profile', description: form.description, profileImageUrl: form.profileImageUrl },
       { success: 'Perfil profesional actualizado', failure: 'No se pudo actualizar el perfil' },
-    );
-
-  const executeDeleteAccount = async () => {
-    deletingRef.current = true;
-    setDeleting(true);
-    try {
-      const outcome = await sendSettingsChange(
-        PROFESSIONAL_SETTINGS_PATH,
-        { action: 'delete-account' },
-        { success: 'Tu cuenta se ha borrado correctamente.', failure: 'No se pudo borrar tu cuenta.' },
-      );
-      if (!outcome.ok) {
-        showAlert('❌ Error', outcome.text);
-        return;
-      }
-      await clearSessionAfterDeletion();
-      showAlert('✅ Cuenta borrada', outcome.text, [
-        { text: 'Aceptar', onPress: () => router.replace('/register') },
-      ]);
-    } finally {
-      deletingRef.current = false;
-      if (mounted.current) setDeleting(false);
-    }
-  };
-
-  const handleDeleteAccount = () => {
-    if (deletingRef.current) return;
-    showAlert(
-      '😢 Nos sentimos muy tristes',
-      'Nos sentimos muy tristes de que dejes nuestra comunidad. ¿Estás seguro de que quieres borrar tu cuenta?',
-      [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Sí, borrar cuenta', style: 'destructive', onPress: () => void executeDeleteAccount() },
-      ],
-    );
-  };
+    ),
+  );
 
   // ---- professions, prices and calendar ----
 
-  const handleSaveProfession = async () => {
+  const saveProfession = useAction(async () => {
     if (!primaryId) {
       showAlert('⚠️ Error', 'Selecciona una profesión principal');
       return;
     }
-    await runChange(
-      setSavingPrimary,
+    await change(
       { action: 'set-primary-category', categoryId: primaryId },
       { success: 'Profesión principal actualizada', failure: 'No se pudo guardar la profesión' },
     );
-  };
+  });
 
-  const handleAddCategory = async () => {
+  const addCategory = useAction(async () => {
     if (!extraId) {
       showAlert('⚠️ Error', 'Selecciona una profesión para añadir');
       return;
     }
-    await runChange(
-      setAddingCategory,
+    await change(
       { action: 'add-category', categoryId: extraId },
       { success: 'Profesión añadida', failure: 'No se pudo añadir la profesión' },
       async () => {
@@ -322,30 +239,17 @@ export function ProfessionalSettingsScreen() {
         await reload();
       },
     );
-  };
+  });
 
-  const handleRemoveCategory = async (categoryId: string) => {
-    setRemovingId(categoryId);
-    try {
-      const outcome = await sendSettingsChange(
-        PROFESSIONAL_SETTINGS_PATH,
-        { action: 'remove-category', categoryId },
-        { success: 'Profesión eliminada', failure: 'No se pudo quitar la profesión' },
-      );
-      if (!outcome.ok) {
-        showAlert('❌ Error', outcome.text);
-        return;
-      }
-      showAlert('✅ Correcto', outcome.text);
-      await reload();
-    } finally {
-      if (mounted.current) setRemovingId('');
-    }
-  };
+  const removeCategory = useItemAction((categoryId: string) =>
+    change(
+      { action: 'remove-category', categoryId },
+      { success: 'Profesión eliminada', failure: 'No se pudo quitar la profesión' },
+    ),
+  );
 
-  const handleSaveSpecialAvailability = () =>
-    runChange(
-      setSavingSpecial,
+  const saveSpecial = useAction(() =>
+    change(
       {
         action: 'update-special-availability',
         is24h,
@@ -358,7 +262,8 @@ export function ProfessionalSettingsScreen() {
         success: 'Disponibilidad especial actualizada',
         failure: 'No se pudo actualizar la disponibilidad especial',
       },
-    );
+    ),
+  );
 
   const handleToggleDay = (dayOfWeek: unknown, enabled: boolean) =>
     setAvailability((days) => changeDay(days, dayOfWeek, { enabled }));
@@ -366,57 +271,46 @@ export function ProfessionalSettingsScreen() {
   const handleChangeTime = (dayOfWeek: unknown, key: 'startTime' | 'endTime', text: string) =>
     setAvailability((days) => changeDay(days, dayOfWeek, { [key]: text }));
 
-  const handleSaveCalendar = () =>
-    runChange(
-      setSavingCalendar,
+  const saveCalendar = useAction(() =>
+    change(
       { action: 'update-calendar', availability },
       { success: 'Calendario actualizado', failure: 'No se pudo guardar el calendario' },
-    );
+    ),
+  );
 
   // ---- payout connection ----
 
-  const refreshPayoutStatus = async () => {
-    const status = await fetchPayoutStatus();
-    if (mounted.current) setPayout(status);
-  };
-
-  const handleConnectStripe = async () => {
-    if (connectingRef.current) return;
-    connectingRef.current = true;
-    setConnecting(true);
+  const connect = useAction(async () => {
     try {
       const reply = await readReply(await apiFetch(CONNECT_PATH, { method: 'POST' }));
       if (reply.invalid) throw new Error('unreadable');
       const url = asTrimmed(reply.body?.url);
       if (!isReplySuccess(reply) || !url) {
-        setErrorText(replyErrorText(reply.body, CONNECT_FAILURE));
+        load.showError(replyErrorText(reply.body, CONNECT_FAILURE));
         return;
       }
       // Only a web address goes to the browser.
       if (!isWebAddress(url)) {
-        setErrorText(CONNECT_FAILURE);
+        load.showError(CONNECT_FAILURE);
         return;
       }
       await openPayoutOnboarding(url);
-      await refreshPayoutStatus();
-      await loadProfessionalSettings(true);
+      setPayout(await fetchPayoutStatus());
+      await reload();
     } catch {
-      if (mounted.current) setErrorText(CONNECT_FAILURE);
-    } finally {
-      connectingRef.current = false;
-      if (mounted.current) setConnecting(false);
+      load.showError(CONNECT_FAILURE);
     }
-  };
+  });
 
   const displayName = form.name || 'Profesional';
 
   return (
     <Screen
       look="light"
-      status={loading ? 'loading' : 'ready'}
+      status={load.status === 'loading' ? 'loading' : 'ready'}
       loadingText="Cargando configuración..."
-      refreshing={refreshing}
-      onRefresh={() => void loadProfessionalSettings(true)}
+      refreshing={load.refreshing}
+      onRefresh={() => void load.refresh()}
       testID="professional-settings-screen"
     >
       <Hero
@@ -432,10 +326,10 @@ export function ProfessionalSettingsScreen() {
         />
       </Hero>
 
-      {errorText ? (
+      {load.error ? (
         <View style={styles.errorCard} accessibilityRole="alert">
           <Text style={styles.errorTitle}>No se pudo cargar la información</Text>
-          <Text style={styles.errorText}>{errorText}</Text>
+          <Text style={styles.errorText}>{load.error}</Text>
         </View>
       ) : null}
 
@@ -471,36 +365,12 @@ export function ProfessionalSettingsScreen() {
             style={styles.rowButton}
             label="Cambiar foto"
             busyLabel="Subiendo..."
-            busy={uploadingPhoto}
-            onPress={handlePickProfileImage}
+            busy={pickPhoto.busy}
+            onPress={pickPhoto.run}
           />
           <SecondaryButton style={styles.rowButton} label="Quitar foto" onPress={handleRemoveProfileImage} />
         </View>
-        <SettingsField
-          label="Nombre"
-          value={form.name}
-          onChangeText={setField('name')}
-          placeholder="Tu nombre"
-        />
-        <SettingsField label="Email" value={form.email} editable={false} />
-        <SettingsField
-          label="Teléfono"
-          value={form.phone}
-          onChangeText={setField('phone')}
-          placeholder="Tu teléfono"
-        />
-        <SettingsField
-          label="Ciudad"
-          value={form.city}
-          onChangeText={setField('city')}
-          placeholder="Tu ciudad"
-        />
-        <SettingsField
-          label="Dirección"
-          value={form.address}
-          onChangeText={setField('address')}
-          placeholder="Tu dirección"
-        />
+        <ContactFields form={form} onChange={setField} phoneLabel="Teléfono" />
         <SettingsField
           label="NIF / CIF"
           value={form.taxId}
@@ -516,8 +386,8 @@ export function ProfessionalSettingsScreen() {
         <PrimaryButton
           label="Guardar datos personales"
           busyLabel="Guardando..."
-          busy={savingPersonal}
-          onPress={handleSavePersonal}
+          busy={savePersonal.busy}
+          onPress={savePersonal.run}
         />
       </AccordionCard>
 
@@ -530,9 +400,9 @@ export function ProfessionalSettingsScreen() {
         extraId={extraId}
         primaryListOpen={primaryListOpen}
         extraListOpen={extraListOpen}
-        removingId={removingId}
-        savingPrimary={savingPrimary}
-        addingCategory={addingCategory}
+        removingId={removeCategory.busyKey ?? ''}
+        savingPrimary={saveProfession.busy}
+        addingCategory={addCategory.busy}
         onTogglePrimaryList={() => setPrimaryListOpen((value) => !value)}
         onToggleExtraList={() => setExtraListOpen((value) => !value)}
         onChoosePrimary={(id) => {
@@ -543,9 +413,9 @@ export function ProfessionalSettingsScreen() {
           setExtraId(id);
           setExtraListOpen(false);
         }}
-        onSavePrimary={handleSaveProfession}
-        onAddCategory={handleAddCategory}
-        onRemoveCategory={handleRemoveCategory}
+        onSavePrimary={saveProfession.run}
+        onAddCategory={addCategory.run}
+        onRemoveCategory={removeCategory.run}
       />
 
       <AccordionCard
@@ -554,32 +424,13 @@ export function ProfessionalSettingsScreen() {
         open={open.password}
         onToggle={() => toggle('password')}
       >
-        <SettingsField
-          label="Contraseña actual"
-          value={passwords.current}
-          onChangeText={(current) => setPasswords((previous) => ({ ...previous, current }))}
-          placeholder="Tu contraseña actual"
-          secure
-        />
-        <SettingsField
-          label="Nueva contraseña"
-          value={passwords.next}
-          onChangeText={(next) => setPasswords((previous) => ({ ...previous, next }))}
-          placeholder="Mínimo 6 caracteres"
-          secure
-        />
-        <SettingsField
-          label="Confirmar nueva contraseña"
-          value={passwords.confirm}
-          onChangeText={(confirm) => setPasswords((previous) => ({ ...previous, confirm }))}
-          placeholder="Repite la nueva contraseña"
-          secure
-        />
-        <PrimaryButton
-          label="Actualizar contraseña"
-          busyLabel="Actualizando..."
-          busy={savingPassword}
-          onPress={handleSavePassword}
+        <PasswordChangeFields
+          passwords={passwords}
+          onChange={setPasswords}
+          currentHint="Tu contraseña actual"
+          nextHint="Mínimo 6 caracteres"
+          busy={savePassword.busy}
+          onSubmit={savePassword.run}
         />
       </AccordionCard>
 
@@ -588,8 +439,8 @@ export function ProfessionalSettingsScreen() {
         onToggle={() => toggle('payout')}
         payout={payout}
         defaultCard={defaultCard}
-        connecting={connecting}
-        onConnect={handleConnectStripe}
+        connecting={connect.busy}
+        onConnect={connect.run}
         onOpenPayments={() => router.push('/professional-payments')}
       />
 
@@ -617,8 +468,8 @@ export function ProfessionalSettingsScreen() {
         <PrimaryButton
           label="Guardar perfil"
           busyLabel="Guardando..."
-          busy={savingProfile}
-          onPress={handleSaveProfile}
+          busy={saveProfile.busy}
+          onPress={saveProfile.run}
         />
       </AccordionCard>
 
@@ -631,35 +482,23 @@ export function ProfessionalSettingsScreen() {
         availability={availability}
         activeDays={activeDays}
         calendarOpen={calendarOpen}
-        savingSpecial={savingSpecial}
-        savingCalendar={savingCalendar}
+        savingSpecial={saveSpecial.busy}
+        savingCalendar={saveCalendar.busy}
         on24hChange={setIs24h}
         onUrgentChange={setIsUrgent}
         onPriceChange={(key, text) => setPrices((previous) => ({ ...previous, [key]: text }))}
         onToggleCalendar={() => setCalendarOpen((value) => !value)}
         onToggleDay={handleToggleDay}
         onChangeTime={handleChangeTime}
-        onSaveSpecial={handleSaveSpecialAvailability}
-        onSaveCalendar={handleSaveCalendar}
+        onSaveSpecial={saveSpecial.run}
+        onSaveCalendar={saveCalendar.run}
       />
 
-      <View style={styles.danger}>
-        <Text style={styles.dangerBadge}>ZONA DELICADA</Text>
-        <Text style={styles.dangerTitle} accessibilityRole="header">
-          Borrar cuenta
-        </Text>
-        <Text style={styles.dangerText}>
-          Al borrar tu cuenta dejarás de poder acceder a tu panel profesional. Tus servicios, pagos, facturas
-          y datos necesarios para administración seguirán disponibles en el panel de admin.
-        </Text>
-        <PrimaryButton
-          variant="danger"
-          label="Borrar cuenta"
-          busyLabel="Borrando cuenta..."
-          busy={deleting}
-          onPress={handleDeleteAccount}
-        />
-      </View>
+      <AccountDeletionCard
+        path={PROFESSIONAL_SETTINGS_PATH}
+        failure="No se pudo borrar tu cuenta."
+        text="Al borrar tu cuenta dejarás de poder acceder a tu panel profesional. Tus servicios, pagos, facturas y datos necesarios para administración seguirán disponibles en el panel de admin."
+      />
     </Screen>
   );
 }
@@ -697,15 +536,4 @@ const styles = StyleSheet.create({
   profileLine: { color: colors.textBody, fontSize: 13, lineHeight: 18 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   rowButton: { flexGrow: 1, flexBasis: 130 },
-  danger: {
-    borderWidth: 1,
-    borderColor: colors.error.borderColor,
-    backgroundColor: colors.error.backgroundColor,
-    borderRadius: radius.xl - 4,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  dangerBadge: { color: colors.error.color, fontSize: 11, fontWeight: '900', letterSpacing: 1.4 },
-  dangerTitle: { color: colors.error.color, fontSize: 20, fontWeight: '900' },
-  dangerText: { color: colors.textBody, fontSize: 14, lineHeight: 20 },
 });

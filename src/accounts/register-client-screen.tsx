@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { AccountInput, AccountScreen, BackButton, FormHeading, GoldButton } from '@/accounts/account-form';
@@ -8,6 +8,7 @@ import { discardGoogleHandOver } from '@/accounts/google-handover';
 import { CLIENT_LEGAL_LINKS } from '@/accounts/legal-consent';
 import { CLIENT_PRIVACY_SUMMARY, LegalAcceptanceBlock } from '@/accounts/legal-acceptance-block';
 import { errorText } from '@/shell/api-reply';
+import { useAction } from '@/ui/use-action';
 
 const CLIENT_TERMS_SUMMARY =
   'Al registrarte aceptas que Kelvaro gestione tu cuenta cliente, las solicitudes de servicio y las operaciones necesarias para el funcionamiento del marketplace.';
@@ -19,38 +20,31 @@ export function RegisterClientScreen() {
   const router = useRouter();
   const [form, setForm] = useState<ClientSignUpForm>(EMPTY_FORM);
   const [accepted, setAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
   const field = (key: keyof ClientSignUpForm) => ({
     value: form[key],
     onChangeText: (value: string) => setForm((current) => ({ ...current, [key]: value })),
   });
 
-  const handleSubmit = async () => {
-    if (running.current) return;
-    if (!accepted) {
-      showAlert(
-        '⚠️ Aceptación legal obligatoria',
-        'Debes aceptar la Política de Privacidad, el Aviso Legal y los Términos y Condiciones para crear tu cuenta.',
-      );
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
+  const submit = useAction(
+    async () => {
+      if (!accepted) {
+        showAlert(
+          '⚠️ Aceptación legal obligatoria',
+          'Debes aceptar la Política de Privacidad, el Aviso Legal y los Términos y Condiciones para crear tu cuenta.',
+        );
+        return;
+      }
       // An ordinary sign-up: nothing of an unfinished Google sign-up goes with it.
       await discardGoogleHandOver();
       const sent = await sendClientSignUp(form);
       showAlert('✅ Código enviado', sent.message);
       router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'client' } });
-    } catch (error) {
-      showAlert('❌ Error', errorText(error, 'Error desconocido'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    },
+    { onError: (error) => showAlert('❌ Error', errorText(error, 'Error desconocido')) },
+  );
+  const busy = submit.busy;
+  const handleSubmit = submit.run;
 
   return (
     <AccountScreen page="dark" testID="register-client">

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { runProfessionalCardRegistration } from '@/accounts/card-registration';
 import { showAlert } from '@/platform/alert';
 import { CardEntryField, useCardSetup } from '@/platform/card-entry';
 import { buttonColors, looks, radius, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
 
 export interface RegisterProfessionalInvoiceCardProps {
   /** Awaited after each successful registration. */
@@ -15,38 +16,24 @@ export interface RegisterProfessionalInvoiceCardProps {
 export function RegisterProfessionalInvoiceCard({ onRegistered }: RegisterProfessionalInvoiceCardProps) {
   const { confirmCardSetup, confirming } = useCardSetup();
   const [complete, setComplete] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // Blocks a second tap before the disabled button has re-rendered.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const save = useAction(() =>
+    runProfessionalCardRegistration({
+      complete: true,
+      confirm: confirmCardSetup,
+      notify,
+      afterSuccess: onRegistered,
+    }),
+  );
 
-  const busy = saving || confirming;
+  const busy = save.busy || confirming;
 
   const handleRegister = async () => {
-    if (running.current) return;
+    if (save.busy) return;
     if (!complete) {
       await runProfessionalCardRegistration({ complete: false, confirm: confirmCardSetup, notify });
       return;
     }
-    running.current = true;
-    setSaving(true);
-    try {
-      await runProfessionalCardRegistration({
-        complete: true,
-        confirm: confirmCardSetup,
-        notify,
-        afterSuccess: onRegistered,
-      });
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    await save.run();
   };
 
   return (

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
@@ -38,6 +38,8 @@ import {
 import { errorText } from '@/shell/api-reply';
 import { SecondaryButton } from '@/ui/buttons';
 import { radius, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 const PROFESSIONAL_PRIVACY_SUMMARY =
   'Trataremos tus datos para crear y gestionar tu cuenta profesional, validar tu solicitud, mostrar tu perfil, gestionar solicitudes, comunicaciones, pagos, soporte y cumplimiento legal.';
@@ -45,6 +47,7 @@ const PROFESSIONAL_TERMS_SUMMARY =
   'Al registrarte aceptas que Kelvaro gestione tu solicitud profesional, tu perfil, tus servicios, pagos y operaciones necesarias para el funcionamiento del marketplace.';
 
 let formCount = 0;
+const NO_PROFESSIONS: Profession[] = [];
 
 /** The professional's application: photo, professions, place, details and legal acceptance. */
 export function RegisterProfessionalScreen() {
@@ -59,61 +62,43 @@ export function RegisterProfessionalScreen() {
   const [form, setForm] = useState<ProfessionalSignUpForm>(EMPTY_PROFESSIONAL_FORM);
   const [photo, setPhoto] = useState<ProfilePhotoDraft | null>(null);
   const [uploading, setUploading] = useState(false);
-  const [professions, setProfessions] = useState<Profession[]>([]);
-  const [loadingProfessions, setLoadingProfessions] = useState(true);
   const [selectedIds, setSelectedIds] = useState<(string | number)[]>([]);
   const [panelOpen, setPanelOpen] = useState(false);
   const [latitude, setLatitude] = useState('');
   const [longitude, setLongitude] = useState('');
   const [placeLabel, setPlaceLabel] = useState('');
   const [locationError, setLocationError] = useState('');
-  const [locating, setLocating] = useState(false);
   const [accepted, setAccepted] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submitRunning = useRef(false);
-  const picking = useRef(false);
-  const locatingRunning = useRef(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    takeGoogleProfileForSignUp(owner)
-      .then((stored) => {
-        if (!mounted.current || !stored) return;
-        setProfile(stored);
-        const texts = googleProfileTexts(stored);
-        setForm((current) => ({
-          ...current,
-          name: texts.name || current.name,
-          lastName: texts.lastName || current.lastName,
-          email: texts.email || current.email,
-        }));
-      })
-      .catch(() => undefined);
+  // Taken once: an unfinished Google sign-up fills the names and the e-mail.
+  useScreenLoad(() => takeGoogleProfileForSignUp(owner), {
+    onLoaded: (stored) => {
+      if (!stored) return;
+      setProfile(stored);
+      const texts = googleProfileTexts(stored);
+      setForm((current) => ({
+        ...current,
+        name: texts.name || current.name,
+        lastName: texts.lastName || current.lastName,
+        email: texts.email || current.email,
+      }));
+    },
+  });
 
-    loadProfessions()
-      .then((list) => {
-        if (mounted.current) setProfessions(list);
-      })
-      .catch((error: unknown) => {
-        if (mounted.current) showAlert('❌ Error', errorText(error, PROFESSIONS_FAILED));
-      })
-      .finally(() => {
-        if (mounted.current) setLoadingProfessions(false);
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, [owner]);
+  // A failed list is only alerted: the form stays, without professions to choose.
+  const professionsLoad = useScreenLoad(loadProfessions, {
+    describeError: (error) => errorText(error, PROFESSIONS_FAILED),
+    onFailed: (text) => showAlert('❌ Error', text),
+  });
+  const professions = professionsLoad.data ?? NO_PROFESSIONS;
+  const loadingProfessions = professionsLoad.status === 'loading';
 
   const field = (key: keyof ProfessionalSignUpForm) => ({
     value: form[key],
     onChangeText: (value: string) => setForm((current) => ({ ...current, [key]: value })),
   });
 
-  const handlePickImage = async () => {
-    if (picking.current) return;
-    picking.current = true;
+  const pickImage = useAction(async () => {
     try {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) {
@@ -127,13 +112,12 @@ export function RegisterProfessionalScreen() {
         quality: 0.85,
       });
       const asset = result.canceled ? undefined : result.assets?.[0];
-      if (asset && mounted.current) setPhoto(photoDraftFromAsset(asset));
+      if (asset) setPhoto(photoDraftFromAsset(asset));
     } catch (error) {
       showAlert('❌ Error', errorText(error, 'No se pudo seleccionar la imagen'));
-    } finally {
-      picking.current = false;
     }
-  };
+  });
+  const handlePickImage = pickImage.run;
 
   const toggleCategory = (id: string | number) => {
     setSelectedIds((current) =>
@@ -141,14 +125,10 @@ export function RegisterProfessionalScreen() {
     );
   };
 
-  const handleUseLocation = async () => {
-    if (locatingRunning.current) return;
-    locatingRunning.current = true;
-    setLocating(true);
+  const locate = useAction(async () => {
     setLocationError('');
     try {
       const found = await locateDevice();
-      if (!mounted.current) return;
       setLatitude(found.latitude);
       setLongitude(found.longitude);
       if (found.place) {
@@ -158,12 +138,11 @@ export function RegisterProfessionalScreen() {
         setPlaceLabel('Ubicación detectada');
       }
     } catch (error) {
-      if (mounted.current) setLocationError(errorText(error, 'No se pudo obtener tu ubicación.'));
-    } finally {
-      locatingRunning.current = false;
-      if (mounted.current) setLocating(false);
+      setLocationError(errorText(error, 'No se pudo obtener tu ubicación.'));
     }
-  };
+  });
+  const locating = locate.busy;
+  const handleUseLocation = locate.run;
 
   const handleClearLocation = () => {
     setLatitude('');
@@ -172,23 +151,20 @@ export function RegisterProfessionalScreen() {
     setLocationError('');
   };
 
-  const handleSubmit = async () => {
-    if (submitRunning.current) return;
-    const failed = professionalFormError(form, { professions: selectedIds.length, googleMode, accepted });
-    if (failed) {
-      showAlert('❌ Error', failed);
-      return;
-    }
-    submitRunning.current = true;
-    setSubmitting(true);
-    try {
+  const submit = useAction(
+    async () => {
+      const failed = professionalFormError(form, { professions: selectedIds.length, googleMode, accepted });
+      if (failed) {
+        showAlert('❌ Error', failed);
+        return;
+      }
       let avatarUrl = google.avatarUrl;
       if (photo) {
         setUploading(true);
         try {
           avatarUrl = await uploadProfilePhoto(photo);
         } finally {
-          if (mounted.current) setUploading(false);
+          setUploading(false);
         }
       }
       const sent = await sendProfessionalSignUp(
@@ -204,13 +180,11 @@ export function RegisterProfessionalScreen() {
       if (googleMode) markGoogleSignUpSent(owner);
       showAlert('✅ Código enviado', sent.message);
       router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'professional' } });
-    } catch (error) {
-      showAlert('❌ Error', errorText(error, 'Error desconocido'));
-    } finally {
-      submitRunning.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+    },
+    { onError: (error) => showAlert('❌ Error', errorText(error, 'Error desconocido')) },
+  );
+  const submitting = submit.busy;
+  const handleSubmit = submit.run;
 
   const previewUri = photo?.uri || google.avatarUrl;
   const initial = (form.name.trim().charAt(0) || 'P').toUpperCase();

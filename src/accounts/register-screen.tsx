@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
@@ -10,29 +9,20 @@ import { GoogleButton } from '@/accounts/google-button';
 import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
 import { errorText } from '@/shell/api-reply';
 import { radius, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
 
 /** Each Google button has its own busy flag; the two do not block each other. */
 function useGoogleStart(kind: AccountType) {
   const router = useRouter();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const start = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const action = useAction(
+    async () => {
       const answer = await startGoogleMobileAuth(kind);
       router.replace({ pathname: '/google-auth', params: { code: answer.code, state: answer.state } });
-    } catch (error) {
-      showAlert('❌ Error', errorText(error, 'No se pudo iniciar Google'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    },
+    { onError: (error) => showAlert('❌ Error', errorText(error, 'No se pudo iniciar Google')) },
+  );
 
-  return { busy, start };
+  return { busy: action.busy, start: action.run };
 }
 
 /** The account chooser: client or professional, by form or by Google. */

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PrimaryButton } from '@/ui/buttons';
 import { looks, radius, spacing } from '@/ui/theme';
 
 // Small pieces both settings screens draw their forms with.
@@ -123,3 +124,110 @@ const styles = StyleSheet.create({
   infoHelper: { color: colors.textBody, fontSize: 13, lineHeight: 18 },
   body: { color: colors.textBody, fontSize: 14, lineHeight: 20 },
 });
+
+export interface Passwords {
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+export const EMPTY_PASSWORDS: Passwords = { current: '', next: '', confirm: '' };
+
+/** The three password fields and the update button; only the first two hints differ by role. */
+export function PasswordChangeFields({
+  passwords,
+  onChange,
+  currentHint,
+  nextHint,
+  busy,
+  onSubmit,
+}: {
+  passwords: Passwords;
+  onChange: (passwords: Passwords) => void;
+  currentHint: string;
+  nextHint: string;
+  busy: boolean;
+  onSubmit: () => Promise<void>;
+}) {
+  const set = (key: keyof Passwords) => (text: string) => onChange({ ...passwords, [key]: text });
+  return (
+    <>
+      <SettingsField
+        label="Contraseña actual"
+        value={passwords.current}
+        onChangeText={set('current')}
+        placeholder={currentHint}
+        secure
+      />
+      <SettingsField
+        label="Nueva contraseña"
+        value={passwords.next}
+        onChangeText={set('next')}
+        placeholder={nextHint}
+        secure
+      />
+      <SettingsField
+        label="Confirmar nueva contraseña"
+        value={passwords.confirm}
+        onChangeText={set('confirm')}
+        placeholder="Repite la nueva contraseña"
+        secure
+      />
+      <PrimaryButton
+        label="Actualizar contraseña"
+        busyLabel="Actualizando..."
+        busy={busy}
+        onPress={onSubmit}
+      />
+    </>
+  );
+}
+
+export interface ContactTexts {
+  name: string;
+  email: string;
+  phone: string;
+  city: string;
+  address: string;
+}
+
+/** Name, the read-only e-mail, phone, city and address, as both roles edit them. */
+export function ContactFields({
+  form,
+  onChange,
+  phoneLabel,
+}: {
+  form: ContactTexts;
+  onChange: (key: keyof ContactTexts) => (text: string) => void;
+  phoneLabel: string;
+}) {
+  return (
+    <>
+      <SettingsField
+        label="Nombre"
+        value={form.name}
+        onChangeText={onChange('name')}
+        placeholder="Tu nombre"
+      />
+      <SettingsField label="Email" value={form.email} editable={false} />
+      <SettingsField
+        label={phoneLabel}
+        value={form.phone}
+        onChangeText={onChange('phone')}
+        placeholder="Tu teléfono"
+      />
+      <SettingsField
+        label="Ciudad"
+        value={form.city}
+        onChangeText={onChange('city')}
+        placeholder="Tu ciudad"
+      />
+      <SettingsField
+        label="Dirección"
+        value={form.address}
+        onChangeText={onChange('address')}
+        placeholder="Tu dirección"
+      />
+    </>
+  );
+}

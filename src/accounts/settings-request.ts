@@ -45,3 +45,9 @@ export async function clearSessionAfterDeletion(): Promise<void> {
     }
   }
 }
+
+/** A settings load's outcome as the load hook takes it: the success, or a failure carrying its text. */
+export function loadedOrThrow<T extends { ok: true }>(outcome: T | { ok: false; error: string }): T {
+  if (!outcome.ok) throw new Error(outcome.error);
+  return outcome;
+}

@@ -10,6 +10,7 @@ import { readGoogleProfileForVerification, type GoogleProfile } from '@/accounts
 import { verifyCode } from '@/accounts/verify-code';
 import { errorText, firstParam } from '@/shell/api-reply';
 import { radius, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
 
 /** The e-mailed code that ends every sign-up. */
 export function VerifyCodeScreen() {
@@ -19,8 +20,6 @@ export function VerifyCodeScreen() {
 
   const [email, setEmail] = useState(() => normaliseEmail(firstParam(params.email)));
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const profile = useRef<GoogleProfile | null>(null);
 
   useEffect(() => {
@@ -35,20 +34,15 @@ export function VerifyCodeScreen() {
     };
   }, []);
 
-  const handleSubmit = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const submit = useAction(
+    async () => {
       const panel = await verifyCode({ email, code, role, profile: profile.current });
       router.replace(panel);
-    } catch (error) {
-      showAlert('❌ Error', errorText(error, 'Error desconocido'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    },
+    { onError: (error) => showAlert('❌ Error', errorText(error, 'Error desconocido')) },
+  );
+  const busy = submit.busy;
+  const handleSubmit = submit.run;
 
   return (
     <AccountScreen page="dark" testID="verify-code">

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -21,6 +21,8 @@ import { getPaymentBadgeStyle } from '@/ui/badge';
 import { BadgePill } from '@/ui/badge-pill';
 import { formatCurrency, formatDateTime } from '@/ui/format';
 import { radius, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
 import { goBackOr } from '@/marketplace/go-back';
@@ -60,6 +62,15 @@ function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message.trim() ? error.message : fallback;
 }
 
+async function loadReviewItem(segment: string | null): Promise<ReviewItem> {
+  if (segment === null) throw new Error(MISSING);
+  const response = await apiFetch(`/api/mobile/client/reviews/${segment}`);
+  const body = asRecord(await response.json());
+  const record = asRecord(body?.item);
+  if (response.ok && body?.ok === true && record) return readReviewItem(record);
+  throw new Error(asTrimmed(body?.error) || LOAD_FAILED);
+}
+
 function Info({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.tile}>
@@ -74,66 +85,29 @@ export function ClientReviewScreen() {
   const params = useLocalSearchParams();
   // "." and ".." would leave the review path: they count as no id.
   const segment = encodePathSegment(firstParam(params.id));
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [errorText, setErrorText] = useState('');
-  const [item, setItem] = useState<ReviewItem | null>(null);
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
-  const savingRef = useRef(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    const loadReviewItem = async () => {
-      let entry: ReviewItem | null = null;
-      let error = '';
-      if (segment === null) {
-        error = MISSING;
-      } else {
-        try {
-          const response = await apiFetch(`/api/mobile/client/reviews/${segment}`);
-          const body = asRecord(await response.json());
-          const record = asRecord(body?.item);
-          if (response.ok && body?.ok === true && record) entry = readReviewItem(record);
-          else error = asTrimmed(body?.error) || LOAD_FAILED;
-        } catch (failure) {
-          error = failureText(failure, LOAD_FAILED);
-        }
-      }
-      if (!current) return;
-      setItem(entry);
-      setErrorText(error);
-      setLoading(false);
-    };
-    void loadReviewItem();
-    return () => {
-      current = false;
-      // A new id starts a new load.
-      setLoading(true);
-      setErrorText('');
-    };
-  }, [segment]);
+  // The loader at every load, one per order id; a failure leaves nothing to rate.
+  const load = useScreenLoad(() => loadReviewItem(segment), {
+    reloadKey: segment ?? '',
+    spinner: 'every-load',
+    describeError: (failure) => failureText(failure, LOAD_FAILED),
+  });
+  const loading = load.status === 'loading';
+  const item = load.data ?? null;
+  const errorText = load.error;
+  const { showError } = load;
 
   const goToHistory = () => router.replace('/client-history');
 
-  const handleSaveReview = async () => {
-    if (savingRef.current) return;
-    if (!item?.id) {
-      showAlert('⚠️ Error', 'No se encontró el servicio a valorar');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setErrorText('');
-    try {
+  const save = useAction(
+    async () => {
+      if (!item?.id) {
+        showAlert('⚠️ Error', 'No se encontró el servicio a valorar');
+        return;
+      }
+      showError('');
       const response = await apiFetch('/api/mobile/client/reviews/create', {
         method: 'POST',
         body: JSON.stringify({ serviceRequestId: item.id, rating, comment }),
@@ -145,18 +119,20 @@ export function ClientReviewScreen() {
         ]);
       } else {
         const text = asTrimmed(body?.error) || SAVE_FAILED;
-        setErrorText(text);
+        showError(text);
         showAlert('⚠️ Error', text);
       }
-    } catch (failure) {
-      const text = failureText(failure, SAVE_FAILED);
-      if (mounted.current) setErrorText(text);
-      showAlert('⚠️ Error', text);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+    },
+    {
+      onError: (failure) => {
+        const text = failureText(failure, SAVE_FAILED);
+        showError(text);
+        showAlert('⚠️ Error', text);
+      },
+    },
+  );
+  const saving = save.busy;
+  const handleSaveReview = () => void save.run();
 
   if (loading) {
     return (

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { untilNothingBusy } from '@test/idle';
 import { fake } from '@test/fake';
 import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
@@ -306,7 +307,8 @@ describe('focus', () => {
     });
     await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
     await waitFor(async () => expect(await getCount()).toBe(2));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Whatever the screen does meanwhile happens inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(await getCount()).toBe(2);
   });
 });
@@ -388,6 +390,7 @@ describe('actions', () => {
       expect(lastAlert()).toEqual({ title: '⚠️ Error', message: text, buttons: undefined }),
     );
     expect(screen.getByText(text)).toBeTruthy();
+    await untilNothingBusy();
     expect(await getCount()).toBe(1);
     expect(card('srv_1001').getByRole('button', { name: 'Aceptar nuevas horas' })).toBeEnabled();
   });

@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { errorText, replySuccessText, type JsonRecord } from '@/shell/api-reply';
@@ -11,6 +11,8 @@ import { ErrorCard, Screen } from '@/ui/screen';
 import { SectionHeader } from '@/ui/section-header';
 import { StatCard, StatGrid } from '@/ui/stat-card';
 import { spacing } from '@/ui/theme';
+import { useItemAction } from '@/ui/use-action';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
 import { ClientServiceCard, type ClientServiceCardHandlers, type PaymentMode } from './client-service-card';
@@ -25,18 +27,10 @@ import {
   fetchClientServices,
   filterActiveServices,
   type ClientServiceItem,
-  type ClientServicesOverview,
 } from './client-services-reply';
-import {
-  CLIENT_CALENDAR_SAVED_KEY,
-  buildGoogleCalendarUrl,
-  isCalendarSaved,
-  readCalendarSavedMap,
-  writeCalendarSavedMap,
-  type CalendarSavedMap,
-} from './google-calendar';
-import { canOpenExternalUrl, openExternalUrl } from '@/platform/external-link';
+import { CLIENT_CALENDAR_SAVED_KEY, buildGoogleCalendarUrl, isCalendarSaved } from './google-calendar';
 import { orderCardColors, statAccents } from './panel-colors';
+import { useCalendarReminder } from './use-calendar-reminder';
 import { usePushReload } from './use-push-reload';
 
 interface Submitting {
@@ -54,109 +48,46 @@ const figure = (value: number | null) => (value === null ? '—' : value);
 
 export function ClientServicesScreen() {
   const router = useRouter();
-  const [overview, setOverview] = useState<ClientServicesOverview | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [submitting, setSubmitting] = useState<Submitting | null>(null);
-  const [savedMap, setSavedMap] = useState<CalendarSavedMap>({});
+  // The loader at every load until one has succeeded; a failed load empties the list.
+  const load = useScreenLoad(fetchClientServices, {
+    onFocus: true,
+    spinner: 'until-success',
+    clearErrorOnStart: true,
+    describeError: (failure) => errorText(failure, 'Error desconocido'),
+  });
+  const overview = load.data ?? null;
+  const reload = load.reload;
+  const showError = load.showError;
+  usePushReload(reload);
+  const { savedMap, offerReminder } = useCalendarReminder(CLIENT_CALENDAR_SAVED_KEY);
 
-  const mounted = useRef(true);
-  const loadedOnce = useRef(false);
-  const loadSeq = useRef(0);
-  const savedSeq = useRef(0);
-  const savedRef = useRef<CalendarSavedMap>({});
-  // Read synchronously, so a second tap before the re-render is ignored.
-  const submittingRef = useRef<Submitting | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Overlapping loads (focus, push, the reload after an action): only the latest request counts.
-  const loadClientServices = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    const isLatest = () => mounted.current && seq === loadSeq.current;
-    if (!loadedOnce.current) setLoading(true);
-    setErrorMessage('');
-    try {
-      const next = await fetchClientServices();
-      if (!isLatest()) return;
-      loadedOnce.current = true;
-      setOverview(next);
-    } catch (failure) {
-      if (!isLatest()) return;
-      setOverview(null);
-      setErrorMessage(errorText(failure, 'Error desconocido'));
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, []);
-
-  const loadCalendarSavedEvents = useCallback(async () => {
-    const seq = ++savedSeq.current;
-    const map = await readCalendarSavedMap(CLIENT_CALENDAR_SAVED_KEY);
-    if (!mounted.current || seq !== savedSeq.current) return;
-    savedRef.current = map;
-    setSavedMap(map);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadClientServices();
-      void loadCalendarSavedEvents();
-    }, [loadClientServices, loadCalendarSavedEvents]),
-  );
-
-  usePushReload(loadClientServices);
-
-  const markCalendarEventSaved = useCallback(async (id: string) => {
-    // A read started before the mark must not take it back.
-    savedSeq.current += 1;
-    const next = { ...savedRef.current, [id]: true as const };
-    savedRef.current = next;
-    setSavedMap(next);
-    try {
-      await writeCalendarSavedMap(CLIENT_CALENDAR_SAVED_KEY, next);
-    } catch {
-      // The mark stays on screen; the next read of the store decides.
-    }
-  }, []);
-
-  const runAction = useCallback(
-    async (id: string, action: ClientServiceActionName, options: RunOptions = {}) => {
-      if (submittingRef.current) return;
-      const current = { id, action };
-      submittingRef.current = current;
-      setSubmitting(current);
-      setErrorMessage('');
+  // One order action at a time on the whole list.
+  const actions = useItemAction(
+    async (current: Submitting, options: RunOptions = {}) => {
+      showError('');
+      let body: JsonRecord;
       try {
-        let body: JsonRecord;
-        try {
-          body = await postClientServiceAction(action, id);
-        } catch (failure) {
-          const text = errorText(failure, ACTION_FAILED_TEXT);
-          if (mounted.current) setErrorMessage(text);
-          showAlert('⚠️ Error', text);
-          return;
-        }
-        await loadClientServices();
-        if (options.afterSuccess) options.afterSuccess();
-        else {
-          showAlert(
-            options.successTitle ?? '✅ Correcto',
-            options.successMessage ?? replySuccessText(body, 'Acción completada'),
-          );
-        }
-      } finally {
-        submittingRef.current = null;
-        if (mounted.current) setSubmitting(null);
+        body = await postClientServiceAction(current.action, current.id);
+      } catch (failure) {
+        const text = errorText(failure, ACTION_FAILED_TEXT);
+        showError(text);
+        showAlert('⚠️ Error', text);
+        return;
+      }
+      await reload();
+      if (options.afterSuccess) options.afterSuccess();
+      else {
+        showAlert(
+          options.successTitle ?? '✅ Correcto',
+          options.successMessage ?? replySuccessText(body, 'Acción completada'),
+        );
       }
     },
-    [loadClientServices],
+    { exclusive: true },
   );
+  const runAction = actions.run;
+  const anyRunning = actions.anyBusy;
+  const submitting = actions.busyKey;
 
   const handleReviewService = useCallback(
     (id: string) => {
@@ -179,36 +110,14 @@ export function ClientServicesScreen() {
     ]);
   }, []);
 
-  const openCalendarLink = useCallback(
-    async (id: string, url: string) => {
-      try {
-        if (!(await canOpenExternalUrl(url))) {
-          showAlert('⚠️ No se puede abrir', 'No hemos podido abrir Google Calendar en este dispositivo.');
-          return;
-        }
-        await openExternalUrl(url);
-      } catch {
-        showAlert('❌ Error', 'No hemos podido preparar el recordatorio. Inténtalo de nuevo 😊');
-        return;
-      }
-      await markCalendarEventSaved(id);
-      showAlert('✅ Todo listo', 'Ya hemos marcado este recordatorio como guardado en tu app 😊');
-    },
-    [markCalendarEventSaved],
-  );
-
   const handlers = useMemo<ClientServiceCardHandlers>(
     () => ({
       onAddToCalendar(item) {
         const url = buildGoogleCalendarUrl(item);
-        if (!url) return;
-        showAlert('📅 Añadir a Google Calendar', 'Tu recordatorio se abrirá en Google Calendar 😊', [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Abrir', onPress: () => void openCalendarLink(item.id, url) },
-        ]);
+        if (url) offerReminder(item.id, url);
       },
       onAcceptHours(item) {
-        void runAction(item.id, 'accept-hours');
+        void runAction({ id: item.id, action: 'accept-hours' });
       },
       onPay(item: ClientServiceItem, mode: PaymentMode) {
         const amount = mode === 'extra' ? item.acceptedProposal?.extraAmount : item.amount;
@@ -223,39 +132,45 @@ export function ClientServicesScreen() {
         });
       },
       onClose(item) {
-        if (submittingRef.current) return;
+        if (anyRunning) return;
         confirmThen('close', () => {
-          void runAction(item.id, 'close', {
-            afterSuccess: () =>
-              showAlert(
-                '✅ Orden cerrada',
-                'El pago ya se ha liberado. Ahora puedes valorar al profesional ⭐',
-                [
-                  { text: 'Valorar ahora', onPress: () => handleReviewService(item.id) },
-                  { text: 'Luego', style: 'cancel' },
-                ],
-              ),
-          });
+          void runAction(
+            { id: item.id, action: 'close' },
+            {
+              afterSuccess: () =>
+                showAlert(
+                  '✅ Orden cerrada',
+                  'El pago ya se ha liberado. Ahora puedes valorar al profesional ⭐',
+                  [
+                    { text: 'Valorar ahora', onPress: () => handleReviewService(item.id) },
+                    { text: 'Luego', style: 'cancel' },
+                  ],
+                ),
+            },
+          );
         });
       },
       onReview(item) {
         handleReviewService(item.id);
       },
       onCancel(item) {
-        if (submittingRef.current) return;
-        confirmThen('cancel', () => void runAction(item.id, 'cancel'));
+        if (anyRunning) return;
+        confirmThen('cancel', () => void runAction({ id: item.id, action: 'cancel' }));
       },
       onDelete(item) {
-        if (submittingRef.current) return;
+        if (anyRunning) return;
         confirmThen('delete', () => {
-          void runAction(item.id, 'delete', {
-            successTitle: '✅ Servicio eliminado',
-            successMessage: 'El servicio se ha eliminado correctamente.',
-          });
+          void runAction(
+            { id: item.id, action: 'delete' },
+            {
+              successTitle: '✅ Servicio eliminado',
+              successMessage: 'El servicio se ha eliminado correctamente.',
+            },
+          );
         });
       },
     }),
-    [confirmThen, handleReviewService, openCalendarLink, router, runAction],
+    [anyRunning, confirmThen, handleReviewService, offerReminder, router, runAction],
   );
 
   const items = useMemo(() => filterActiveServices(overview), [overview]);
@@ -266,11 +181,11 @@ export function ClientServicesScreen() {
         item={item}
         saved={isCalendarSaved(savedMap, item.id)}
         runningAction={submitting?.id === item.id ? submitting.action : null}
-        anyRunning={submitting !== null}
+        anyRunning={anyRunning}
         handlers={handlers}
       />
     ),
-    [handlers, savedMap, submitting],
+    [anyRunning, handlers, savedMap, submitting],
   );
 
   const header = (
@@ -280,7 +195,7 @@ export function ClientServicesScreen() {
         title={<HeroWordmarkTitle word=" servicios" />}
         text="Controla tus servicios activos, pagos, propuestas de horas y cierres pendientes desde un solo sitio."
       />
-      {errorMessage ? <ErrorCard text={errorMessage} /> : null}
+      {load.error ? <ErrorCard text={load.error} /> : null}
       <Card inner style={styles.summary}>
         <SectionHeader
           eyebrow="Resumen"
@@ -319,7 +234,11 @@ export function ClientServicesScreen() {
   );
 
   return (
-    <Screen status={loading ? 'loading' : 'ready'} loadingText="Cargando servicios..." scroll={false}>
+    <Screen
+      status={load.status === 'loading' ? 'loading' : 'ready'}
+      loadingText="Cargando servicios..."
+      scroll={false}
+    >
       <FlatList
         data={items}
         keyExtractor={keyOf}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
+import { watchPopupLoads } from '@test/popup-loads';
 import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
 import { useLocalSearchParams } from 'expo-router';
@@ -28,10 +29,13 @@ const routes = {
   'crear-subasta': Probe,
 };
 
+/** Renders the panel and waits for its one load and the popup load that follows it. */
 async function renderPanel() {
+  const popups = watchPopupLoads();
   const app = await renderRoutes(routes, { initialUrl: '/home-client' });
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
+  await popups.settled();
   return app;
 }
 

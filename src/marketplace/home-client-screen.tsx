@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/shell/api-reply';
-import { RemotePopupModal } from '@/shell/remote-popup-modal';
 import { useRemotePopup } from '@/shell/use-remote-popup';
 import { BadgePill } from '@/ui/badge-pill';
 import { Card } from '@/ui/card';
@@ -14,14 +13,23 @@ import { Screen } from '@/ui/screen';
 import { SectionHeader } from '@/ui/section-header';
 import { StatCard, StatGrid } from '@/ui/stat-card';
 import { radius, spacing } from '@/ui/theme';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
-import { showAlert } from '@/platform/alert';
-import { ActionSquareButton, TileGrid } from './dashboard-tiles';
+import {
+  CardLine,
+  CardTitle,
+  DashboardError,
+  DashboardLoader,
+  HeroPill,
+  PanelPopup,
+  QuickActions,
+  useDashboardSignOut,
+} from './dashboard-panels';
+import { ActionSquareButton } from './dashboard-tiles';
 import {
   fetchClientDashboard,
   formatEntryTitle,
   statusStyle,
-  type ClientDashboard,
   type DashboardServiceEntry,
 } from './dashboard-reply';
 import { panelColors, statAccents, tileIcons } from './panel-colors';
@@ -54,9 +62,9 @@ export function EmptyCard({ text }: { text: string }) {
 function EntryLines({ entry, date }: { entry: DashboardServiceEntry; date: string }) {
   return (
     <>
-      <Text style={styles.cardTitle}>{formatEntryTitle(entry)}</Text>
-      <Text style={styles.cardLine}>Profesional: {entry.professionalName}</Text>
-      <Text style={styles.cardLine}>Fecha: {formatDate(date)}</Text>
+      <CardTitle>{formatEntryTitle(entry)}</CardTitle>
+      <CardLine>Profesional: {entry.professionalName}</CardLine>
+      <CardLine>Fecha: {formatDate(date)}</CardLine>
     </>
   );
 }
@@ -123,90 +131,37 @@ function DashboardSection({
 
 export function HomeClientScreen() {
   const router = useRouter();
-  const [loading, setLoading] = useState(true);
-  const [dashboard, setDashboard] = useState<ClientDashboard | null>(null);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [signingOut, setSigningOut] = useState(false);
-  const signingOutRef = useRef(false);
-  const mounted = useRef(true);
-
   const popup = useRemotePopup({
     placement: 'panel-cliente',
     showOnLoad: true,
     resolveTarget: (current) => current.targetPath ?? '/subastas',
   });
-  const loadPopup = popup.load;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The screen starts in the loading state, so the first load only has to settle.
-  const loadDashboard = useCallback(async () => {
-    const outcome = await fetchClientDashboard().then(
-      (next) => ({ next, failure: null }),
-      (failure: unknown) => ({ next: null, failure }),
-    );
-    if (!mounted.current) return;
-    setDashboard(outcome.next);
-    setErrorMessage(outcome.next ? '' : errorText(outcome.failure, 'Error desconocido'));
-    setLoading(false);
-  }, []);
 
   // Once per visit of the panel: the figures stay as first loaded; the popup follows the load.
-  useEffect(() => {
-    void loadDashboard().then(() => {
-      if (mounted.current) void loadPopup();
-    });
-  }, [loadDashboard, loadPopup]);
+  const load = useScreenLoad(fetchClientDashboard, {
+    describeError: (failure) => errorText(failure, 'Error desconocido'),
+    onSettled: () => void popup.load(),
+  });
+  const signOut = useDashboardSignOut(signOutClient, 'Error');
+  const signingOut = signOut.busy;
 
-  const handleLogout = useCallback(async () => {
-    if (signingOutRef.current) return;
-    signingOutRef.current = true;
-    setSigningOut(true);
-    try {
-      await signOutClient();
-      router.replace('/login');
-    } catch (failure) {
-      showAlert('Error', errorText(failure, 'No se pudo cerrar la sesión correctamente'));
-    } finally {
-      signingOutRef.current = false;
-      if (mounted.current) setSigningOut(false);
-    }
-  }, [router]);
+  if (load.status === 'loading') return <DashboardLoader text="Cargando panel cliente..." />;
 
-  if (loading) {
-    return (
-      <Screen
-        status="loading"
-        loadingText="Cargando panel cliente..."
-        loadingSubtext="Preparando tu espacio premium"
-      />
-    );
-  }
-
+  const dashboard = load.data ?? null;
+  const errorMessage = load.error;
   const client = dashboard?.client ?? null;
   const heroBody = errorMessage ? (
-    <View style={styles.errorBox}>
-      <Text style={styles.errorTitle}>Error</Text>
-      <Text accessibilityRole="alert" style={styles.errorText}>
-        {errorMessage}
-      </Text>
-    </View>
+    <DashboardError text={errorMessage} colors={panelColors.clientErrorBox} style={styles.errorBox} />
   ) : dashboard ? (
     <View style={styles.heroBody}>
       <Text accessibilityRole="header" style={styles.greeting}>
         {client?.name.trim() ? `Hola, ${client.name}` : 'Hola'}
       </Text>
       {client?.email.trim() ? <Text style={styles.heroLine}>{client.email}</Text> : null}
-      <View style={styles.heroPill}>
-        <Text
-          style={styles.heroPillText}
-        >{`${figure(client?.unreadCount ?? null)} notificaciones sin leer`}</Text>
-      </View>
+      <HeroPill
+        text={`${figure(client?.unreadCount ?? null)} notificaciones sin leer`}
+        style={styles.heroPill}
+      />
       <View style={styles.heroFigures}>
         <StatGrid layout="paired">
           <StatCard
@@ -239,65 +194,58 @@ export function HomeClientScreen() {
       <BackToMainPanelButton onPress={() => router.push('/login')} />
       <Hero badge="Panel premium cliente" title={heroBody} />
 
-      <View style={styles.quickActions}>
-        <SectionHeader
-          eyebrow="Accesos rápidos"
-          title="Gestiones principales"
-          subtitle="Accede a tus acciones frecuentes con un diseño más limpio, claro y premium."
+      <QuickActions subtitle="Accede a tus acciones frecuentes con un diseño más limpio, claro y premium.">
+        <ActionSquareButton
+          icon="headset-outline"
+          label="Ayuda"
+          iconColor={tileIcons.help.color}
+          iconBackgroundColor={tileIcons.help.box}
+          disabled={signingOut}
+          onPress={() => router.push('/client-help')}
         />
-        <TileGrid>
-          <ActionSquareButton
-            icon="headset-outline"
-            label="Ayuda"
-            iconColor={tileIcons.help.color}
-            iconBackgroundColor={tileIcons.help.box}
-            disabled={signingOut}
-            onPress={() => router.push('/client-help')}
-          />
-          <ActionSquareButton
-            icon="school-outline"
-            label="Tutorial"
-            iconColor={tileIcons.tutorial.color}
-            iconBackgroundColor={tileIcons.tutorial.box}
-            disabled={signingOut}
-            onPress={() => router.push('/instrucciones')}
-          />
-          <ActionSquareButton
-            icon="search-outline"
-            label="Buscar profesional"
-            iconColor={tileIcons.search.color}
-            iconBackgroundColor={tileIcons.search.box}
-            disabled={signingOut}
-            onPress={() => router.push({ pathname: '/login', params: { scrollTo: 'search-workers' } })}
-          />
-          <ActionSquareButton
-            icon="hammer-outline"
-            label="Subastas"
-            iconColor={tileIcons.auctions.color}
-            iconBackgroundColor={tileIcons.auctions.box}
-            disabled={signingOut}
-            onPress={() => router.push('/subastas')}
-          />
-          <ActionSquareButton
-            icon="albums-outline"
-            label="Mis subastas"
-            iconColor={tileIcons.myAuctions.color}
-            iconBackgroundColor={tileIcons.myAuctions.box}
-            disabled={signingOut}
-            onPress={() => router.push('/mis-subastas')}
-          />
-          <ActionSquareButton
-            icon="log-out-outline"
-            label={signingOut ? 'Cerrando sesión...' : 'Cerrar sesión'}
-            iconColor={tileIcons.signOut.color}
-            iconBackgroundColor={tileIcons.signOut.box}
-            danger
-            disabled={signingOut}
-            onPress={() => void handleLogout()}
-            testID="client-sign-out"
-          />
-        </TileGrid>
-      </View>
+        <ActionSquareButton
+          icon="school-outline"
+          label="Tutorial"
+          iconColor={tileIcons.tutorial.color}
+          iconBackgroundColor={tileIcons.tutorial.box}
+          disabled={signingOut}
+          onPress={() => router.push('/instrucciones')}
+        />
+        <ActionSquareButton
+          icon="search-outline"
+          label="Buscar profesional"
+          iconColor={tileIcons.search.color}
+          iconBackgroundColor={tileIcons.search.box}
+          disabled={signingOut}
+          onPress={() => router.push({ pathname: '/login', params: { scrollTo: 'search-workers' } })}
+        />
+        <ActionSquareButton
+          icon="hammer-outline"
+          label="Subastas"
+          iconColor={tileIcons.auctions.color}
+          iconBackgroundColor={tileIcons.auctions.box}
+          disabled={signingOut}
+          onPress={() => router.push('/subastas')}
+        />
+        <ActionSquareButton
+          icon="albums-outline"
+          label="Mis subastas"
+          iconColor={tileIcons.myAuctions.color}
+          iconBackgroundColor={tileIcons.myAuctions.box}
+          disabled={signingOut}
+          onPress={() => router.push('/mis-subastas')}
+        />
+        <ActionSquareButton
+          icon="log-out-outline"
+          label={signingOut ? 'Cerrando sesión...' : 'Cerrar sesión'}
+          iconColor={tileIcons.signOut.color}
+          iconBackgroundColor={tileIcons.signOut.box}
+          danger
+          disabled={signingOut}
+          onPress={() => void signOut.run()}
+          testID="client-sign-out"
+        />
+      </QuickActions>
 
       <DashboardSection
         eyebrow="Reseñas"
@@ -328,13 +276,7 @@ export function HomeClientScreen() {
         ))}
       </DashboardSection>
 
-      <RemotePopupModal
-        popup={popup.popup}
-        visible={popup.visible}
-        variant="panel-cliente"
-        onOpen={() => void popup.handleOpen()}
-        onClose={() => void popup.handleClose()}
-      />
+      <PanelPopup remote={popup} variant="panel-cliente" />
     </Screen>
   );
 }
@@ -371,66 +313,19 @@ const styles = StyleSheet.create({
     color: panelColors.heroLine,
     fontSize: 14,
   },
-  heroPill: {
-    alignSelf: 'flex-start',
-    marginTop: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    borderWidth: 1,
-    borderRadius: radius.pill,
-    backgroundColor: panelColors.heroPill.backgroundColor,
-    borderColor: panelColors.heroPill.borderColor,
-  },
-  heroPillText: {
-    color: panelColors.heroPill.color,
-    fontSize: 13,
-    fontWeight: '700',
-  },
   heroFigures: {
     marginTop: spacing.sm,
     padding: spacing.md,
     borderRadius: radius.lg,
     backgroundColor: panelColors.heroBlock,
   },
-  errorBox: {
-    backgroundColor: panelColors.clientErrorBox.backgroundColor,
-    borderColor: panelColors.clientErrorBox.borderColor,
-    marginTop: spacing.xs,
-    padding: spacing.lg,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    gap: spacing.xs,
-  },
-  errorTitle: {
-    color: panelColors.errorTitle,
-    fontSize: 16,
-    fontWeight: '900',
-  },
-  errorText: {
-    color: panelColors.clientErrorBox.color,
-    fontSize: 14,
-    lineHeight: 20,
-  },
-  quickActions: {
-    padding: spacing.lg,
-    borderRadius: radius.xl,
-    backgroundColor: panelColors.quickActions,
-    gap: spacing.lg,
-  },
+  errorBox: { marginTop: spacing.xs, gap: spacing.xs },
+  heroPill: { alignSelf: 'flex-start', marginTop: spacing.xs },
   section: {
     gap: spacing.md,
   },
   entryCard: {
     gap: spacing.xs + 2,
-  },
-  cardTitle: {
-    color: panelColors.cardTitle,
-    fontSize: 16,
-    fontWeight: '900',
-  },
-  cardLine: {
-    color: panelColors.cardText,
-    fontSize: 14,
   },
   pills: {
     flexDirection: 'row',

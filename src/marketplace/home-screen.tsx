@@ -1,10 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/shell/api-reply';
 import { BILLING_ACTION } from '@/shell/remote-popup';
-import { RemotePopupModal } from '@/shell/remote-popup-modal';
 import { useRemotePopup } from '@/shell/use-remote-popup';
 import { BadgePill } from '@/ui/badge-pill';
 import { SecondaryButton } from '@/ui/buttons';
@@ -15,34 +12,38 @@ import { Screen } from '@/ui/screen';
 import { SectionHeader } from '@/ui/section-header';
 import { StatCard, StatGrid } from '@/ui/stat-card';
 import { radius, spacing } from '@/ui/theme';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
-import { showAlert } from '@/platform/alert';
+import {
+  CardLine,
+  CardTitle,
+  DashboardError,
+  DashboardLoader,
+  HeroPill,
+  PanelPopup,
+  QuickActions,
+  useDashboardSignOut,
+} from './dashboard-panels';
 import { HomeActionButton, TileGrid } from './dashboard-tiles';
 import {
   displayNameOf,
   fetchProfessionalDashboard,
   initialOf,
   readyToFinishTitle,
-  type ProfessionalDashboard,
   type ReadyToFinishEntry,
 } from './dashboard-reply';
 import { panelColors, statAccents, tileIcons } from './panel-colors';
 import { signOutProfessional } from './sign-out';
 import { usePushReload } from './use-push-reload';
 
-/** The failure's own message, kept whole (a reply that is not JSON is shown as it came). */
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message.trim() ? failure.message : 'Error desconocido';
-}
-
 export function ReadyToFinishCard({ entry }: { entry: ReadyToFinishEntry }) {
   return (
     <Card style={styles.entryCard}>
       <BadgePill colors={panelColors.readyToFinish} label="Listo para terminar" />
-      <Text style={styles.cardTitle}>{readyToFinishTitle(entry)}</Text>
-      <Text style={styles.cardLine}>Cliente: {entry.clientName}</Text>
-      <Text style={styles.cardLine}>Pago: {entry.paymentStatusLabel}</Text>
-      <Text style={styles.cardLine}>Creado: {formatDateTime(entry.createdAt)}</Text>
+      <CardTitle>{readyToFinishTitle(entry)}</CardTitle>
+      <CardLine>Cliente: {entry.clientName}</CardLine>
+      <CardLine>Pago: {entry.paymentStatusLabel}</CardLine>
+      <CardLine>Creado: {formatDateTime(entry.createdAt)}</CardLine>
     </Card>
   );
 }
@@ -68,80 +69,27 @@ function ProfilePhoto({ url, initial }: { url: string | null; initial: string })
 
 export function HomeScreen() {
   const router = useRouter();
-  const [loading, setLoading] = useState(true);
-  const [dashboard, setDashboard] = useState<ProfessionalDashboard | null>(null);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [signingOut, setSigningOut] = useState(false);
-  const signingOutRef = useRef(false);
-  const mounted = useRef(true);
-
   const popup = useRemotePopup({
     placement: 'panel-profesional',
     showOnLoad: true,
     resolveTarget: (current) =>
       current.actionType === BILLING_ACTION ? '/professional-billing' : current.targetPath,
   });
-  const loadPopup = popup.load;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The loader at every load (a push, "Reintentar"); every end asks for the popup again.
+  const load = useScreenLoad(fetchProfessionalDashboard, {
+    spinner: 'every-load',
+    errorFallback: 'Error desconocido',
+    onSettled: () => void popup.load(),
+  });
+  usePushReload(load.reload);
+  const signOut = useDashboardSignOut(signOutProfessional, '❌ Error');
+  const signingOut = signOut.busy;
 
-  // Loads are not serialised: each one shows the loading view until it ends, the one that
-  // ends last decides what is shown, and every end asks for the popup again.
-  const settleDashboard = useCallback(async () => {
-    const outcome = await fetchProfessionalDashboard().then(
-      (next) => ({ next, failure: null }),
-      (failure: unknown) => ({ next: null, failure }),
-    );
-    if (!mounted.current) return;
-    setDashboard(outcome.next);
-    setErrorMessage(outcome.next ? '' : failureMessage(outcome.failure));
-    setLoading(false);
-    void loadPopup();
-  }, [loadPopup]);
+  if (load.status === 'loading') return <DashboardLoader text="Cargando panel..." />;
 
-  const loadDashboard = useCallback(() => {
-    setLoading(true);
-    setErrorMessage('');
-    return settleDashboard();
-  }, [settleDashboard]);
-
-  // The screen starts in the loading state, so the first load only has to settle.
-  useEffect(() => {
-    void settleDashboard();
-  }, [settleDashboard]);
-
-  usePushReload(loadDashboard);
-
-  const handleLogout = useCallback(async () => {
-    if (signingOutRef.current) return;
-    signingOutRef.current = true;
-    setSigningOut(true);
-    try {
-      await signOutProfessional();
-      router.replace('/login');
-    } catch (failure) {
-      showAlert('❌ Error', errorText(failure, 'No se pudo cerrar la sesión correctamente'));
-    } finally {
-      signingOutRef.current = false;
-      if (mounted.current) setSigningOut(false);
-    }
-  }, [router]);
-
-  if (loading) {
-    return (
-      <Screen
-        status="loading"
-        loadingText="Cargando panel..."
-        loadingSubtext="Preparando tu espacio premium"
-      />
-    );
-  }
-
+  const dashboard = load.data ?? null;
+  const errorMessage = load.error;
   const name = displayNameOf(dashboard);
   const signOutTile = (
     <HomeActionButton
@@ -151,7 +99,7 @@ export function HomeScreen() {
       iconBackgroundColor={tileIcons.signOut.box}
       danger
       disabled={signingOut}
-      onPress={() => void handleLogout()}
+      onPress={() => void signOut.run()}
       testID="professional-sign-out"
     />
   );
@@ -176,11 +124,7 @@ export function HomeScreen() {
             </View>
             {dashboard && !errorMessage ? (
               <View style={styles.pillRow}>
-                <View style={styles.heroPill}>
-                  <Text style={styles.heroPillText}>
-                    {`${dashboard.stats.totalNoLeidas} notificaciones sin leer`}
-                  </Text>
-                </View>
+                <HeroPill text={`${dashboard.stats.totalNoLeidas} notificaciones sin leer`} />
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Inicio"
@@ -197,13 +141,13 @@ export function HomeScreen() {
 
       {errorMessage ? (
         <>
-          <View style={styles.errorBox}>
-            <Text style={styles.errorTitle}>Error</Text>
-            <Text accessibilityRole="alert" style={styles.errorText}>
-              {errorMessage}
-            </Text>
-            <SecondaryButton label="Reintentar" onPress={loadDashboard} />
-          </View>
+          <DashboardError
+            text={errorMessage}
+            colors={panelColors.professionalErrorBox}
+            style={styles.errorBox}
+          >
+            <SecondaryButton label="Reintentar" onPress={load.reload} />
+          </DashboardError>
           <TileGrid>{signOutTile}</TileGrid>
         </>
       ) : dashboard ? (
@@ -234,51 +178,44 @@ export function HomeScreen() {
             </StatGrid>
           </View>
 
-          <View style={styles.quickActions}>
-            <SectionHeader
-              eyebrow="Accesos rápidos"
-              title="Gestiones principales"
-              subtitle="Entra a tus áreas más usadas con una presentación más clara, limpia y comercial."
+          <QuickActions subtitle="Entra a tus áreas más usadas con una presentación más clara, limpia y comercial.">
+            <HomeActionButton
+              icon="document-text-outline"
+              title="Facturación"
+              iconColor={tileIcons.billing.color}
+              iconBackgroundColor={tileIcons.billing.box}
+              onPress={() => router.push('/(tabs)/professional-billing')}
             />
-            <TileGrid>
-              <HomeActionButton
-                icon="document-text-outline"
-                title="Facturación"
-                iconColor={tileIcons.billing.color}
-                iconBackgroundColor={tileIcons.billing.box}
-                onPress={() => router.push('/(tabs)/professional-billing')}
-              />
-              <HomeActionButton
-                icon="headset-outline"
-                title="Ayuda"
-                iconColor={tileIcons.help.color}
-                iconBackgroundColor={tileIcons.help.box}
-                onPress={() => router.push('/help')}
-              />
-              <HomeActionButton
-                icon="school-outline"
-                title="Tutorial"
-                iconColor={tileIcons.tutorial.color}
-                iconBackgroundColor={tileIcons.tutorial.box}
-                onPress={() => router.push('/instrucciones')}
-              />
-              <HomeActionButton
-                icon="hammer-outline"
-                title="Subastas"
-                iconColor={tileIcons.auctions.color}
-                iconBackgroundColor={tileIcons.auctions.box}
-                onPress={() => router.push('/subastas-profesional')}
-              />
-              <HomeActionButton
-                icon="notifications-outline"
-                title="Notificaciones"
-                iconColor={tileIcons.notifications.color}
-                iconBackgroundColor={tileIcons.notifications.box}
-                onPress={() => router.push('/(tabs)/professional-notifications')}
-              />
-              {signOutTile}
-            </TileGrid>
-          </View>
+            <HomeActionButton
+              icon="headset-outline"
+              title="Ayuda"
+              iconColor={tileIcons.help.color}
+              iconBackgroundColor={tileIcons.help.box}
+              onPress={() => router.push('/help')}
+            />
+            <HomeActionButton
+              icon="school-outline"
+              title="Tutorial"
+              iconColor={tileIcons.tutorial.color}
+              iconBackgroundColor={tileIcons.tutorial.box}
+              onPress={() => router.push('/instrucciones')}
+            />
+            <HomeActionButton
+              icon="hammer-outline"
+              title="Subastas"
+              iconColor={tileIcons.auctions.color}
+              iconBackgroundColor={tileIcons.auctions.box}
+              onPress={() => router.push('/subastas-profesional')}
+            />
+            <HomeActionButton
+              icon="notifications-outline"
+              title="Notificaciones"
+              iconColor={tileIcons.notifications.color}
+              iconBackgroundColor={tileIcons.notifications.box}
+              onPress={() => router.push('/(tabs)/professional-notifications')}
+            />
+            {signOutTile}
+          </QuickActions>
 
           {dashboard.readyToFinish.length > 0 ? (
             <View style={styles.section}>
@@ -293,20 +230,14 @@ export function HomeScreen() {
             </View>
           ) : (
             <Card style={styles.entryCard}>
-              <Text style={styles.cardTitle}>Todo bajo control</Text>
-              <Text style={styles.cardLine}>Ahora mismo no tienes servicios listos para terminar.</Text>
+              <CardTitle>Todo bajo control</CardTitle>
+              <CardLine>Ahora mismo no tienes servicios listos para terminar.</CardLine>
             </Card>
           )}
         </>
       ) : null}
 
-      <RemotePopupModal
-        popup={popup.popup}
-        visible={popup.visible}
-        variant="panel-profesional"
-        onOpen={() => void popup.handleOpen()}
-        onClose={() => void popup.handleClose()}
-      />
+      <PanelPopup remote={popup} variant="panel-profesional" />
     </Screen>
   );
 }
@@ -352,19 +283,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
   },
-  heroPill: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    borderWidth: 1,
-    borderRadius: radius.pill,
-    backgroundColor: panelColors.heroPill.backgroundColor,
-    borderColor: panelColors.heroPill.borderColor,
-  },
-  heroPillText: {
-    color: panelColors.heroPill.color,
-    fontSize: 13,
-    fontWeight: '700',
-  },
   homePill: {
     minHeight: 48,
     justifyContent: 'center',
@@ -379,39 +297,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '800',
   },
-  errorBox: {
-    padding: spacing.lg,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    gap: spacing.sm,
-    backgroundColor: panelColors.professionalErrorBox.backgroundColor,
-    borderColor: panelColors.professionalErrorBox.borderColor,
-  },
-  errorTitle: {
-    color: panelColors.errorTitle,
-    fontSize: 16,
-    fontWeight: '900',
-  },
-  errorText: {
-    color: panelColors.professionalErrorBox.color,
-    fontSize: 14,
-    lineHeight: 20,
-  },
+  errorBox: { gap: spacing.sm },
   section: { gap: spacing.md },
-  quickActions: {
-    padding: spacing.lg,
-    borderRadius: radius.xl,
-    backgroundColor: panelColors.quickActions,
-    gap: spacing.lg,
-  },
   entryCard: { gap: spacing.xs + 2 },
-  cardTitle: {
-    color: panelColors.cardTitle,
-    fontSize: 16,
-    fontWeight: '900',
-  },
-  cardLine: {
-    color: panelColors.cardText,
-    fontSize: 14,
-  },
 });

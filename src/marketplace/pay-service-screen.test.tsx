@@ -132,6 +132,7 @@ describe('the page', () => {
   ])('%s shows zero euros', async (_name, amount) => {
     await openPayPage(`?serviceRequestId=srv_1003&amount=${encodeURIComponent(amount)}`);
     expect(await screen.findByTestId('pay-service-amount')).toHaveTextContent(/^0,00\s€$/);
+    expect(await screen.findByTestId('saved-card-present')).toBeOnTheScreen();
   });
 
   test('extra mode in capitals pays as an initial payment', async () => {
@@ -140,6 +141,7 @@ describe('the page', () => {
     expect(await screen.findByText('Pagar servicio')).toBeOnTheScreen();
     await fireEvent.press(await payButton());
     await waitFor(() => expect(alertTitles()).toContain('✅ Pago confirmado'));
+    expect(await screen.findByText('Mis servicios')).toBeOnTheScreen();
     expect(await creates()).toEqual([{ serviceRequestId: 'srv_1003', paymentMode: 'initial' }]);
   });
 
@@ -188,15 +190,14 @@ describe('paying', () => {
     await fake.patch(['paymentHoldAfterPolls'], 0);
     await openPayPage('?serviceRequestId=srv_1003');
     const button = await payButton();
-    // The press resolves with the whole payment flow: keep it running while tapping again.
-    const first = fireEvent.press(button);
+    await fireEvent.press(button);
     expect(await screen.findByText('Procesando pago...')).toBeOnTheScreen();
     expect(screen.getByTestId('pay-with-saved-card').props.accessibilityState).toMatchObject({
       disabled: true,
     });
     await fireEvent.press(button);
-    await first;
-    await waitFor(() => expect(alertTitles()).toContain('✅ Pago confirmado'));
+    await waitFor(() => expect(alertTitles()).toContain('✅ Pago confirmado'), { timeout: 4000 });
+    expect(await screen.findByText('Mis servicios')).toBeOnTheScreen();
     expect(await creates()).toHaveLength(1);
   });
 
@@ -261,8 +262,10 @@ describe('a payment status that never comes', () => {
   test('ten polls, then "✅ Pago recibido"; the page stays and a new tap starts a new payment request', async () => {
     const app = await openPayPage('?serviceRequestId=srv_1003');
     await fireEvent.press(await payButton());
-    expect(alerted('✅ Pago recibido', 'El sistema ha recibido el pago. Actualiza en unos segundos.')).toBe(
-      true,
+    await waitFor(() =>
+      expect(alerted('✅ Pago recibido', 'El sistema ha recibido el pago. Actualiza en unos segundos.')).toBe(
+        true,
+      ),
     );
     expect(await fake.log({ path: STATUS })).toHaveLength(10);
     expect(pauses).toHaveBeenCalledTimes(10);
@@ -272,7 +275,10 @@ describe('a payment status that never comes', () => {
 
     // A new tap starts over with a new payment request; the service, whose charge is
     // still pending, charges nothing twice.
+    await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
     await fireEvent.press(await payButton());
+    await waitFor(() => expect(alertTitles()).toEqual(['✅ Pago recibido', '✅ Pago recibido']));
+    await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
     expect(await creates()).toHaveLength(2);
     expect(await fake.log({ path: STATUS })).toHaveLength(20);
     const state = await fake.state<{ payments: { orderId: string }[] }>();

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { asRecord, asTrimmed, firstParam } from '@/shell/api-reply';
 import { encodePathSegment } from '@/shell/path-segment';
 import { formatCurrency, formatDate } from '@/ui/format';
 import { radius, spacing } from '@/ui/theme';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { goBackOr } from '@/marketplace/go-back';
 import { Tile } from '@/marketplace/professional-list-card';
@@ -37,8 +38,6 @@ const LOAD_FAILED = 'No se pudo cargar el perfil';
 const MISSING = 'Falta el profesional';
 
 type Profile = ProfessionalSummary & { reviews: MobileReview[] };
-
-type Loaded = { key: string; profile: Profile | null; error: string };
 
 async function loadProfessional(segment: string): Promise<Profile> {
   const response = await apiFetch(`/api/mobile/professionals/${segment}`);
@@ -87,28 +86,15 @@ export function ProfessionalProfileScreen() {
   // "." and ".." would climb out of the profile path: they count as no id.
   const segment = encodePathSegment(professionalId);
   const key = segment ?? '';
-  const [loaded, setLoaded] = useState<Loaded>({ key: '\u0000', profile: null, error: '' });
-  const loading = segment !== null && loaded.key !== key;
-
-  useEffect(() => {
-    if (segment === null) return undefined;
-    let current = true;
-    loadProfessional(segment).then(
-      (profile) => {
-        if (current) setLoaded({ key: segment, profile, error: '' });
-      },
-      (error: unknown) => {
-        const message = error instanceof Error && error.message.trim() ? error.message : 'Error desconocido';
-        if (current) setLoaded({ key: segment, profile: null, error: message });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [segment]);
-
-  const profile = segment === null ? null : loaded.profile;
-  const errorText = segment === null ? MISSING : loaded.error;
+  // The loader at every load, one per professional; without an id nothing is asked.
+  const load = useScreenLoad(() => (segment === null ? Promise.resolve(null) : loadProfessional(segment)), {
+    reloadKey: key,
+    spinner: 'every-load',
+    errorFallback: 'Error desconocido',
+  });
+  const loading = segment !== null && load.status === 'loading';
+  const profile = segment === null ? null : (load.data ?? null);
+  const errorText = segment === null ? MISSING : load.error;
   const requestCategory = profile ? requestCategoryOf(profile.categories) : '';
   const categoryLabels = useMemo(() => profile?.categories.map((c) => c.label) ?? [], [profile]);
 

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,15 +12,11 @@ import { FullScreenLoader } from '@/ui/screen';
 import { SectionHeader } from '@/ui/section-header';
 import { StatCard, StatGrid } from '@/ui/stat-card';
 import { looks, radius, spacing } from '@/ui/theme';
+import { useItemAction } from '@/ui/use-action';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
-import { canOpenExternalUrl, openExternalUrl } from '@/platform/external-link';
-import {
-  isCalendarSaved,
-  readCalendarSavedMap,
-  writeCalendarSavedMap,
-  type CalendarSavedMap,
-} from '@/marketplace/google-calendar';
+import { isCalendarSaved } from '@/marketplace/google-calendar';
 import { parseApiJson } from '@/marketplace/parse-api-json';
 import { buildGoogleCalendarUrl, PROFESSIONAL_CALENDAR_SAVED_KEY } from '@/marketplace/professional-calendar';
 import {
@@ -31,8 +27,8 @@ import {
   defaultPendingTotalHours,
   readProfessionalServices,
   type ProfessionalServiceItem,
-  type ProfessionalServicesStats,
 } from '@/marketplace/professional-services-reply';
+import { useCalendarReminder } from '@/marketplace/use-calendar-reminder';
 import { usePushReload } from '@/marketplace/use-push-reload';
 
 const LOAD_FAILED = 'No se pudieron cargar los servicios';
@@ -40,56 +36,42 @@ const ACTION_FAILED = 'No se pudo completar la acción';
 const SERVICES_PATH = '/api/mobile/professional/services';
 
 type HoursMap = Record<string, number>;
-type Running = { id: string; action: ProfessionalActionName } | null;
+type Running = { id: string; action: ProfessionalActionName };
 
 const EXTRA_DEFAULT = 1;
+const NO_SERVICES: ProfessionalServiceItem[] = [];
+
+async function loadProfessionalServices() {
+  let response: Response;
+  let body: ReturnType<typeof asRecord>;
+  try {
+    response = await apiFetch(SERVICES_PATH);
+    body = asRecord(await parseApiJson(response));
+  } catch (error) {
+    console.error('Error cargando servicios del profesional', error);
+    throw new Error(LOAD_FAILED);
+  }
+  if (!response.ok || body?.ok !== true) throw new Error(asTrimmed(body?.error) || LOAD_FAILED);
+  return readProfessionalServices(body);
+}
 
 export function ProfessionalServicesScreen() {
   const router = useRouter();
-  const [loaderOn, setLoaderOn] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [errorText, setErrorText] = useState('');
-  const [services, setServices] = useState<ProfessionalServiceItem[]>([]);
-  const [stats, setStats] = useState<ProfessionalServicesStats | null>(null);
-  const [running, setRunning] = useState<Running>(null);
   const [hoursToRequestById, setHoursToRequestById] = useState<HoursMap>({});
   const [extraHoursById, setExtraHoursById] = useState<HoursMap>({});
-  const [calendarSavedEvents, setCalendarSavedEvents] = useState<CalendarSavedMap>({});
-  const hasLoadedOnce = useRef(false);
-  // Guards against a second action before the disabled buttons have re-rendered.
-  const actionRunning = useRef(false);
-  const calendarRef = useRef<CalendarSavedMap>({});
-  const mounted = useRef(true);
+  // The hour pickers' latest values, so the item callbacks stay stable while they change.
   const hoursRef = useRef<{ total: HoursMap; extra: HoursMap }>({ total: {}, extra: {} });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     hoursRef.current = { total: hoursToRequestById, extra: extraHoursById };
   }, [hoursToRequestById, extraHoursById]);
 
-  const loadProfessionalServices = useCallback(async (refresh = false) => {
-    if (refresh) setRefreshing(true);
-    else if (!hasLoadedOnce.current) setLoaderOn(true);
-    setErrorText('');
-    try {
-      const response = await apiFetch(SERVICES_PATH);
-      const body = asRecord(await parseApiJson(response));
-      if (!mounted.current) return;
-      if (!response.ok || body?.ok !== true) {
-        setErrorText(asTrimmed(body?.error) || LOAD_FAILED);
-        setServices([]);
-        setStats(null);
-        return;
-      }
-      const reply = readProfessionalServices(body);
-      setServices(reply.services);
-      setStats(reply.stats);
+  // The loader until a load has succeeded; a failed load empties the list and the figures.
+  const load = useScreenLoad(loadProfessionalServices, {
+    onFocus: true,
+    spinner: 'until-success',
+    clearErrorOnStart: true,
+    onLoaded: (reply) => {
       // An order's defaults are set once, at the first load that lists it.
       setHoursToRequestById((current) => {
         const next = { ...current };
@@ -103,64 +85,47 @@ export function ProfessionalServicesScreen() {
         for (const item of reply.services) if (!(item.id in next)) next[item.id] = EXTRA_DEFAULT;
         return next;
       });
-      hasLoadedOnce.current = true;
-    } catch (error) {
-      console.error('Error cargando servicios del profesional', error);
-      if (!mounted.current) return;
-      setErrorText(LOAD_FAILED);
-      setServices([]);
-      setStats(null);
-    } finally {
-      if (mounted.current) {
-        setLoaderOn(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  const loadCalendarSavedEvents = useCallback(async () => {
-    const map = await readCalendarSavedMap(PROFESSIONAL_CALENDAR_SAVED_KEY);
-    calendarRef.current = map;
-    if (mounted.current) setCalendarSavedEvents(map);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadProfessionalServices(false);
-      void loadCalendarSavedEvents();
-    }, [loadProfessionalServices, loadCalendarSavedEvents]),
+    },
+  });
+  const services = load.data?.services ?? NO_SERVICES;
+  const stats = load.data?.stats ?? null;
+  const { refresh, showError } = load;
+  const { savedMap: calendarSavedEvents, offerReminder } = useCalendarReminder(
+    PROFESSIONAL_CALENDAR_SAVED_KEY,
   );
 
   // Any notification may change an order: reload while the screen exists.
-  usePushReload(() => loadProfessionalServices(true));
+  usePushReload(refresh);
 
-  const runProfessionalAction = useCallback(
-    async (action: ProfessionalActionName, id: string, path: string, body: Record<string, unknown>) => {
-      if (actionRunning.current) return;
-      actionRunning.current = true;
-      setRunning({ id, action });
-      setErrorText('');
+  // One order action at a time on the whole list.
+  const actions = useItemAction(
+    async ({ action }: Running, path: string, body: Record<string, unknown>) => {
+      showError('');
       try {
         const response = await apiFetch(path, { method: 'POST', body: JSON.stringify(body) });
         const reply = asRecord(await parseApiJson(response));
         if (response.ok && reply?.ok === true) {
           showAlert('✅ Correcto', asTrimmed(reply.message) || 'Acción completada');
-          await loadProfessionalServices(true);
+          await refresh();
         } else {
           const text = asTrimmed(reply?.error) || ACTION_FAILED;
-          setErrorText(text);
+          showError(text);
           showAlert('❌ Error', text);
         }
       } catch (error) {
         console.error(`Error ejecutando acción ${action}`, error);
-        setErrorText(ACTION_FAILED);
+        showError(ACTION_FAILED);
         showAlert('❌ Error', ACTION_FAILED);
-      } finally {
-        actionRunning.current = false;
-        if (mounted.current) setRunning(null);
       }
     },
-    [loadProfessionalServices],
+    { exclusive: true },
+  );
+  const running = actions.busyKey;
+  const runAction = actions.run;
+  const runProfessionalAction = useCallback(
+    (action: ProfessionalActionName, id: string, path: string, body: Record<string, unknown>) =>
+      runAction({ id, action }, path, body),
+    [runAction],
   );
 
   const handleAcceptService = useCallback(
@@ -209,37 +174,12 @@ export function ProfessionalServicesScreen() {
     [runProfessionalAction],
   );
 
-  const markCalendarEventSaved = useCallback((id: string) => {
-    const next = { ...calendarRef.current, [id]: true as const };
-    calendarRef.current = next;
-    setCalendarSavedEvents(next);
-    // A failed write keeps the mark in memory until the next focus reads the store.
-    writeCalendarSavedMap(PROFESSIONAL_CALENDAR_SAVED_KEY, next).catch(() => undefined);
-  }, []);
-
   const handleAddToGoogleCalendar = useCallback(
     (item: ProfessionalServiceItem) => {
       const url = buildGoogleCalendarUrl(item);
-      if (!url) return;
-      const open = async () => {
-        try {
-          if (!(await canOpenExternalUrl(url))) {
-            showAlert('⚠️ No se puede abrir', 'No hemos podido abrir Google Calendar en este dispositivo.');
-            return;
-          }
-          await openExternalUrl(url);
-          markCalendarEventSaved(item.id);
-          showAlert('✅ Todo listo', 'Ya hemos marcado este recordatorio como guardado en tu app 😊');
-        } catch {
-          showAlert('❌ Error', 'No hemos podido preparar el recordatorio. Inténtalo de nuevo 😊');
-        }
-      };
-      showAlert('📅 Añadir a Google Calendar', 'Tu recordatorio se abrirá en Google Calendar 😊', [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Abrir', onPress: () => void open() },
-      ]);
+      if (url) offerReminder(item.id, url);
     },
-    [markCalendarEventSaved],
+    [offerReminder],
   );
 
   const onAccept = useCallback(
@@ -266,8 +206,8 @@ export function ProfessionalServicesScreen() {
   }, []);
 
   const handleRefresh = useCallback(() => {
-    void loadProfessionalServices(true);
-  }, [loadProfessionalServices]);
+    void refresh();
+  }, [refresh]);
 
   const renderItem = useCallback(
     ({ item }: { item: ProfessionalServiceItem }) => (
@@ -303,7 +243,7 @@ export function ProfessionalServicesScreen() {
     ],
   );
 
-  if (loaderOn) {
+  if (load.status === 'loading') {
     return (
       <SafeAreaView edges={['top']} style={styles.page}>
         <FullScreenLoader look="light" text="Cargando servicios..." />
@@ -327,13 +267,13 @@ export function ProfessionalServicesScreen() {
         />
       </Hero>
 
-      {errorText ? (
+      {load.error ? (
         <View style={styles.errorCard} accessibilityLiveRegion="polite">
           <Text style={styles.errorTitle} accessibilityRole="header">
             No se pudo cargar la información
           </Text>
           <Text style={styles.errorText} accessibilityRole="alert">
-            {errorText}
+            {load.error}
           </Text>
         </View>
       ) : null}
@@ -398,7 +338,7 @@ export function ProfessionalServicesScreen() {
         windowSize={7}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
+            refreshing={load.refreshing}
             onRefresh={handleRefresh}
             colors={[looks.light.loaderIndicator]}
             tintColor={looks.light.loaderIndicator}

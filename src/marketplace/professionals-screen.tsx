@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed } from '@/shell/api-reply';
 import { radius, spacing } from '@/ui/theme';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { goBackOr } from '@/marketplace/go-back';
 import { ProfessionalListCard } from '@/marketplace/professional-list-card';
@@ -21,13 +22,7 @@ import {
 
 const LOAD_FAILED = 'No se pudieron cargar los profesionales';
 
-type Loaded = {
-  /** The query this result answers. */
-  key: string;
-  professionals: ProfessionalSummary[];
-  error: string;
-  title: string;
-};
+const NO_PROFESSIONALS: ProfessionalSummary[] = [];
 
 async function loadProfessionals(path: string, categoria: string) {
   const response = await apiFetch(path);
@@ -47,30 +42,17 @@ export function ProfessionalsScreen() {
   const key = JSON.stringify(query);
   const path = buildProfessionalsPath(query);
   const { categoria, ciudad } = query;
-  const [loaded, setLoaded] = useState<Loaded>({
-    key: '',
-    professionals: [],
-    error: '',
-    title: 'Profesionales',
+  // The loader at every load, one per change of the query; a failure keeps the last title.
+  const load = useScreenLoad(() => loadProfessionals(path, categoria), {
+    reloadKey: key,
+    spinner: 'every-load',
+    clearOnError: false,
+    errorFallback: 'Error desconocido',
   });
-  const loading = loaded.key !== key;
-
-  useEffect(() => {
-    let current = true;
-    loadProfessionals(path, categoria).then(
-      (result) => {
-        if (current) setLoaded({ key, ...result, error: '' });
-      },
-      (error: unknown) => {
-        const message = error instanceof Error && error.message.trim() ? error.message : 'Error desconocido';
-        if (current) setLoaded((last) => ({ key, professionals: [], error: message, title: last.title }));
-      },
-    );
-    // A newer query overtakes this one: its reply is dropped.
-    return () => {
-      current = false;
-    };
-  }, [key, path, categoria]);
+  const loading = load.status === 'loading';
+  const title = load.data?.title ?? 'Profesionales';
+  const professionals = load.status === 'ready' && load.data ? load.data.professionals : NO_PROFESSIONALS;
+  const error = load.error;
 
   const handleOpenProfile = useCallback(
     (professional: ProfessionalSummary) => {
@@ -107,9 +89,9 @@ export function ProfessionalsScreen() {
         <View style={styles.hero}>
           <Text style={styles.eyebrow}>Marketplace premium</Text>
           <Text style={styles.title} accessibilityRole="header">
-            {loaded.title}
+            {title}
           </Text>
-          <Text style={styles.line}>{buildResultsLine(loaded.title, ciudad)}</Text>
+          <Text style={styles.line}>{buildResultsLine(title, ciudad)}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Volver"
@@ -119,19 +101,19 @@ export function ProfessionalsScreen() {
             <Text style={styles.backText}>Volver</Text>
           </Pressable>
         </View>
-        {loaded.error ? (
+        {error ? (
           <View style={styles.errorCard}>
             <Text style={styles.errorTitle} accessibilityRole="header">
               Error
             </Text>
             <Text style={styles.errorText} accessibilityRole="alert">
-              {loaded.error}
+              {error}
             </Text>
           </View>
         ) : null}
       </View>
     ),
-    [loaded.title, loaded.error, ciudad, router],
+    [title, error, ciudad, router],
   );
 
   if (loading) {
@@ -146,7 +128,7 @@ export function ProfessionalsScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <FlatList
-        data={loaded.professionals}
+        data={professionals}
         keyExtractor={(item, index) => item.id || item.userId || `profesional-${index}`}
         renderItem={renderItem}
         ListHeaderComponent={header}

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateTimePicker, type DateTimePickerMode } from '@/platform/date-time-picker';
@@ -10,6 +10,7 @@ import { Card } from '@/ui/card';
 import { formatCurrency } from '@/ui/format';
 import { Screen } from '@/ui/screen';
 import { looks, radius, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
 
 import { showAlert } from '@/platform/alert';
 import {
@@ -99,17 +100,7 @@ export function RequestServiceTestScreen() {
     availability: 'flexible',
     notes: '',
   });
-  const [sending, setSending] = useState(false);
   const [picker, setPicker] = useState<OpenPicker>(null);
-  const sendingRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const update = <K extends keyof RequestFormState>(key: K, value: RequestFormState[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -139,16 +130,13 @@ export function RequestServiceTestScreen() {
     }));
   };
 
-  const submit = async () => {
-    if (sendingRef.current) return;
-    const missing = findMissingInput(params, form);
-    if (missing) {
-      showAlert('Error', missing);
-      return;
-    }
-    sendingRef.current = true;
-    setSending(true);
-    try {
+  const send = useAction(
+    async () => {
+      const missing = findMissingInput(params, form);
+      if (missing) {
+        showAlert('Error', missing);
+        return;
+      }
       const response = await apiFetch('/api/mobile/client/services/create', {
         method: 'POST',
         body: JSON.stringify(buildNewServiceRequest(params, form)),
@@ -168,13 +156,17 @@ export function RequestServiceTestScreen() {
         return;
       }
       showAlert('Error', asTrimmed(body?.error) || 'No se pudo crear la solicitud.');
-    } catch (error) {
-      showAlert('Error', error instanceof Error && error.message.trim() ? error.message : 'Error inesperado');
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
+    },
+    {
+      onError: (error) =>
+        showAlert(
+          'Error',
+          error instanceof Error && error.message.trim() ? error.message : 'Error inesperado',
+        ),
+    },
+  );
+  const sending = send.busy;
+  const submit = () => void send.run();
 
   const disabled = !canSubmit || sending;
 

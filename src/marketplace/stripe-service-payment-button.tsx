@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed } from '@/shell/api-reply';
 import { PrimaryButton } from '@/ui/buttons';
 import { looks, radius, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
 import { parseApiJson } from '@/marketplace/parse-api-json';
@@ -31,6 +32,17 @@ function failureMessage(error: unknown): string {
   return error instanceof Error && error.message.trim() ? error.message : UNEXPECTED_ERROR;
 }
 
+// Any failure reads as "no card": the client is offered the way to save one.
+async function loadDefaultCard(): Promise<SavedCard | null> {
+  try {
+    const response = await apiFetch('/api/mobile/client/payments');
+    const body = await parseApiJson(response);
+    return response.ok && asRecord(body)?.ok === true ? readDefaultCard(body) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Pays with the default card the client saved with the service; no card data is handled here. */
 export function StripeServicePaymentButton({
   serviceRequestId,
@@ -38,47 +50,13 @@ export function StripeServicePaymentButton({
   onPaid,
 }: StripeServicePaymentButtonProps) {
   const router = useRouter();
-  const [cardLoading, setCardLoading] = useState(true);
-  const [defaultCard, setDefaultCard] = useState<SavedCard | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Blocks a second tap before the busy state has re-rendered.
-  const running = useRef(false);
-  const mounted = useRef(true);
+  // Read once per appearance of the button: no focus reload, no pull.
+  const card = useScreenLoad(loadDefaultCard);
+  const defaultCard = card.data ?? null;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Runs once per appearance of the button; the loading look is already on.
-  const loadDefaultCard = useCallback(async () => {
-    let card: SavedCard | null = null;
-    try {
-      const response = await apiFetch('/api/mobile/client/payments');
-      const body = await parseApiJson(response);
-      // Any failure reads as "no card": the client is offered the way to save one.
-      if (response.ok && asRecord(body)?.ok === true) card = readDefaultCard(body);
-    } catch {
-      card = null;
-    }
-    if (mounted.current) {
-      setDefaultCard(card);
-      setCardLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadDefaultCard();
-  }, [loadDefaultCard]);
-
-  const handlePress = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const id = serviceRequestId.trim();
-    try {
+  const pay = useAction(
+    async () => {
+      const id = serviceRequestId.trim();
       const response = await apiFetch('/api/mobile/client/payments/create-payment-intent', {
         method: 'POST',
         body: JSON.stringify({ serviceRequestId: id, paymentMode }),
@@ -100,19 +78,17 @@ export function StripeServicePaymentButton({
           : 'El servicio se ha pagado correctamente.',
       );
       if (onPaid) await onPaid();
-    } catch (error) {
-      showAlert('⚠️ Error', failureMessage(error));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    },
+    { onError: (error) => showAlert('⚠️ Error', failureMessage(error)) },
+  );
+  const busy = pay.busy;
+  const handlePress = () => void pay.run();
 
   const handleOpenClientSettings = () => {
     router.push('/client-settings');
   };
 
-  if (cardLoading) {
+  if (card.status === 'loading') {
     return (
       <View style={styles.box} testID="saved-card-loading">
         <ActivityIndicator color={looks.dark.loaderIndicator} accessibilityLabel="Cargando tarjeta" />

@@ -1,4 +1,5 @@
 import { fake } from '@test/fake';
+import { watchPopupLoads } from '@test/popup-loads';
 import { renderRoutes } from '@test/router';
 import { router } from 'expo-router';
 import { Stack } from 'expo-router/stack';
@@ -43,10 +44,16 @@ const routes = {
 
 /** Renders the landing page and lets its mount loads talk to the fake service in real time. */
 async function renderLanding(url = '/login') {
+  const popups = watchPopupLoads();
   const app = await renderRoutes(routes, { initialUrl: url });
-  jest.runOnlyPendingTimers();
+  // A timer that fires here may open the popup: inside act, like any other update.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
   jest.useRealTimers();
   await screen.findByTestId('landing-bottom-bar');
+  // The mount's popup load ends inside act, whatever it brings.
+  await popups.settled();
   return app;
 }
 

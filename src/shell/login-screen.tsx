@@ -25,6 +25,8 @@ import { useRemotePopup } from '@/shell/use-remote-popup';
 import { WELCOME_HIDDEN_KEY, WelcomeModal } from '@/shell/welcome-modal';
 import { HeaderLogo } from '@/ui/brand-name';
 import { badgeColors, brandColors, buttonColors, looks, radius, softShadow, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/use-action';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 const handLogo = require('../../assets/images/logo-kelvaro-hand.png');
 const auctionsPicture = require('../../assets/images/subastas.png');
@@ -49,20 +51,33 @@ const FEATURES = [
 
 const INFO_CHIPS = ['Factura desde formulario', 'PDF descargable', 'Historial mensual', 'Excel para gestor'];
 
+async function readSignedIn(): Promise<boolean> {
+  try {
+    return ((await getItem('token')) ?? '').trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+async function readWelcomeHidden(): Promise<boolean> {
+  try {
+    return (await getItem(WELCOME_HIDDEN_KEY)) === 'true';
+  } catch {
+    return false;
+  }
+}
+
 export function LoginScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const scrollTo = firstParam(useLocalSearchParams<{ scrollTo?: string | string[] }>().scrollTo);
 
-  const [sessionLoading, setSessionLoading] = useState(true);
-  const [signedIn, setSignedIn] = useState(false);
   const [welcomeVisible, setWelcomeVisible] = useState(false);
   const [dontShowAgain, setDontShowAgain] = useState(false);
   const search = useSearchFilters();
 
   const signedInRef = useRef(false);
-  const closingWelcome = useRef(false);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const searchPanelY = useRef(0);
   const scrolledToSearch = useRef(false);
@@ -76,35 +91,20 @@ export function LoginScreen() {
   const { popup, load: loadPopup, setVisible: setPopupVisible } = remote;
 
   // Three independent loads at mount; they end in any order.
-  useEffect(() => {
-    let alive = true;
-    const loadSession = async () => {
-      let hasToken = false;
-      try {
-        hasToken = ((await getItem('token')) ?? '').trim() !== '';
-      } catch {
-        hasToken = false;
-      }
-      if (!alive) return;
+  const session = useScreenLoad(readSignedIn, {
+    onLoaded: (hasToken) => {
       signedInRef.current = hasToken;
-      setSignedIn(hasToken);
-      setSessionLoading(false);
-    };
-    const loadWelcomePreference = async () => {
-      let hidden = false;
-      try {
-        hidden = (await getItem(WELCOME_HIDDEN_KEY)) === 'true';
-      } catch {
-        hidden = false;
-      }
-      if (alive && !hidden) setWelcomeVisible(true);
-    };
-    void loadSession();
-    void loadWelcomePreference();
+    },
+  });
+  const sessionLoading = session.status === 'loading';
+  const signedIn = session.data ?? false;
+  useScreenLoad(readWelcomeHidden, {
+    onLoaded: (hidden) => {
+      if (!hidden) setWelcomeVisible(true);
+    },
+  });
+  useEffect(() => {
     void loadPopup();
-    return () => {
-      alive = false;
-    };
   }, [loadPopup]);
 
   // The popup opens once per visit, 250 ms after it is loaded and the welcome is out of the way.
@@ -137,18 +137,15 @@ export function LoginScreen() {
     tryScrollToSearch();
   };
 
-  const handleCloseWelcomeModal = async () => {
-    if (closingWelcome.current) return;
-    closingWelcome.current = true;
+  const closeWelcome = useAction(async () => {
     try {
       if (dontShowAgain) await setItem(WELCOME_HIDDEN_KEY, 'true');
     } catch {
       // Closing wins; without the flag the welcome simply comes again next visit.
-    } finally {
-      closingWelcome.current = false;
-      setWelcomeVisible(false);
     }
-  };
+    setWelcomeVisible(false);
+  });
+  const handleCloseWelcomeModal = closeWelcome.run;
 
   const push = (href: string) => router.push(href as Href);
 

@@ -7,6 +7,8 @@ import {
   type PopupPlacement,
   type RemotePopup,
 } from '@/shell/remote-popup';
+import { useAction } from '@/ui/use-action';
+import { useMountedRef } from '@/ui/use-screen-load';
 
 export interface RemotePopupOptions {
   placement: PopupPlacement;
@@ -38,19 +40,11 @@ export function useRemotePopup({
   const popupRef = useRef<RemotePopup | null>(null);
   const resolveRef = useRef(resolveTarget);
   const loadSeq = useRef(0);
-  const acting = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     resolveRef.current = resolveTarget;
   }, [resolveTarget]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -60,27 +54,23 @@ export function useRemotePopup({
     popupRef.current = result;
     setPopup(result);
     if (result && showOnLoad) setVisible(true);
-  }, [placement, showOnLoad]);
+  }, [mounted, placement, showOnLoad]);
 
-  const handleOpen = useCallback(async () => {
+  const open = useAction(async () => {
     const current = popupRef.current;
-    if (!current || acting.current) return;
-    acting.current = true;
+    if (!current) return;
     try {
-      try {
-        await markRemotePopupSeen(current);
-      } catch {
-        // Without the flag the popup would come back: keep it open.
-        return;
-      }
-      if (!mounted.current) return;
-      setVisible(false);
-      const target = resolveRef.current(current);
-      if (target) router.push(target as Href);
-    } finally {
-      acting.current = false;
+      await markRemotePopupSeen(current);
+    } catch {
+      // Without the flag the popup would come back: keep it open.
+      return;
     }
-  }, [router]);
+    if (!mounted.current) return;
+    setVisible(false);
+    const target = resolveRef.current(current);
+    if (target) router.push(target as Href);
+  });
+  const handleOpen = open.run;
 
   const handleClose = useCallback(async () => {
     const current = popupRef.current;
@@ -92,7 +82,7 @@ export function useRemotePopup({
       }
     }
     if (mounted.current) setVisible(false);
-  }, []);
+  }, [mounted]);
 
   return { popup, visible, setVisible, load, handleOpen, handleClose };
 }

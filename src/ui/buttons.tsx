@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { buttonColors, radius, spacing, type ColorTriple } from '@/ui/theme';
+import { useMountedRef } from '@/ui/use-screen-load';
 
 /** gold: light panel look; solidGold: dark and grey looks; danger: destructive actions; navy: dark navigation. */
 export type PrimaryButtonVariant = 'gold' | 'solidGold' | 'danger' | 'navy';
@@ -42,15 +43,8 @@ function BaseButton({
 }: ButtonProps & { colors: ColorTriple }) {
   // The ref blocks a second tap before the parent's `busy` has re-rendered.
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [pending, setPending] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const inactive = disabled || busy || pending;
 

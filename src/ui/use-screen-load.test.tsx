@@ -45,7 +45,7 @@ function pendingLoader<T>() {
   return { load, calls };
 }
 
-async function renderLoad<T>(load: () => Promise<T>, options?: ScreenLoadOptions) {
+async function renderLoad<T>(load: () => Promise<T>, options?: ScreenLoadOptions<T>) {
   return renderHook(() => useScreenLoad(load, options));
 }
 
@@ -193,6 +193,94 @@ test('a reply arriving after the screen is gone is ignored', async () => {
   await unmount();
   await act(async () => calls[0].resolve('late'));
   expect(result.current.status).toBe('loading');
+});
+
+test('each applied outcome reaches onLoaded or onFailed, an overtaken one neither', async () => {
+  const { load, calls } = pendingLoader<string>();
+  const onLoaded = jest.fn();
+  const onFailed = jest.fn();
+  const { result } = await renderLoad(load, { onLoaded, onFailed });
+  await act(async () => {
+    void result.current.reload();
+  });
+  await act(async () => calls[1].resolve('newer'));
+  await act(async () => calls[0].reject(new Error('older')));
+  expect(onLoaded.mock.calls).toEqual([['newer']]);
+  await act(async () => {
+    void result.current.reload();
+  });
+  await act(async () => calls[2].reject(new Error('Sin conexión')));
+  expect(onFailed.mock.calls).toEqual([['Sin conexión']]);
+});
+
+test.each<[string, boolean, string]>([
+  ['stays until the pull ends', false, 'Sin conexión'],
+  ['goes as the pull starts when asked', true, ''],
+])('a failure text %s', async (_name, clearErrorOnStart, errorWhilePulling) => {
+  const { load, calls } = pendingLoader<string>();
+  const { result } = await renderLoad(load, { clearOnError: false, clearErrorOnStart });
+  await act(async () => calls[0].reject(new Error('Sin conexión')));
+  await act(async () => {
+    void result.current.refresh();
+  });
+  expect(result.current.error).toBe(errorWhilePulling);
+  await act(async () => calls[1].resolve('ok'));
+  expect(result.current).toMatchObject({ status: 'ready', error: '', data: 'ok' });
+});
+
+test('an action failure shows in the error slot, keeps the content, and the next load clears it', async () => {
+  const { load, calls } = pendingLoader<string>();
+  const { result } = await renderLoad(load, { clearErrorOnStart: true });
+  await act(async () => calls[0].resolve('first'));
+  await act(async () => result.current.showError('No se pudo aceptar'));
+  expect(result.current).toMatchObject({ status: 'ready', data: 'first', error: 'No se pudo aceptar' });
+  await act(async () => {
+    void result.current.refresh();
+  });
+  expect(result.current.error).toBe('');
+  await act(async () => calls[1].resolve('second'));
+});
+
+test('onSettled follows every load that ends, overtaken and failed ones too, but not after unmount', async () => {
+  const { load, calls } = pendingLoader<string>();
+  const onSettled = jest.fn();
+  const { result, unmount } = await renderLoad(load, { onSettled });
+  await act(async () => {
+    void result.current.reload();
+  });
+  await act(async () => calls[1].resolve('newer'));
+  await act(async () => calls[0].reject(new Error('older')));
+  expect(onSettled).toHaveBeenCalledTimes(2);
+  await act(async () => {
+    void result.current.reload();
+  });
+  await unmount();
+  await act(async () => calls[2].resolve('late'));
+  expect(onSettled).toHaveBeenCalledTimes(2);
+});
+
+test('a screen’s own reading of failures gives the error text', async () => {
+  const { result } = await renderLoad(() => Promise.reject({ error: 'Token caducado' }), {
+    describeError: (thrown) => `Leído: ${(thrown as { error: string }).error}`,
+  });
+  await act(async () => {});
+  expect(result.current.error).toBe('Leído: Token caducado');
+});
+
+test('a new reload key loads again under the spinner rule; the same key does not', async () => {
+  const { load, calls } = pendingLoader<string>();
+  const { result, rerender } = await renderHook(
+    ({ query }: { query: string }) => useScreenLoad(load, { reloadKey: query, spinner: 'every-load' }),
+    { initialProps: { query: 'a' } },
+  );
+  await act(async () => calls[0].resolve('for a'));
+  await rerender({ query: 'a' });
+  expect(load).toHaveBeenCalledTimes(1);
+  await rerender({ query: 'b' });
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(result.current.status).toBe('loading');
+  await act(async () => calls[1].resolve('for b'));
+  expect(result.current).toMatchObject({ status: 'ready', data: 'for b' });
 });
 
 describe('loadErrorText', () => {

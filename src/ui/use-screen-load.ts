@@ -11,20 +11,32 @@ export type LoadStatus = 'loading' | 'error' | 'ready';
  */
 export type SpinnerRule = 'first-load' | 'until-success' | 'every-load';
 
-export interface ScreenLoadOptions {
+export interface ScreenLoadOptions<T = unknown> {
   /** Load again each time the screen comes into focus (the first show included). */
   onFocus?: boolean;
+  /** Without onFocus: load again, under the spinner rule, whenever this value changes. */
+  reloadKey?: string;
   spinner?: SpinnerRule;
   /** A failed load empties the content (true) or keeps the last good one under the error (false). Default true. */
   clearOnError?: boolean;
   /** Error text when the thrown value carries none. */
   errorFallback?: string;
+  /** The error text goes as soon as any load starts, a pull included, instead of when one succeeds. */
+  clearErrorOnStart?: boolean;
+  /** Gets each reply that is applied, for screens that copy it into fields the user edits. */
+  onLoaded?: (data: T) => void;
+  /** Gets the text of each failed load that is applied, for screens that alert instead. */
+  onFailed?: (error: string) => void;
+  /** Runs after every load has ended, failed or overtaken ones included, while the screen is there. */
+  onSettled?: () => void;
+  /** The text a failed load shows, for screens with their own reading of failures. */
+  describeError?: (thrown: unknown) => string;
 }
 
 export interface ScreenLoad<T> {
   status: LoadStatus;
   data: T | undefined;
-  /** Text of the last failure; empty unless status is 'error'. */
+  /** Text of the last failure (a load's, or an action's given to showError); empty after a success. */
   error: string;
   /** True once any load has succeeded. */
   loadedOnce: boolean;
@@ -34,6 +46,8 @@ export interface ScreenLoad<T> {
   refreshing: boolean;
   /** A pull-to-refresh: only the pull indicator shows. */
   refresh: () => Promise<void>;
+  /** Shows an action's failure in the same place as a load's, until the next load clears it. */
+  showError: (text: string) => void;
 }
 
 const DEFAULT_ERROR = 'No se pudo cargar la información.';
@@ -73,12 +87,18 @@ export function useMountedRef() {
   return mounted;
 }
 
-export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOptions = {}): ScreenLoad<T> {
+export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOptions<T> = {}): ScreenLoad<T> {
   const {
     onFocus = false,
+    reloadKey,
     spinner = 'first-load',
     clearOnError = true,
     errorFallback = DEFAULT_ERROR,
+    clearErrorOnStart = false,
+    onLoaded,
+    onFailed,
+    onSettled,
+    describeError,
   } = options;
   const [state, setState] = useState<LoadState<T>>({
     status: 'loading',
@@ -89,9 +109,20 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   const [refreshing, setRefreshing] = useState(false);
 
   // The latest loader and settings, so reload() stays stable while the screen re-renders.
-  const settings = useRef({ load, spinner, clearOnError, errorFallback });
+  const latestSettings = {
+    load,
+    spinner,
+    clearOnError,
+    errorFallback,
+    clearErrorOnStart,
+    onLoaded,
+    onFailed,
+    onSettled,
+    describeError,
+  };
+  const settings = useRef(latestSettings);
   useEffect(() => {
-    settings.current = { load, spinner, clearOnError, errorFallback };
+    settings.current = latestSettings;
   });
 
   const latest = useRef(0);
@@ -104,45 +135,52 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   }, []);
 
   // Runs one load and applies its outcome unless a newer load has started or the screen is gone.
-  const settle = useCallback(async (id: number) => {
+  const settle = useCallback(async (id: number, asRefresh = false) => {
     const isCurrent = () => mounted.current && id === latest.current;
     try {
       const data = await settings.current.load();
-      if (isCurrent()) setState({ status: 'ready', data, error: '', loadedOnce: true });
+      if (isCurrent()) {
+        setState({ status: 'ready', data, error: '', loadedOnce: true });
+        settings.current.onLoaded?.(data);
+      }
     } catch (thrown) {
       if (isCurrent()) {
-        const error = loadErrorText(thrown, settings.current.errorFallback);
+        const { describeError: describe, errorFallback: fallback } = settings.current;
+        const error = describe ? describe(thrown) : loadErrorText(thrown, fallback);
         setState((prev) => ({
           status: 'error',
           data: settings.current.clearOnError ? undefined : prev.data,
           error,
           loadedOnce: prev.loadedOnce,
         }));
+        settings.current.onFailed?.(error);
       }
     } finally {
-      if (isCurrent()) setRefreshing(false);
+      if (asRefresh && isCurrent()) setRefreshing(false);
     }
+    if (mounted.current) settings.current.onSettled?.();
   }, []);
 
   const run = useCallback(
     (asRefresh: boolean) => {
       const id = ++latest.current;
-      if (asRefresh) {
-        setRefreshing(true);
-      } else {
-        setRefreshing(false);
-        setState((prev) =>
-          prev.status !== 'loading' && showsSpinner(settings.current.spinner, prev)
-            ? { ...prev, status: 'loading', error: '' }
-            : prev,
-        );
-      }
-      return settle(id);
+      const spins = (prev: LoadState<T>) =>
+        !asRefresh && prev.status !== 'loading' && showsSpinner(settings.current.spinner, prev);
+      setRefreshing(asRefresh);
+      setState((prev) => {
+        if (spins(prev)) return { ...prev, status: 'loading', error: '' };
+        if (settings.current.clearErrorOnStart && prev.error !== '') return { ...prev, error: '' };
+        return prev;
+      });
+      return settle(id, asRefresh);
     },
     [settle],
   );
 
   const reload = useCallback(() => run(false), [run]);
+  const showError = useCallback((error: string) => {
+    if (mounted.current) setState((prev) => ({ ...prev, error }));
+  }, []);
   const refresh = useCallback(() => run(true), [run]);
 
   // Decided once: a screen either loads on every focus or once when created.
@@ -155,9 +193,16 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   );
 
   // The state starts as 'loading', so the first load only has to settle.
+  const started = useRef(false);
   useEffect(() => {
-    if (!loadsOnFocus) void settle(++latest.current);
-  }, [loadsOnFocus, settle]);
+    if (loadsOnFocus) return;
+    if (started.current) {
+      void run(false);
+    } else {
+      started.current = true;
+      void settle(++latest.current);
+    }
+  }, [loadsOnFocus, settle, run, reloadKey]);
 
-  return { ...state, reload, refresh, refreshing };
+  return { ...state, reload, refresh, refreshing, showError };
 }
