@@ -165,6 +165,18 @@ const LIST_CASES: ListCase[] = [
     sizes: ['5-5', '200-500'],
     goal: 1.5,
   },
+  {
+    name: 'auction detail with its workflow',
+    // The bids stand below the workflow card: once they show, the whole card is drawn.
+    route: '/subasta-detalle?id=sub_demo_adj_luces',
+    token: DEMO_TOKENS.client,
+    scenario: 'auction-workflow',
+    cardPrefix: 'auction-bids',
+    oncePerLoad: 'GET /api/mobile/subastas/sub_demo_adj_luces',
+    sizes: ['none', 'last-step'],
+    goal: 1.3,
+    belowTheFold: true,
+  },
 ];
 const LIST_SIZES = ['10', '1000'] as const;
 

@@ -253,6 +253,8 @@ test('a failed upload sends no registration; after a refused registration the ph
   await waitFor(() => expect(alert).toHaveBeenCalledWith('❌ Error', 'Ya existe una cuenta con este email'));
   await fireEvent.press(screen.getByTestId('register-professional-submit'));
   await waitFor(() => expect(alert).toHaveBeenCalledTimes(3));
+  // The third try is taken: the form gives way to the code screen.
+  expect(await screen.findByText('Introduce tu código')).toBeOnTheScreen();
   expect(await fake.log({ path: UPLOAD })).toHaveLength(3);
   expect(await fake.log({ path: REGISTER })).toHaveLength(2);
 });

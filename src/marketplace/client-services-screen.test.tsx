@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { untilNothingBusy } from '@test/idle';
 import { fake } from '@test/fake';
 import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
@@ -389,6 +390,7 @@ describe('actions', () => {
       expect(lastAlert()).toEqual({ title: '⚠️ Error', message: text, buttons: undefined }),
     );
     expect(screen.getByText(text)).toBeTruthy();
+    await untilNothingBusy();
     expect(await getCount()).toBe(1);
     expect(card('srv_1001').getByRole('button', { name: 'Aceptar nuevas horas' })).toBeEnabled();
   });

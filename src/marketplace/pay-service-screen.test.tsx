@@ -188,6 +188,7 @@ describe('the page', () => {
     expect(await screen.findByText('Pagar servicio')).toBeOnTheScreen();
     await fireEvent.press(await payButton());
     await waitFor(() => expect(alertTitles()).toContain('✅ Pago confirmado'));
+    expect(await screen.findByText('Mis servicios')).toBeOnTheScreen();
     expect(await creates()).toEqual([{ serviceRequestId: 'srv_1003', paymentMode: 'initial' }]);
   });
 
@@ -243,6 +244,7 @@ describe('paying', () => {
     });
     await fireEvent.press(button);
     await waitFor(() => expect(alertTitles()).toContain('✅ Pago confirmado'), { timeout: 4000 });
+    expect(await screen.findByText('Mis servicios')).toBeOnTheScreen();
     expect(await creates()).toHaveLength(1);
   });
 

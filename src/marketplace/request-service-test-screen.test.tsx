@@ -288,6 +288,8 @@ describe('the form', () => {
     await fillRequired();
     await fireEvent.press(submitButton());
     await waitFor(async () => expect(await creates()).toHaveLength(1));
+    // The form gives way to the orders once the service has taken the request.
+    expect(await screen.findByText('Mis servicios')).toBeOnTheScreen();
     expect((await creates())[0]).toMatchObject({
       desiredDate: new Date(2031, 2, 14, 17, 30, 0, 0).toISOString(),
     });
@@ -308,6 +310,8 @@ describe('the form', () => {
     await fillRequired();
     await fireEvent.press(submitButton());
     await waitFor(async () => expect(await creates()).toHaveLength(1));
+    // The form gives way to the orders once the service has taken the request.
+    expect(await screen.findByText('Mis servicios')).toBeOnTheScreen();
     expect((await creates())[0]).toMatchObject({ desiredDate: null });
   });
 

@@ -128,6 +128,8 @@ test('a load overtaken by a newer one is dropped', async () => {
   await renderApp();
   await waitFor(() => expect(screen.getByTestId('loaded-title')).toHaveTextContent('ninguno'));
   await fireEvent.press(screen.getByLabelText('Recargar'));
+  // The slow reply goes to the first reload: the second is sent once the service has the first.
+  await waitFor(async () => expect(await fake.log({ path: PATH })).toHaveLength(2));
   await fireEvent.press(screen.getByLabelText('Recargar'));
   await waitFor(() => expect(screen.getByTestId('loaded-title')).toHaveTextContent('Reciente'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));

@@ -19,7 +19,7 @@ import { DEMO_CLIENT, DEMO_COMPANY, DEMO_PROFESSIONAL } from '../demo-accounts';
 import type { State, User } from '../state';
 import { findUser, fullName, nowOf, professionalOf, roundMoney } from '../state';
 
-import { startAuctionWorkflow, workflowForDetail } from './auction-workflow';
+import { awardedProfessionalView, startAuctionWorkflow, workflowForDetail } from './auction-workflow';
 
 // Reverse auctions: creation, the lists of publishers, visitors and professionals, the detail
 // with its viewer, bids, the question-and-answer thread, photos and the publisher's decisions.
@@ -173,6 +173,7 @@ function detailView(req: FastifyRequest, state: State, auction: Auction, viewer:
         .map((image) => ({ id: image.id, imageUrl: absoluteUrl(req, image.imageUrl) })),
       creatorUserId: auction.creatorUserId,
       awardedAt: auction.awardedAt,
+      awardedProfessional: awardedProfessionalView(state, auction.awardedProfessionalUserId),
       viewer: { userId: viewer?.id ?? null, role: viewer?.role ?? null },
     },
     workflow: workflowForDetail(state, auction.id, viewer?.id) ?? null,

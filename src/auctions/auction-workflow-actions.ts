@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { errorText, replySuccessText, type JsonRecord } from '@/shell/api-reply';
+import { newIdempotencyKey } from '@/shell/idempotency';
+import { formatCurrency } from '@/ui/format';
+import { useAction, useItemAction } from '@/ui/use-action';
+import { useMountedRef } from '@/ui/use-screen-load';
+
+import { showAlert } from '@/platform/alert';
+import { pickSingleDocument } from '@/platform/document-picker';
+import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/marketplace/payment-not-confirmed';
+import {
+  canReleaseVisitTranche,
+  type PayBlock,
+  type PaymentPosition,
+} from '@/auctions/auction-payments-model';
+import {
+  formatPercent,
+  type DocumentSlot,
+  type WorkflowActions,
+  type WorkflowStep,
+} from '@/auctions/auction-workflow-model';
+import {
+  auctionPath,
+  chargeAuctionBlock,
+  MISSING_AUCTION_ID,
+  postWorkflowStep,
+  RELEASE_FAILED,
+  releaseVisitTranche,
+  UPLOAD_FAILED,
+  uploadWorkflowDocuments,
+  waitForAuctionPayment,
+  type DocumentSlots,
+} from '@/auctions/auction-workflow-requests';
+
+// The workflow card's handlers: steps, documents, the three payments and the first release.
+// Each button has its own single-flight guard; the shared busy key only drives the labels.
+
+const RELEASE_KEY = 'liberar-visita';
+
+const EMPTY_SLOTS: DocumentSlots = {
+  dniDocument: null,
+  addressProofDocument: null,
+  taxIdDocument: null,
+  deedsDocument: null,
+};
+
+export interface WorkflowHandlerInput {
+  auctionId: string;
+  workflow: JsonRecord | null;
+  actions: WorkflowActions;
+  viewerRole: unknown;
+  onRefresh: () => Promise<void>;
+}
+
+const hasAuctionId = (auctionId: string) => auctionPath(auctionId) !== null;
+
+export function useWorkflowHandlers(input: WorkflowHandlerInput) {
+  const mounted = useMountedRef();
+  const [slots, setSlots] = useState<DocumentSlots>(EMPTY_SLOTS);
+  const [declarationAccepted, setDeclarationAccepted] = useState(false);
+  // Handlers read the props and inputs as they stand at the tap.
+  const latest = useRef({ ...input, slots, declarationAccepted });
+  useEffect(() => {
+    latest.current = { ...input, slots, declarationAccepted };
+  });
+
+  // ---- steps and the release: one shared key for the labels ----
+  const [busyWorkflowStep, setBusyWorkflowStep] = useState('');
+  const setBusyKey = (key: string) => {
+    if (mounted.current) setBusyWorkflowStep(key);
+  };
+
+  const steps = useItemAction(
+    async (busyKey: string, request: () => Promise<JsonRecord>, success: string, fallback: string) => {
+      setBusyKey(busyKey);
+      try {
+        const body = await request();
+        showAlert('✅ Correcto', replySuccessText(body, success));
+        await latest.current.onRefresh();
+      } catch (error) {
+        showAlert('❌ Error', errorText(error, fallback));
+      } finally {
+        setBusyKey('');
+      }
+    },
+  );
+
+  const runStep = (step: WorkflowStep) => {
+    const { auctionId } = latest.current;
+    if (!hasAuctionId(auctionId)) {
+      showAlert('❌ Error', MISSING_AUCTION_ID);
+      return;
+    }
+    void steps.run(
+      step.busyKey,
+      () => postWorkflowStep(auctionId, step.segment),
+      step.successText,
+      'No se pudo completar la acción.',
+    );
+  };
+
+  const releaseVisit = () => {
+    const { auctionId, workflow, viewerRole } = latest.current;
+    if (!hasAuctionId(auctionId)) {
+      showAlert('❌ Error', MISSING_AUCTION_ID);
+      return;
+    }
+    if (!canReleaseVisitTranche(viewerRole, workflow)) {
+      showAlert('⚠️ No disponible', 'Todavía no se puede liberar el primer 15%.');
+      return;
+    }
+    if (steps.isBusy(RELEASE_KEY)) return;
+    showAlert(
+      '💸 Liberar 15%',
+      'Se liberará al profesional el primer 15% del pago, descontando la parte de comisión del primer bloque configurada en administración.',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Liberar',
+          onPress: () => {
+            const key = newIdempotencyKey();
+            void steps.run(
+              RELEASE_KEY,
+              () => releaseVisitTranche(auctionId, key),
+              'Primer 15% liberado correctamente',
+              RELEASE_FAILED,
+            );
+          },
+        },
+      ],
+    );
+  };
+
+  // ---- documents ----
+
+  const pickDocument = async (slot: DocumentSlot, name: string) => {
+    try {
+      const document = await pickSingleDocument();
+      if (document && mounted.current) setSlots((current) => ({ ...current, [slot]: document }));
+    } catch (error) {
+      showAlert('❌ Error', errorText(error, `No se pudo seleccionar ${name}.`));
+    }
+  };
+
+  const upload = useAction(async () => {
+    const { auctionId, actions } = latest.current;
+    if (!hasAuctionId(auctionId)) {
+      showAlert('❌ Error', MISSING_AUCTION_ID);
+      return;
+    }
+    if (!latest.current.workflow || !actions.canProfessionalUploadDocuments) {
+      showAlert('⚠️ No disponible', 'La subida de documentos no está disponible para esta subasta.');
+      return;
+    }
+    if (!latest.current.declarationAccepted) {
+      showAlert(
+        '⚠️ Confirmación obligatoria',
+        'Debes confirmar que la documentación enviada es real y vigente.',
+      );
+      return;
+    }
+    const chosen = latest.current.slots;
+    if (Object.values(chosen).every((document) => document === null)) {
+      showAlert('❌ Error', 'Debes adjuntar al menos un documento.');
+      return;
+    }
+    try {
+      const body = await uploadWorkflowDocuments(auctionId, chosen);
+      showAlert(
+        '✅ Correcto',
+        replySuccessText(body, 'Documentación subida correctamente. Administración la revisará.'),
+      );
+      if (mounted.current) {
+        setSlots(EMPTY_SLOTS);
+        setDeclarationAccepted(false);
+      }
+      await latest.current.onRefresh();
+    } catch (error) {
+      showAlert('❌ Error', errorText(error, UPLOAD_FAILED));
+    }
+  });
+
+  // ---- payments ----
+  const payments = useItemAction(async (_position: PaymentPosition, block: PayBlock, key: string) => {
+    const { auctionId } = latest.current;
+    try {
+      const charge = await chargeAuctionBlock(auctionId, block, key);
+      if (!charge.started) {
+        showAlert('⚠️ Pago no disponible', charge.text);
+        return;
+      }
+      const paid = await waitForAuctionPayment(auctionId, block);
+      if (paid) showAlert('✅ Pago confirmado', block.paidText);
+      // Not paid yet, whatever the block's status: say only that, and show the real status.
+      else showAlert(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT);
+      await latest.current.onRefresh();
+    } catch (error) {
+      showAlert('❌ Error', errorText(error, block.unexpectedText));
+    }
+  });
+
+  const pay = (block: PayBlock) => {
+    const { auctionId, workflow, actions } = latest.current;
+    if (!hasAuctionId(auctionId)) {
+      showAlert('❌ Error', MISSING_AUCTION_ID);
+      return;
+    }
+    if (!workflow || !actions[block.flag]) {
+      showAlert('⚠️ No disponible', block.unavailableText);
+      return;
+    }
+    if (payments.isBusy(block.position)) return;
+    const percent = formatPercent(workflow[block.percentField]);
+    const amount = formatCurrency(workflow[block.amountField], { missing: 'dash' });
+    showAlert(
+      block.confirmTitle,
+      `Se realizará el pago del ${percent}% (${amount}).\n\n${block.closingSentence}`,
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Pagar',
+          // One key per confirmed tap.
+          onPress: () => void payments.run(block.position, block, newIdempotencyKey()),
+        },
+      ],
+    );
+  };
+
+  return {
+    busyWorkflowStep,
+    isStepRunning: steps.isBusy,
+    runStep,
+    releaseVisit,
+    slots,
+    declarationAccepted,
+    setDeclarationAccepted,
+    pickDocument,
+    uploadingDocuments: upload.busy,
+    uploadDocuments: upload.run,
+    isPaying: payments.isBusy,
+    pay,
+  };
+}

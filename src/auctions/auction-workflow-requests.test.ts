@@ -1,0 +1,224 @@
+import { fake } from '@test/fake';
+import { signInAs } from '@test/session';
+
+import { payBlockAt } from '@/auctions/auction-payments-model';
+import {
+  buildDocumentsForm,
+  chargeAuctionBlock,
+  postWorkflowStep,
+  releaseVisitTranche,
+  uploadWorkflowDocuments,
+  waitForAuctionPayment,
+} from '@/auctions/auction-workflow-requests';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/marketplace/parse-api-json';
+
+type ForcedReply = Parameters<typeof fake.force>[2][number];
+
+const ID = 'sub_demo_adj_bano';
+const BASE = `/api/mobile/subastas/${ID}`;
+const first = payBlockAt('first');
+const dni = { uri: 'file:///cache/dni.pdf', name: 'dni.pdf', type: 'application/pdf' };
+
+beforeEach(async () => {
+  await fake.reset();
+  await signInAs('client');
+});
+
+describe('replies that cannot be trusted', () => {
+  const unreadable: [string, ForcedReply, string][] = [
+    ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, HTML_REPLY_MESSAGE],
+    ['plain text', { body: 'hola' }, INVALID_JSON_MESSAGE],
+  ];
+  const refused: [string, ForcedReply][] = [
+    ['a blank body', { body: '' }],
+    ['an error status with ok true', { status: 500, json: { ok: true } }],
+    ['ok false without texts', { json: { ok: false } }],
+  ];
+
+  test.each(unreadable)('a step answered with %s fails with the reader text', async (_name, reply, text) => {
+    await fake.force('POST', `${BASE}/contactar`, [reply]);
+    await expect(postWorkflowStep(ID, 'contactar')).rejects.toThrow(text);
+  });
+
+  test.each(refused)('a step answered with %s fails with the fixed text', async (_name, reply) => {
+    await fake.force('POST', `${BASE}/contactar`, [reply]);
+    await expect(postWorkflowStep(ID, 'contactar')).rejects.toThrow('No se pudo completar la acción.');
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    [
+      'message and error',
+      { status: 409, json: { ok: false, message: 'Antes, el contacto', error: 'E' } },
+      'Antes, el contacto',
+    ],
+    ['only error', { status: 409, json: { ok: false, error: 'Paso no disponible' } }, 'Paso no disponible'],
+    [
+      'an error status with ok true and a message',
+      { status: 500, json: { ok: true, message: 'Caído' } },
+      'Caído',
+    ],
+  ])('a step refused with %s shows it', async (_name, reply, text) => {
+    await fake.force('POST', `${BASE}/visita-obra`, [reply]);
+    await expect(postWorkflowStep(ID, 'visita-obra')).rejects.toThrow(text);
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    ['only error', { status: 409, json: { ok: false, error: 'Ya pagado' } }, 'Ya pagado'],
+    ['only message', { status: 409, json: { ok: false, message: 'Ya pagado' } }, first.startFailureText],
+    ['an error status with ok true', { status: 500, json: { ok: true } }, first.startFailureText],
+    ['a blank body', { body: '' }, first.startFailureText],
+  ])('a charge refused with %s is not started', async (_name, reply, text) => {
+    await fake.force('POST', `${BASE}/primer-pago`, [reply]);
+    await expect(chargeAuctionBlock(ID, first, 'key-1')).resolves.toEqual({ started: false, text });
+  });
+
+  test.each(unreadable)('a charge answered with %s fails', async (_name, reply, text) => {
+    await fake.force('POST', `${BASE}/primer-pago`, [reply]);
+    await expect(chargeAuctionBlock(ID, first, 'key-1')).rejects.toThrow(text);
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    [
+      'only error',
+      { status: 400, json: { ok: false, error: 'Falta el DNI' } },
+      'No se pudieron subir los documentos.',
+    ],
+    ['only message', { status: 400, json: { ok: false, message: 'DNI caducado' } }, 'DNI caducado'],
+    ['an HTML page', { status: 500, body: '<!doctype html>' }, HTML_REPLY_MESSAGE],
+  ])('an upload refused with %s', async (_name, reply, text) => {
+    await fake.force('POST', `${BASE}/documentos`, [reply]);
+    const slots = { dniDocument: dni, addressProofDocument: null, taxIdDocument: null, deedsDocument: null };
+    await expect(uploadWorkflowDocuments(ID, slots)).rejects.toThrow(text);
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    ['message and error', { status: 409, json: { ok: false, message: 'Aún no', error: 'E' } }, 'Aún no'],
+    ['only error', { status: 409, json: { ok: false, error: 'Ya liberado' } }, 'Ya liberado'],
+    ['nothing', { status: 500, json: {} }, 'No se pudo liberar el primer 15%.'],
+  ])('a release refused with %s', async (_name, reply, text) => {
+    await fake.force('POST', `${BASE}/liberar-visita`, [reply]);
+    await expect(releaseVisitTranche(ID, 'key-2')).rejects.toThrow(text);
+  });
+
+  test('an id that would change the path sends nothing', async () => {
+    await fake.clearLog();
+    await expect(postWorkflowStep('..', 'contactar')).rejects.toThrow(
+      'Falta el identificador de la subasta.',
+    );
+    await expect(waitForAuctionPayment('.', first)).rejects.toThrow('Falta el identificador de la subasta.');
+    expect(await fake.log({ pathPrefix: '/api/mobile/subastas' })).toHaveLength(0);
+  });
+});
+
+describe('requests', () => {
+  test('the charge and the release carry the key of the tap; the id goes as one segment', async () => {
+    await fake.force('POST', '/api/mobile/subastas/sub%2F1/primer-pago', [{ json: { ok: true } }]);
+    await chargeAuctionBlock('sub/1', first, 'key-charge');
+    await fake.force('POST', `${BASE}/liberar-visita`, [{ json: { ok: true } }]);
+    await releaseVisitTranche(ID, 'key-release');
+    const [charge] = await fake.log({ method: 'POST', path: '/api/mobile/subastas/sub%2F1/primer-pago' });
+    const [release] = await fake.log({ method: 'POST', path: `${BASE}/liberar-visita` });
+    expect(charge.headers['idempotency-key']).toBe('key-charge');
+    expect(release.headers['idempotency-key']).toBe('key-release');
+    expect(charge.body).toBeNull();
+  });
+
+  test('the documents go as the declaration, then the filled slots in their order', async () => {
+    const form = await buildDocumentsForm({
+      dniDocument: null,
+      addressProofDocument: null,
+      taxIdDocument: null,
+      deedsDocument: { ...dni, name: 'escrituras.pdf' },
+    });
+    // Under test FormData is the web one, which lists its parts.
+    const parts = form as unknown as { keys(): IterableIterator<string>; get(name: string): unknown };
+    expect([...parts.keys()]).toEqual(['acceptedDeclaration', 'deedsFile']);
+    expect(parts.get('acceptedDeclaration')).toBe('true');
+  });
+});
+
+describe('the payment poll', () => {
+  let fetchSpy: jest.SpyInstance;
+  let timerSpy: jest.SpyInstance;
+  const STATUS = `${BASE}/estado-pago`;
+  const unpaid = { json: { ok: true, data: { firstPayment: { isPaid: false, status: 'FAILED' } } } };
+
+  beforeEach(() => {
+    fetchSpy = jest.spyOn(globalThis, 'fetch');
+    // Only the poll's timers are faked: the HTTP client keeps its own ticks.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance', 'Date'],
+    });
+    timerSpy = jest.spyOn(globalThis, 'setTimeout');
+  });
+
+  afterEach(() => {
+    timerSpy.mockRestore();
+    jest.useRealTimers();
+    fetchSpy.mockRestore();
+  });
+
+  const polls = () => fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/estado-pago')).length;
+  const pauses = () => timerSpy.mock.calls.filter(([, ms]) => ms === 1200).length;
+
+  async function until(condition: () => boolean) {
+    const start = Date.now();
+    while (!condition()) {
+      if (Date.now() - start > 5000) throw new Error('timed out');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  test('ten requests 1200 ms apart, then false after the tenth pause, whatever the status', async () => {
+    await fake.force(
+      'GET',
+      STATUS,
+      Array.from({ length: 10 }, () => unpaid),
+    );
+    let outcome: boolean | undefined;
+    const poll = waitForAuctionPayment(ID, first).then((value) => {
+      outcome = value;
+    });
+    for (let sent = 1; sent <= 10; sent += 1) {
+      await until(() => polls() === sent && pauses() === sent);
+      expect(outcome).toBeUndefined();
+      jest.advanceTimersByTime(1199);
+      expect(polls()).toBe(sent);
+      jest.advanceTimersByTime(1);
+    }
+    await poll;
+    expect(outcome).toBe(false);
+    expect(polls()).toBe(10);
+  });
+
+  test('a first reply that shows the block paid ends the poll without a wait', async () => {
+    await fake.force('GET', STATUS, [{ json: { ok: true, data: { firstPayment: { isPaid: true } } } }]);
+    await expect(waitForAuctionPayment(ID, first)).resolves.toBe(true);
+    expect(pauses()).toBe(0);
+  });
+
+  test('only the block asked for counts', async () => {
+    const second = payBlockAt('second');
+    await fake.force('GET', STATUS, [
+      { json: { ok: true, data: { firstPayment: { isPaid: true }, secondPayment: { isPaid: true } } } },
+    ]);
+    await expect(waitForAuctionPayment(ID, second)).resolves.toBe(true);
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    ['ok false with an error', { json: { ok: false, error: 'Subasta sin flujo' } }, 'Subasta sin flujo'],
+    ['an error status with ok true', { status: 500, json: { ok: true } }, first.pollFailureText],
+    ['only a message', { status: 403, json: { ok: false, message: 'No' } }, first.pollFailureText],
+    ['an HTML page', { status: 502, body: '<html/>' }, HTML_REPLY_MESSAGE],
+  ])('a third reply with %s fails the poll', async (_name, reply, text) => {
+    await fake.force('GET', STATUS, [unpaid, unpaid, reply]);
+    const poll = waitForAuctionPayment(ID, first);
+    const settled = poll.catch((error: Error) => error.message);
+    await until(() => pauses() === 1);
+    jest.advanceTimersByTime(1200);
+    await until(() => pauses() === 2);
+    jest.advanceTimersByTime(1200);
+    await expect(settled).resolves.toBe(text);
+    expect(polls()).toBe(3);
+  });
+});

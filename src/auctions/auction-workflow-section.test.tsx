@@ -1,0 +1,375 @@
+import { fake, fakeBaseUrl } from '@test/fake';
+import { renderRoutes } from '@test/router';
+import { signInAs, type DemoRole } from '@test/session';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
+import { DOCUMENT_PICKER_UNAVAILABLE } from '@/platform/document-picker';
+import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/marketplace/payment-not-confirmed';
+
+// The award workflow card inside the auction detail page, against the fake service.
+
+// The poll's 1200 ms pauses are timed in the requests' own tests; here they pass at once.
+jest.mock('@/marketplace/wait', () => ({ wait: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+// Under test the form is the web one: a picked file travels as a blob.
+jest.mock('@/platform/photo-upload', () => ({
+  appendPhotoPart: jest.fn(async (form: FormData, field: string, part: { name: string; type: string }) => {
+    form.append(field, new Blob(['%PDF-1.4'], { type: part.type }), part.name);
+  }),
+}));
+const picker = jest.requireMock<{ getDocumentAsync: jest.Mock }>('expo-document-picker');
+
+const FRESH = 'sub_demo_adj_bano';
+const UNDER_WAY = 'sub_demo_adj_cocina';
+const BASE = (id: string) => `/api/mobile/subastas/${id}`;
+const TOKENS = {
+  client: 'demo-token-client',
+  professional: 'demo-token-professional',
+  admin: 'demo-token-admin',
+};
+
+let alertSpy: jest.SpyInstance;
+const alerted = (title: string, text?: string) =>
+  alertSpy.mock.calls.some(([t, m]) => t === title && (text === undefined || m === text));
+/** Presses a button of the last alert with this title. */
+async function answer(title: string, button: string) {
+  const call = [...alertSpy.mock.calls].reverse().find(([t]) => t === title);
+  const buttons = (call?.[2] ?? []) as AlertButton[];
+  const chosen = buttons.find((b) => b.text === button);
+  if (!chosen) throw new Error(`No "${button}" in the alert "${title}"`);
+  await act(async () => {
+    chosen.onPress?.();
+  });
+}
+
+/** Moves the workflow on through the service, as the other side would. */
+async function serve(id: string, segment: string, token: string, body?: unknown) {
+  const response = await fetch(
+    `${fakeBaseUrl}${segment.startsWith('/') ? segment : `${BASE(id)}/${segment}`}`,
+    {
+      method: segment === 'estado-pago' ? 'GET' : 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    },
+  );
+  if (!response.ok) throw new Error(`${segment}: ${response.status} ${await response.text()}`);
+}
+
+async function verifyDocuments(id: string) {
+  const form = new FormData();
+  form.append('acceptedDeclaration', 'true');
+  form.append('dniFile', new Blob(['%PDF'], { type: 'application/pdf' }), 'dni.pdf');
+  await fetch(`${fakeBaseUrl}${BASE(id)}/documentos`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${TOKENS.professional}` },
+    body: form,
+  });
+  await serve(id, `/api/mobile/admin/subastas/${id}/documentos`, TOKENS.admin, { decision: 'VERIFIED' });
+}
+
+async function toVisitConfirmed(id: string) {
+  await verifyDocuments(id);
+  await serve(id, 'contactar', TOKENS.professional);
+  await serve(id, 'confirmar-contacto', TOKENS.client);
+  await serve(id, 'visita-obra', TOKENS.professional);
+  await serve(id, 'confirmar-visita', TOKENS.client);
+}
+
+async function openDetail(id: string, as: DemoRole) {
+  await signInAs(as);
+  await renderRoutes(
+    { 'subasta-detalle': SubastaDetalleScreen },
+    { initialUrl: `/subasta-detalle?id=${id}` },
+  );
+  // The router helper turns fake timers on; the page talks to the fake service in real time.
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  await screen.findByText('Flujo adjudicación', {}, { timeout: 5000 });
+}
+
+const detailLoads = async (id: string) => (await fake.log({ method: 'GET', path: BASE(id) })).length;
+
+beforeEach(async () => {
+  await fake.reset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  picker.getDocumentAsync.mockReset();
+});
+
+afterEach(async () => {
+  // A reload that follows an alert may still be on its way: let it land before the cleanup.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  });
+  alertSpy.mockRestore();
+});
+
+describe('documents', () => {
+  test('the professional checks the declaration and a file, then sends them and sees them pending review', async () => {
+    await openDetail(FRESH, 'professional');
+    expect(screen.getByText('Pendientes de subir')).toBeTruthy();
+    const send = screen.getByRole('button', { name: 'Enviar documentación' });
+
+    await fireEvent.press(send);
+    await waitFor(() => expect(alerted('⚠️ Confirmación obligatoria')).toBe(true));
+    await fireEvent(screen.getByTestId('workflow-declaration'), 'valueChange', true);
+    await fireEvent.press(send);
+    await waitFor(() => expect(alerted('❌ Error', 'Debes adjuntar al menos un documento.')).toBe(true));
+
+    picker.getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    await fireEvent.press(screen.getByRole('button', { name: 'Seleccionar DNI' }));
+    picker.getDocumentAsync.mockRejectedValueOnce(new Error('native module missing'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Seleccionar escrituras' }));
+    await waitFor(() => expect(alerted('❌ Error', DOCUMENT_PICKER_UNAVAILABLE)).toBe(true));
+    expect(screen.getByRole('button', { name: 'Seleccionar DNI' })).toBeTruthy();
+
+    picker.getDocumentAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/x' }] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Seleccionar DNI' }));
+    await screen.findByText(/^DNI: documento-\d+$/);
+    picker.getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/e.png', name: 'escrituras.png', mimeType: 'image/png' }],
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Seleccionar escrituras' }));
+    await screen.findByText('Escrituras: escrituras.png');
+    expect(picker.getDocumentAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        type: ['application/pdf', 'image/jpeg', 'image/png', 'image/webp'],
+        copyToCacheDirectory: true,
+      }),
+    );
+
+    await fireEvent.press(send);
+    await screen.findByText('Subidos · pendientes de revisión', {}, { timeout: 5000 });
+    expect(alerted('✅ Correcto', 'Documentación subida correctamente. Administración la revisará.')).toBe(
+      true,
+    );
+    const [upload] = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/documentos` });
+    const body = upload.body as {
+      fields: Record<string, string>;
+      files: { field: string; mimetype: string }[];
+    };
+    expect(body.fields).toEqual({ acceptedDeclaration: 'true' });
+    expect(body.files.map((f) => [f.field, f.mimetype])).toEqual([
+      ['dniFile', 'application/pdf'],
+      ['deedsFile', 'image/png'],
+    ]);
+    expect(screen.queryByText('Enviar documentación')).toBeNull();
+  });
+
+  test('rejected documents show the note and offer to send them again', async () => {
+    await fake.reset('auction-documents-rejected');
+    await openDetail(FRESH, 'professional');
+    expect(screen.getByText('Rechazados · requiere nueva subida')).toBeTruthy();
+    expect(screen.getByText('Nota de administración')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reenviar documentación' })).toBeTruthy();
+  });
+});
+
+describe('steps', () => {
+  test('the client confirms the visit once however often he taps, and the card goes', async () => {
+    await openDetail(UNDER_WAY, 'client');
+    expect(screen.queryByText('Obra visitada')).toBeNull();
+    expect(screen.getByText('Restante: Plazo vencido')).toBeTruthy();
+    await fake.force('POST', `${BASE(UNDER_WAY)}/confirmar-visita`, [{ delayMs: 300 }]);
+    const button = screen.getByRole('button', { name: 'Confirmar visita' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await screen.findByText('Guardando...');
+    await waitFor(() => expect(alerted('✅ Correcto', 'Visita confirmada correctamente')).toBe(true), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Confirmar visita' })).toBeNull());
+    expect(await fake.log({ method: 'POST', path: `${BASE(UNDER_WAY)}/confirmar-visita` })).toHaveLength(1);
+  });
+
+  test('while the visit is posted only its own button is busy', async () => {
+    const workflow = {
+      actions: { canProfessionalMarkSiteVisited: true, canProfessionalStartWork: true },
+      paymentStatus: {},
+    };
+    const detail = {
+      ok: true,
+      data: { auction: { id: UNDER_WAY, status: 'AWARDED', viewer: { role: 'PROFESSIONAL' } }, workflow },
+    };
+    await fake.force('GET', BASE(UNDER_WAY), [{ json: detail }, { json: detail }]);
+    await fake.force('POST', `${BASE(UNDER_WAY)}/visita-obra`, [{ delayMs: 400, json: { ok: true } }]);
+    await openDetail(UNDER_WAY, 'professional');
+    await fireEvent.press(screen.getByRole('button', { name: 'Obra visitada' }));
+    await screen.findByText('Guardando...');
+    expect(screen.getByRole('button', { name: 'Obra visitada' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Iniciar obra' })).toBeEnabled();
+    await waitFor(
+      () => expect(alerted('✅ Correcto', 'Visita de obra registrada correctamente')).toBe(true),
+      {
+        timeout: 5000,
+      },
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Obra visitada' })).toBeEnabled());
+    expect(screen.queryByText('Guardando...')).toBeNull();
+  });
+
+  test('a refused step shows the service message and reloads nothing', async () => {
+    await openDetail(UNDER_WAY, 'client');
+    const before = await detailLoads(UNDER_WAY);
+    await fake.force('POST', `${BASE(UNDER_WAY)}/confirmar-visita`, [
+      {
+        status: 409,
+        json: { ok: false, error: 'Paso no disponible', message: 'La visita ya está confirmada.' },
+      },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirmar visita' }));
+    await waitFor(() => expect(alerted('❌ Error', 'La visita ya está confirmada.')).toBe(true));
+    expect(await detailLoads(UNDER_WAY)).toBe(before);
+    expect(screen.getByRole('button', { name: 'Confirmar visita' })).toBeTruthy();
+  });
+});
+
+describe('payments', () => {
+  async function payFirst() {
+    await fireEvent.press(await screen.findByRole('button', { name: 'Pagar 30%' }));
+    await waitFor(() => expect(alerted('💳 Pagar 30%')).toBe(true));
+    await answer('💳 Pagar 30%', 'Pagar');
+  }
+
+  test('the client confirms, the card is charged once with a key, and the paid block shows', async () => {
+    await verifyDocuments(FRESH);
+    await openDetail(FRESH, 'client');
+    await fireEvent.press(screen.getByRole('button', { name: 'Pagar 30%' }));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      '💳 Pagar 30%',
+      'Se realizará el pago del 30% (324,00\u00a0€).\n\nEl pago quedará retenido.',
+      expect.any(Array),
+    );
+    await answer('💳 Pagar 30%', 'Cancelar');
+    expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` })).toHaveLength(0);
+
+    await payFirst();
+    await waitFor(
+      () =>
+        expect(alerted('✅ Pago confirmado', 'Se ha realizado el pago del 30% correctamente.')).toBe(true),
+      {
+        timeout: 5000,
+      },
+    );
+    await screen.findByText('Primer pago realizado');
+    expect(screen.getByText('Estado: Pagado y retenido')).toBeTruthy();
+    const charges = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` });
+    expect(charges).toHaveLength(1);
+    expect(charges[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  test('two confirmations of one payment charge the card once', async () => {
+    await verifyDocuments(FRESH);
+    await openDetail(FRESH, 'client');
+    await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [{ delayMs: 300 }]);
+    // In the browser two quick taps can open two confirmations before the first is answered.
+    await fireEvent.press(screen.getByRole('button', { name: 'Pagar 30%' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pagar 30%' }));
+    const confirmations = alertSpy.mock.calls.filter(([title]) => title === '💳 Pagar 30%');
+    expect(confirmations).toHaveLength(2);
+    await act(async () => {
+      for (const [, , buttons] of confirmations) (buttons as AlertButton[])[1].onPress?.();
+    });
+    await screen.findByText('Procesando pago...');
+    await waitFor(() => expect(alerted('✅ Pago confirmado')).toBe(true), { timeout: 5000 });
+    expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` })).toHaveLength(1);
+  });
+
+  test.each<[string, string]>([
+    ['auction-payment-never-paid', 'Estado: Pendiente'],
+    ['auction-payment-failed', 'Estado: Fallido'],
+    ['auction-payment-refunded', 'Estado: Reembolsado'],
+  ])('%s: after ten polls only "not confirmed yet", then the real status', async (scenario, status) => {
+    await fake.reset(scenario);
+    await verifyDocuments(FRESH);
+    await openDetail(FRESH, 'client');
+    const loads = await detailLoads(FRESH);
+    await payFirst();
+    await waitFor(() => expect(alerted(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT)).toBe(true), {
+      timeout: 8000,
+    });
+    expect(await fake.log({ method: 'GET', path: `${BASE(FRESH)}/estado-pago` })).toHaveLength(10);
+    expect(await detailLoads(FRESH)).toBeGreaterThan(loads);
+    await waitFor(() =>
+      expect(within(screen.getByTestId('workflow-payment-first')).getAllByText(status)).not.toHaveLength(0),
+    );
+    expect(alertSpy.mock.calls.some(([title]) => /Pago recibido|Pago confirmado/.test(String(title)))).toBe(
+      false,
+    );
+  });
+
+  test('a refused charge says why, and nothing is polled or reloaded', async () => {
+    await verifyDocuments(FRESH);
+    await fake.patch(['cards'], []);
+    await openDetail(FRESH, 'client');
+    const loads = await detailLoads(FRESH);
+    await payFirst();
+    await waitFor(() => expect(alerted('⚠️ Pago no disponible')).toBe(true));
+    expect(String(alertSpy.mock.calls.find(([t]) => t === '⚠️ Pago no disponible')?.[1])).toMatch(
+      /tarjeta predeterminada/,
+    );
+    expect(await fake.log({ method: 'GET', path: `${BASE(FRESH)}/estado-pago` })).toHaveLength(0);
+    expect(await detailLoads(FRESH)).toBe(loads);
+  });
+
+  test('the client releases the first 15 % with the halved commission; the professional never sees it', async () => {
+    await toVisitConfirmed(FRESH);
+    await serve(FRESH, 'primer-pago', TOKENS.client);
+    await serve(FRESH, 'estado-pago', TOKENS.client);
+    await serve(FRESH, 'estado-pago', TOKENS.client);
+
+    await openDetail(FRESH, 'professional');
+    expect(screen.queryByText('Liberar 15%')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Iniciar obra' })).toBeTruthy();
+    screen.unmount();
+
+    await openDetail(FRESH, 'client');
+    expect(screen.getByText('Comisión bloque 30%: 32,40\u00a0€')).toBeTruthy();
+    expect(screen.getByText('Comisión aplicada a esta liberación: 16,20\u00a0€')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Liberar 15%' }));
+    await answer('💸 Liberar 15%', 'Liberar');
+    await waitFor(() => expect(alerted('✅ Correcto', 'Primer 15% liberado correctamente')).toBe(true), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Liberar 15%' })).toBeNull());
+    expect(screen.getByText('Estado: Liberado parcialmente')).toBeTruthy();
+    const [release] = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/liberar-visita` });
+    expect(release.headers['idempotency-key']).toBeTruthy();
+  });
+});
+
+describe('a workflow with parts missing', () => {
+  test('without actions, counters or payment blocks the card still shows, with no step', async () => {
+    await fake.force('GET', BASE(FRESH), [
+      {
+        json: {
+          ok: true,
+          data: {
+            auction: {
+              id: FRESH,
+              title: 'Baño',
+              status: 'AWARDED',
+              category: { name: 'Electricidad' },
+              viewer: { role: 'CLIENT' },
+            },
+            workflow: {
+              awardedAmount: 'mil',
+              paymentStatus: { first: null, second: { status: 'HELD', amount: 500 } },
+            },
+          },
+        },
+      },
+    ]);
+    await openDetail(FRESH, 'client');
+    expect(screen.getByText('Pendientes de subir')).toBeTruthy();
+    expect(screen.queryByText('Pago 1 · 30%')).toBeNull();
+    expect(screen.getByText('Pago 2 · 40%')).toBeTruthy();
+    expect(screen.getByText('Importe bruto: 500,00\u00a0€')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /Pagar|Confirmar|Liberar/ })).toHaveLength(0);
+  });
+});
