@@ -24,7 +24,8 @@ function dialogs(page: Page) {
   const seen: string[] = [];
   page.on('dialog', (dialog) => {
     seen.push(dialog.message());
-    void dialog.accept();
+    // The page may close with a dialog still up; then there is nothing to accept.
+    dialog.accept().catch(() => undefined);
   });
   return {
     seen,
