@@ -120,15 +120,15 @@ function order(fields: Record<string, unknown> = {}) {
   };
 }
 
+// The same list for the first load and for a focus reload that a slow machine may add.
 async function serveOrders(items: Record<string, unknown>[]) {
-  await fake.force('GET', LIST, [
-    {
-      json: {
-        ok: true,
-        services: { items, stats: { activos: 1, pendientesCerrar: 0, historial: 0 }, unreadCount: 0 },
-      },
+  const reply = {
+    json: {
+      ok: true,
+      services: { items, stats: { activos: 1, pendientesCerrar: 0, historial: 0 }, unreadCount: 0 },
     },
-  ]);
+  };
+  await fake.force('GET', LIST, [reply, reply, reply]);
 }
 
 beforeEach(async () => {
