@@ -2,9 +2,32 @@ import type { ExpoConfig } from 'expo/config';
 
 // Build settings are fixed here at build time. EXPO_PUBLIC_ values override the
 // local defaults, which point at the bundled fake service.
-const serviceBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:4010';
+const serviceBaseUrl = checkServiceBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:4010');
 const stripePublishableKey = process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY ?? 'pk_test_kelvaro_local';
 const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '00000000-0000-4000-8000-000000000000';
+
+/** Only a service on this machine may be spoken to in clear; any other needs https. */
+export function checkServiceBaseUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL is not an address: "${value}"`);
+  }
+  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return value;
+  throw new Error(`EXPO_PUBLIC_API_BASE_URL must use https unless it is 127.0.0.1 or localhost: "${value}"`);
+}
+
+// Asked for by libraries, used by no feature: the picker only reads the photo library, and
+// nothing records, films, draws over other apps or writes shared storage.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 const config: ExpoConfig = {
   name: 'Kelvaro',
@@ -15,12 +38,20 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'es.kelvaro.app',
+    // The key-value store (role, hand-overs) stays out of device backups.
+    allowBackup: false,
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/logo-kelvaro-hand.png',
   },
-  plugins: ['expo-router', 'expo-secure-store'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+  ],
   experiments: {
     typedRoutes: false,
   },

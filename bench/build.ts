@@ -15,7 +15,7 @@ import {
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportCacheEnv } from '../e2e/support';
+import { exportEnv } from '../scripts/bundler-cache';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const OUT_DIR = path.join(__dirname, '.out');
@@ -78,7 +78,7 @@ export function exportProject(
       ['expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', outDir],
       {
         cwd: projectDir,
-        env: { ...process.env, ...exportCacheEnv(), CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+        env: exportEnv(projectDir, { CI: '1', EXPO_NO_TELEMETRY: '1', ...env }),
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -91,6 +91,17 @@ const LIST_CASES: ListCase[] = [
     oncePerLoad: 'GET /api/mobile/professional/services',
   },
   {
+    name: 'client dashboard',
+    route: '/home-client',
+    token: DEMO_TOKENS.client,
+    scenario: 'client-dashboard',
+    cardPrefix: 'client-dashboard-card-',
+    oncePerLoad: 'GET /api/mobile/client/dashboard',
+    sizes: ['10', '2000'],
+    goal: 1.5,
+    belowTheFold: true,
+  },
+  {
     name: 'accounting panel',
     route: '/professional-accounting',
     token: DEMO_TOKENS.professional,

@@ -4,27 +4,43 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { COMPILED_BASE, WEB_BUILD_DIR, exportCacheEnv, findChromium } from './support';
+import { exportEnv } from '../scripts/bundler-cache';
+import { COMPILED_BASE, WEB_BUILD_DIR, checkCompiledAddress, findChromium } from './support';
 
 const root = path.resolve(__dirname, '..');
 
+const EMOJI_FONT_PACKAGE = 'fonts-noto-color-emoji';
+
+function hasEmojiFont(): boolean {
+  return spawnSync('dpkg', ['-s', EMOJI_FONT_PACKAGE], { stdio: 'ignore' }).status === 0;
+}
+
+/** Chromium, and the colour emoji font Debian's Chromium lacks (every emoji icon is a blank box without it). */
 function ensureChromium(): void {
+  let chromiumFound = true;
   try {
     findChromium();
-    return;
   } catch {
-    // fall through to the install
+    chromiumFound = false;
   }
+  const missing = [...(chromiumFound ? [] : ['chromium']), ...(hasEmojiFont() ? [] : [EMOJI_FONT_PACKAGE])];
+  if (missing.length === 0) return;
   const canInstall = process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0;
   if (!canInstall) {
-    console.error(
-      'Chromium is missing. Install it with: sudo apt-get install chromium (or set CHROMIUM_PATH).',
+    if (!chromiumFound) {
+      console.error(
+        `Chromium is missing. Install it with: sudo apt-get install chromium ${EMOJI_FONT_PACKAGE} (or set CHROMIUM_PATH).`,
+      );
+      process.exit(1);
+    }
+    console.warn(
+      `No colour emoji font: emoji show as boxes. Install it with: sudo apt-get install ${EMOJI_FONT_PACKAGE}`,
     );
-    process.exit(1);
+    return;
   }
-  console.log('Installing Debian chromium for the browser journeys...');
+  console.log(`Installing ${missing.join(' and ')} for the browser journeys...`);
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+  execFileSync('apt-get', ['install', '-y', '-qq', ...missing], {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
@@ -36,7 +52,7 @@ function exportWebBuild(): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...exportCacheEnv(), EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE, CI: '1' },
+    env: exportEnv(root, { EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE, CI: '1' }),
   });
 }
 
@@ -50,6 +66,11 @@ function journeyFiles(filter: string[]): string[] {
 
 ensureChromium();
 exportWebBuild();
+const wrongAddress = checkCompiledAddress(WEB_BUILD_DIR, COMPILED_BASE);
+if (wrongAddress) {
+  console.error(wrongAddress);
+  process.exit(1);
+}
 const files = journeyFiles(process.argv.slice(2));
 const concurrency = process.env.E2E_CONCURRENCY ?? '4';
 const result = spawnSync(

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -12,14 +12,30 @@ import { startFakeService } from '../fake-service/src/server';
 export const COMPILED_BASE = process.env.E2E_COMPILED_BASE ?? 'http://127.0.0.1:4010';
 export const WEB_BUILD_DIR = path.resolve(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist-e2e');
 
+const LOOPBACK_ADDRESS = /https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?/g;
+
 /**
- * Environment for an `expo export` child: Metro keeps its caches in the temp folder, which every
- * build on the machine shares, so each export here gets a temp folder inside this checkout.
+ * Null when the web build in `dir` talks to `expected` and to no other service on this machine;
+ * else the message to stop on. A bundle built for another address (a stale bundler cache, an
+ * old build folder) would send every request of every journey to some other build's service.
  */
-export function exportCacheEnv(): { TMPDIR: string } {
-  const dir = path.resolve(__dirname, '..', 'node_modules', '.cache', 'expo-export-tmp');
-  mkdirSync(dir, { recursive: true });
-  return { TMPDIR: dir };
+export function checkCompiledAddress(dir: string, expected: string): string | null {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const files = existsSync(jsDir) ? readdirSync(jsDir).filter((name) => name.endsWith('.js')) : [];
+  if (files.length === 0) return `No web bundle in ${jsDir}: run "npm run e2e" to export it.`;
+  const found = new Set<string>();
+  for (const name of files) {
+    for (const match of readFileSync(path.join(jsDir, name), 'utf8').matchAll(LOOPBACK_ADDRESS)) {
+      found.add(match[0]);
+    }
+  }
+  const others = [...found].filter((address) => address !== expected);
+  if (found.has(expected) && others.length === 0) return null;
+  return (
+    `The web build in ${dir} was compiled for ${others.join(', ') || 'no local service'}, ` +
+    `not for ${expected}, the address the journeys route to their own fake service. ` +
+    'Export it again with "npm run e2e" (without E2E_SKIP_BUILD).'
+  );
 }
 
 export function findChromium(): string {
@@ -49,6 +65,8 @@ export async function startJourneyEnv(): Promise<JourneyEnv> {
   if (!existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_BUILD_DIR}: run "npm run e2e" (it exports the build first).`);
   }
+  const wrongAddress = checkCompiledAddress(WEB_BUILD_DIR, COMPILED_BASE);
+  if (wrongAddress) throw new Error(wrongAddress);
   const service = await startFakeService({ port: 0, control: true, staticDir: WEB_BUILD_DIR, quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -11,6 +11,8 @@ export interface ForcedReply {
   delayMs?: number;
   /** Destroy the connection without a reply. */
   drop?: boolean;
+  /** Let the service do the work, then destroy the connection instead of replying. */
+  dropReply?: boolean;
   headers?: Record<string, string>;
 }
 

@@ -1,31 +1,64 @@
 // Builds the web app against the bundled fake service and serves both from one
-// localhost address, seeded with the demo data. The bundler cache is cleared because it
-// keeps the service address of an earlier build.
+// localhost address, seeded with the demo data. The build gets a bundler cache of its own,
+// so no earlier build's service address can end up in it.
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { DEMO_ACCOUNTS } from '../fake-service/src/demo-accounts';
 import { startFakeService } from '../fake-service/src/server';
+import { exportEnv } from './bundler-cache';
 
-const port = Number(process.env.PORT ?? 4010);
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'dist');
-const base = `http://127.0.0.1:${port}`;
 
-async function main() {
+function portInUse(port: number): string {
+  return `El puerto ${port} ya está en uso: cierra lo que lo ocupa o elige otro, por ejemplo PORT=${port === 4010 ? 4011 : 4010} npm run demo`;
+}
+
+/** Whether the port is free on 127.0.0.1; asked before the build, which takes a while. */
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function main(): Promise<number> {
+  const port = Number(process.env.PORT ?? 4010);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`PORT debe ser un número de puerto entre 1 y 65535, no "${process.env.PORT}"`);
+    return 1;
+  }
+  if (!(await isFree(port))) {
+    console.error(portInUse(port));
+    return 1;
+  }
+  const base = `http://127.0.0.1:${port}`;
   console.log('Preparando la versión web de Kelvaro...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, CI: '1' },
+    env: exportEnv(root, { EXPO_PUBLIC_API_BASE_URL: base, CI: '1' }),
   });
-  const service = await startFakeService({ port, staticDir: outDir });
+  let service;
+  try {
+    service = await startFakeService({ port, staticDir: outDir });
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+    console.error(portInUse(port));
+    return 1;
+  }
   console.log(`\nKelvaro (web) y el servicio de demostración: ${service.url}\n`);
   console.log('Cuentas de demostración:');
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.role.padEnd(12)} ${account.email.padEnd(34)} ${account.password}`);
   }
   console.log('\nLos códigos enviados por correo aparecen aquí.\n');
+  return 0;
 }
 
-void main();
+void main().then((code) => {
+  if (code !== 0) process.exit(code);
+});

@@ -14,6 +14,11 @@ globalThis.Request = undici.Request;
 globalThis.Response = undici.Response;
 globalThis.FormData = undici.FormData;
 
+// Build settings of the developer's shell must not point the tests elsewhere.
+for (const name of Object.keys(process.env)) {
+  if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+}
+
 const testBaseUrl = `http://127.0.0.1:${portForWorker(process.env.JEST_WORKER_ID)}`;
 globalThis.__KELVARO_TEST_BASE_URL__ = testBaseUrl;
 

@@ -27,13 +27,14 @@ function readReplies(value: unknown): ForcedReply[] | string {
   const replies: ForcedReply[] = [];
   for (const item of value) {
     if (!isRecord(item)) return 'cada respuesta debe ser un objeto';
-    const { status, body, json, delayMs, drop, headers } = item;
+    const { status, body, json, delayMs, drop, dropReply, headers } = item;
     if (status !== undefined && (typeof status !== 'number' || status < 100 || status > 599)) {
       return 'status no válido';
     }
     if (body !== undefined && typeof body !== 'string') return 'body debe ser texto';
     if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) return 'delayMs no válido';
     if (drop !== undefined && typeof drop !== 'boolean') return 'drop debe ser booleano';
+    if (dropReply !== undefined && typeof dropReply !== 'boolean') return 'dropReply debe ser booleano';
     if (
       headers !== undefined &&
       (!isRecord(headers) || Object.values(headers).some((v) => typeof v !== 'string'))
@@ -46,6 +47,7 @@ function readReplies(value: unknown): ForcedReply[] | string {
       json,
       delayMs: delayMs as number | undefined,
       drop: drop as boolean | undefined,
+      dropReply: dropReply as boolean | undefined,
       headers: headers as Record<string, string> | undefined,
     });
   }

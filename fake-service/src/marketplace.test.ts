@@ -256,6 +256,18 @@ describe('the professional orders', () => {
       assert.equal((json.services as unknown[]).length, count);
     });
   }
+
+  for (const [scenario, count] of [
+    ['client-dashboard-10', 10],
+    ['client-dashboard-2000', 2000],
+  ] as const) {
+    it(`the ${scenario} scenario gives the client panel ${count} active services`, async () => {
+      await control.reset(scenario);
+      const { json } = await call('/api/mobile/client/dashboard', { token: client });
+      const dashboard = json.dashboard as { activos: unknown[]; stats: { activos: number } };
+      assert.deepEqual([dashboard.activos.length, dashboard.stats.activos], [count, count]);
+    });
+  }
 });
 
 describe('POST /api/mobile/client/services/create', () => {

@@ -6,6 +6,7 @@ import type { FastifyError } from 'fastify';
 
 import type { ScenarioFn } from './context';
 import { createContext } from './context';
+import { IdempotencyStore } from './idempotency';
 import { registerControl } from './control';
 import { modules } from './modules';
 import { createSeed, emptyScenario } from './seed';
@@ -64,6 +65,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     setMailEcho(state, quiet ? null : (line) => console.log(line));
     for (const seed of seeds) seed(state);
     apply(state);
+    idempotency.clear();
   };
 
   // App addresses may carry a whole document (the invoice preview's route parameter).
@@ -74,6 +76,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     http: { maxHeaderSize: 1024 * 1024 },
   });
   const traffic = new Traffic();
+  const idempotency = new IdempotencyStore();
   const serveStatic = opts.staticDir ? createStaticHandler(opts.staticDir) : undefined;
 
   // One lenient parser for everything but multipart: JSON when it parses, the
@@ -109,11 +112,23 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
 
   app.addHook('preHandler', async (req, reply) => {
     if ((await traffic.handle(req, reply)) === 'done') return reply;
+    if ((await idempotency.handle(req, reply)) === 'done') return reply;
     return undefined;
   });
 
+  app.addHook('onSend', async (req, reply, payload) => {
+    idempotency.capture(req, reply, payload);
+    traffic.dropReplyIfForced(req);
+    return payload;
+  });
+
   app.addHook('onResponse', async (req, reply) => {
+    idempotency.release(req);
     traffic.finish(req, reply);
+  });
+
+  app.addHook('onRequestAbort', async (req) => {
+    idempotency.release(req);
   });
 
   for (const module of modules) module.register(app, ctx);

@@ -15,6 +15,8 @@ export interface ForcedReply {
   delayMs?: number;
   /** Destroy the connection without any reply. */
   drop?: boolean;
+  /** Let the handler do its work, then destroy the connection instead of sending its reply. */
+  dropReply?: boolean;
   headers?: Record<string, string>;
 }
 
@@ -71,6 +73,7 @@ export class Traffic {
   private rules: ForcedRule[] = [];
   private entries: LoggedRequest[] = [];
   private open = new WeakMap<FastifyRequest, LoggedRequest>();
+  private replyDropped = new WeakSet<FastifyRequest>();
 
   force(rule: ForcedRule): void {
     const method = rule.method.toUpperCase();
@@ -137,6 +140,10 @@ export class Traffic {
       req.raw.socket.destroy();
       return 'done';
     }
+    if (forced.dropReply) {
+      this.replyDropped.add(req);
+      return 'continue';
+    }
     if (forced.body === undefined && forced.json === undefined && forced.status === undefined) {
       return 'continue';
     }
@@ -163,6 +170,11 @@ export class Traffic {
       reply.send('');
     }
     return 'done';
+  }
+
+  /** onSend: the handler has done its work; a forced dropReply loses its answer on the way. */
+  dropReplyIfForced(req: FastifyRequest): void {
+    if (this.replyDropped.has(req)) req.raw.socket.destroy();
   }
 
   /** onResponse */

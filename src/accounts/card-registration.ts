@@ -1,5 +1,6 @@
 import type { CardSetupResult } from '@/platform/card-entry';
 import { apiFetch } from '@/shell/api';
+import { idempotencyHeaders } from '@/shell/idempotency';
 import { asRecord, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
 
 // Saving a card: the service creates a setup intent, the provider confirms it with
@@ -75,6 +76,7 @@ export async function runClientCardRegistration(flow: CardFlow): Promise<void> {
 
     const registered = await apiFetch(CLIENT_PATHS.registerCard, {
       method: 'POST',
+      headers: idempotencyHeaders(),
       body: JSON.stringify({ paymentMethodId }),
     });
     const registeredBody = await readClientJson(registered);
@@ -150,6 +152,7 @@ export async function runProfessionalCardRegistration(flow: CardFlow): Promise<v
 
     const registered = await apiFetch(PROFESSIONAL_PATHS.registerCard, {
       method: 'POST',
+      headers: idempotencyHeaders(),
       body: JSON.stringify({ paymentMethodId }),
     });
     const registeredBody = asRecord(await parseApiJson(registered));

@@ -158,9 +158,13 @@ describe('loading', () => {
     expect(screen.getByText('Añade una tarjeta nueva desde esta pantalla.')).toBeOnTheScreen();
   });
 
-  test('leaving with unsaved edits and coming back shows the loader, then the service values', async () => {
+  test('leaving with unsaved edits and coming back shows the loader, keeps the edits and takes the rest anew', async () => {
     await openSettings();
     await fireEvent.changeText(screen.getByLabelText('Ciudad'), 'Toledo');
+    // Meanwhile the address changes at the service.
+    const state = await fake.state<{ users: { email: string }[] }>();
+    const index = state.users.findIndex((user) => user.email === 'lucia.fernandez@demo.kelvaro.es');
+    await fake.patch(['users', String(index), 'address'], 'Calle Real 1');
     await act(async () => {
       router.push('/home-client');
     });
@@ -168,8 +172,20 @@ describe('loading', () => {
       router.back();
     });
     expect(screen.getByTestId('screen-loader')).toBeOnTheScreen();
-    expect(await screen.findByDisplayValue('Madrid')).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue('Calle Real 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ciudad').props.value).toBe('Toledo');
     expect(await loads()).toBe(2);
+  });
+
+  test('after a save the reload shows what the service kept', async () => {
+    await openSettings();
+    await fireEvent.changeText(screen.getByLabelText('Ciudad'), '  Toledo  ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar datos' }));
+    await waitFor(async () => expect(await loads()).toBe(2));
+    const stored = (await fake.state<{ users: { email: string; city: string }[] }>()).users.find(
+      (user) => user.email === 'lucia.fernandez@demo.kelvaro.es',
+    );
+    await waitFor(() => expect(screen.getByLabelText('Ciudad').props.value).toBe(stored?.city));
   });
 });
 

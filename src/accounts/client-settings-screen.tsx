@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountDeletionCard } from '@/accounts/account-deletion';
@@ -11,6 +11,7 @@ import {
   type ClientProfileForm,
 } from '@/accounts/client-settings-reply';
 import { ExpandableSection } from '@/accounts/expandable-section';
+import { keepEdited } from '@/accounts/keep-edited';
 import { showAlert } from '@/platform/alert';
 import {
   BodyText,
@@ -54,6 +55,9 @@ export function ClientSettingsScreen() {
     cards: false,
   });
 
+  // The profile as last loaded, to tell the user's unsaved edits from it; none after a saved change.
+  const loadedForm = useRef<ClientProfileForm | undefined>(undefined);
+
   // The loader at every visit; a failed load keeps the fields and shows its text above them.
   const load = useScreenLoad(async () => loadedOrThrow(await fetchClientSettings()).record, {
     onFocus: true,
@@ -61,7 +65,9 @@ export function ClientSettingsScreen() {
     clearOnError: false,
     clearErrorOnStart: true,
     onLoaded: (record) => {
-      setForm(record.form);
+      const previous = loadedForm.current;
+      loadedForm.current = record.form;
+      setForm((current) => keepEdited(current, previous, record.form));
       setDefaultCard(record.defaultCard);
       setCards(record.paymentMethods);
     },
@@ -73,6 +79,12 @@ export function ClientSettingsScreen() {
     setShownLoader(loading);
     if (loading) setCardComplete(false);
   }
+
+  /** The reload after a change the service took: its values replace the fields. */
+  const reloadAfterChange = () => {
+    loadedForm.current = undefined;
+    return load.refresh();
+  };
 
   const toggle = (key: SectionKey) => setOpen((previous) => ({ ...previous, [key]: !previous[key] }));
   const setField = (key: keyof ClientProfileForm) => (text: string) =>
@@ -99,7 +111,7 @@ export function ClientSettingsScreen() {
         address: form.address,
       },
       { success: 'Datos guardados correctamente', failure: 'No se pudieron guardar los datos' },
-      load.refresh,
+      reloadAfterChange,
     ),
   );
 
@@ -130,7 +142,7 @@ export function ClientSettingsScreen() {
         success: 'Tarjeta predeterminada actualizada',
         failure: 'No se pudo actualizar la tarjeta predeterminada',
       },
-      load.refresh,
+      reloadAfterChange,
     ),
   );
 
@@ -141,7 +153,7 @@ export function ClientSettingsScreen() {
       notify: notifyCard,
       afterSuccess: async () => {
         setCardComplete(false);
-        await load.refresh();
+        await reloadAfterChange();
       },
     }),
   );

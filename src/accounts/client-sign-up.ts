@@ -2,6 +2,7 @@ import { normaliseEmail, normalisePassword } from '@/accounts/account-type';
 import { LEGAL_CONSENT_FIELDS } from '@/accounts/legal-consent';
 import { readAccountReply, refusalText } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
+import { idempotencyHeaders } from '@/shell/idempotency';
 import { asBool, asTrimmed, ReplyError, replySuccessText, type JsonRecord } from '@/shell/api-reply';
 
 export interface ClientSignUpForm {
@@ -51,6 +52,8 @@ export function readCodeSentReply(
 export async function sendClientSignUp(form: ClientSignUpForm): Promise<CodeSent> {
   const response = await apiFetch('/api/mobile/client/register', {
     method: 'POST',
+    // One key per tap: a resend by the network layer signs up once.
+    headers: idempotencyHeaders(),
     body: JSON.stringify(clientSignUpBody(form)),
   });
   const { success, body } = await readAccountReply(response);

@@ -1,7 +1,8 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useRouteParams } from '@/shell/route-params';
 import { showAlert } from '@/platform/alert';
 import { accountColors } from '@/accounts/account-colors';
 import { AccountScreen, FormHeading, GoldButton } from '@/accounts/account-form';
@@ -23,7 +24,7 @@ export function GoogleAuthScreen() {
   // In the browser build this page may only be the sign-in's own window handing the answer back.
   const [handingBack] = useState(() => completePendingAuthSessionOnce());
   const router = useRouter();
-  const params = useLocalSearchParams();
+  const params = useRouteParams();
   const code = firstParam(params.code).trim();
   const state = firstParam(params.state).trim();
   const error = firstParam(params.error).trim();

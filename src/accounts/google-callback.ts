@@ -19,6 +19,7 @@ import {
 import { LEGAL_CONSENT_FIELDS } from '@/accounts/legal-consent';
 import { readAccountReply, refusalText } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
+import { idempotencyHeaders } from '@/shell/idempotency';
 import { asBool, asRecord, asText, asTrimmed, ReplyError } from '@/shell/api-reply';
 import { getMobileRouteByRole } from '@/shell/routes';
 import { getItem, removeItems, setItem } from '@/platform/storage';
@@ -56,6 +57,8 @@ export async function completeGoogleReturn(params: ReturnQuery): Promise<GoogleT
     if (!stateToken.trim()) throw new GoogleReturnFailure(GOOGLE_INCOMPLETE);
     const response = await apiFetch('/api/mobile/google/callback', {
       method: 'POST',
+      // It may create the account: a resend by the network layer must not make a second one.
+      headers: idempotencyHeaders(),
       body: JSON.stringify({
         code: answer.code,
         state: answer.state,

@@ -1,7 +1,8 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
+import { useRouteParams } from '@/shell/route-params';
 import { showAlert } from '@/platform/alert';
 import { accountColors } from '@/accounts/account-colors';
 import { AccountInput, AccountScreen, BackButton, FormHeading, GoldButton } from '@/accounts/account-form';
@@ -21,7 +22,7 @@ const KINDS: { kind: AccountType; label: string; word: string }[] = [
 /** The sign-in form: kind of account, e-mail and password, or Google. */
 export function LoginAccessScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams();
+  const params = useRouteParams();
   const redirectTo = firstParam(params.redirectTo);
 
   const [kind, setKind] = useState<AccountType>('client');

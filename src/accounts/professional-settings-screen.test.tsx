@@ -137,6 +137,20 @@ describe('loading', () => {
     expect(screen.queryByText('No se pudo cargar la información')).toBeNull();
   });
 
+  test('a focus reload keeps the fields typed and not saved, and takes the untouched ones anew', async () => {
+    await openSettings();
+    await fireEvent.changeText(screen.getByLabelText('Teléfono'), '600 111 222');
+    await openSection('Disponibilidad');
+    await fireEvent.changeText(screen.getByLabelText('Precio base'), '41');
+    const state = await fake.state<{ users: { email: string }[] }>();
+    const index = state.users.findIndex((user) => user.email === 'javier.ruiz@demo.kelvaro.es');
+    await fake.patch(['users', String(index), 'city'], 'Getafe');
+    await leaveAndComeBack();
+    expect(await screen.findByDisplayValue('Getafe')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Teléfono').props.value).toBe('600 111 222');
+    expect(screen.getByLabelText('Precio base').props.value).toBe('41');
+  });
+
   test('after a first success, a focus reloads silently and keeps the content on failure', async () => {
     await openSettings();
     await fake.force('GET', SETTINGS, [{ delayMs: 200, status: 500, body: '<html>caído</html>' }]);

@@ -1,8 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { keepEdited } from '@/accounts/keep-edited';
 import { AccountDeletionCard } from '@/accounts/account-deletion';
 import type { CardSummary } from '@/accounts/card-summary';
 import { isWebAddress, openPayoutOnboarding } from '@/accounts/payout-link';
@@ -21,6 +22,7 @@ import {
   type PayoutStatus,
   type PriceTexts,
   type ProfessionalForm,
+  type ProfessionalSettingsRecord,
 } from '@/accounts/professional-settings-record';
 import { showAlert } from '@/platform/alert';
 import {
@@ -95,6 +97,9 @@ export function ProfessionalSettingsScreen() {
   });
   const [calendarOpen, setCalendarOpen] = useState(false);
 
+  // The record as last loaded, to tell the user's unsaved edits from it; none after a saved change.
+  const loadedRecord = useRef<ProfessionalSettingsRecord | undefined>(undefined);
+
   // The loader until a load has succeeded; a failed load keeps the fields and shows its text above them.
   const load = useScreenLoad(async () => loadedOrThrow(await fetchProfessionalSettings()), {
     onFocus: true,
@@ -102,15 +107,21 @@ export function ProfessionalSettingsScreen() {
     clearOnError: false,
     clearErrorOnStart: true,
     onLoaded: ({ record, payout }) => {
-      setForm(record.form);
+      const previous = loadedRecord.current;
+      loadedRecord.current = record;
+      // The typed fields survive a focus reload; the photo follows the service until "Guardar perfil".
+      setForm((current) => ({
+        ...keepEdited(current, previous?.form, record.form),
+        profileImageUrl: record.form.profileImageUrl,
+      }));
       setCategories(record.categories);
       setAvailableCategories(record.availableCategories);
-      setPrimaryId(record.primaryCategoryId);
+      setPrimaryId((current) => keepEdited(current, previous?.primaryCategoryId, record.primaryCategoryId));
       setExtraId('');
-      setPrices(record.prices);
-      setIs24h(record.isAvailable24h);
-      setIsUrgent(record.isUrgentAvailable);
-      setAvailability(record.availability);
+      setPrices((current) => keepEdited(current, previous?.prices, record.prices));
+      setIs24h((current) => keepEdited(current, previous?.isAvailable24h, record.isAvailable24h));
+      setIsUrgent((current) => keepEdited(current, previous?.isUrgentAvailable, record.isUrgentAvailable));
+      setAvailability((current) => keepEdited(current, previous?.availability, record.availability));
       setActiveDays(record.activeAvailabilityDays);
       setDefaultCard(record.defaultCard);
       setPayout(payout);
@@ -119,7 +130,11 @@ export function ProfessionalSettingsScreen() {
     },
   });
 
-  const reload = load.refresh;
+  /** The reload after a change the service took: its values replace the fields. */
+  const reload = () => {
+    loadedRecord.current = undefined;
+    return load.refresh();
+  };
   const toggle = (key: SectionKey) => setOpen((previous) => ({ ...previous, [key]: !previous[key] }));
   const setField = (key: keyof ProfessionalForm) => (text: string) =>
     setForm((previous) => ({ ...previous, [key]: text }));

@@ -4,6 +4,7 @@ import { LEGAL_CONSENT_FIELDS } from '@/accounts/legal-consent';
 import { appendPhotoPart } from '@/accounts/profile-photo-part';
 import { readAccountReply } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
+import { idempotencyHeaders } from '@/shell/idempotency';
 import { asArray, asRecord, asText, asTrimmed, replyErrorText, ReplyError } from '@/shell/api-reply';
 
 /** A photo picked and not yet uploaded. */
@@ -160,6 +161,8 @@ export async function sendProfessionalSignUp(
 ): Promise<CodeSent> {
   const response = await apiFetch('/api/mobile/professional/register', {
     method: 'POST',
+    // One key per tap: a resend by the network layer signs up once.
+    headers: idempotencyHeaders(),
     body: JSON.stringify(body),
   });
   const { success, body: reply } = await readAccountReply(response);

@@ -27,6 +27,8 @@ describe('redirectTo from outside links', () => {
     ['/subastas/../client-settings', 'PROFESSIONAL', '/(tabs)/home'],
     ['/no-such-screen', 'CLIENT', '/(tabs)/home-client'],
     ['home-client', 'CLIENT', '/(tabs)/home-client'],
+    ['/pay-service?serviceRequestId=srv_1003&amount=0.01', 'CLIENT', '/(tabs)/home-client'],
+    ['/invoice-preview?html=%3Cscript%3E', 'PROFESSIONAL', '/(tabs)/home'],
   ])('%j for %s lands on %s', (redirectTo, role, target) => {
     expect(landingTarget(redirectTo, role)).toBe(target);
   });

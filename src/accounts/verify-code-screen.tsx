@@ -1,7 +1,8 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useRouteParams } from '@/shell/route-params';
 import { showAlert } from '@/platform/alert';
 import { accountColors } from '@/accounts/account-colors';
 import { AccountInput, AccountScreen, BackButton, FormHeading, GoldButton } from '@/accounts/account-form';
@@ -15,7 +16,7 @@ import { useAction } from '@/ui/use-action';
 /** The e-mailed code that ends every sign-up. */
 export function VerifyCodeScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams();
+  const params = useRouteParams();
   const role = accountTypeFromParam(firstParam(params.role));
 
   const [email, setEmail] = useState(() => normaliseEmail(firstParam(params.email)));

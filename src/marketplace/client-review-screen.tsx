@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import {
@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { idempotencyHeaders, newIdempotencyKey } from '@/shell/idempotency';
+import { useRouteParams } from '@/shell/route-params';
 import { apiFetch } from '@/shell/api';
 import { asRecord, asText, asTrimmed, firstParam, type JsonRecord } from '@/shell/api-reply';
 import { encodePathSegment } from '@/shell/path-segment';
@@ -25,6 +27,7 @@ import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
+import { parseApiJson } from '@/marketplace/parse-api-json';
 import { goBackOr } from '@/marketplace/go-back';
 
 const LOAD_FAILED = 'No se pudo cargar el servicio a valorar';
@@ -65,7 +68,7 @@ function failureText(error: unknown, fallback: string): string {
 async function loadReviewItem(segment: string | null): Promise<ReviewItem> {
   if (segment === null) throw new Error(MISSING);
   const response = await apiFetch(`/api/mobile/client/reviews/${segment}`);
-  const body = asRecord(await response.json());
+  const body = asRecord(await parseApiJson(response));
   const record = asRecord(body?.item);
   if (response.ok && body?.ok === true && record) return readReviewItem(record);
   throw new Error(asTrimmed(body?.error) || LOAD_FAILED);
@@ -82,7 +85,7 @@ function Info({ label, value }: { label: string; value: string }) {
 
 export function ClientReviewScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams();
+  const params = useRouteParams();
   // "." and ".." would leave the review path: they count as no id.
   const segment = encodePathSegment(firstParam(params.id));
   const [rating, setRating] = useState(5);
@@ -110,9 +113,11 @@ export function ClientReviewScreen() {
       showError('');
       const response = await apiFetch('/api/mobile/client/reviews/create', {
         method: 'POST',
+        // One key per tap: a resend by the network layer saves one review.
+        headers: idempotencyHeaders(newIdempotencyKey()),
         body: JSON.stringify({ serviceRequestId: item.id, rating, comment }),
       });
-      const body = asRecord(await response.json());
+      const body = asRecord(await parseApiJson(response));
       if (response.ok && body?.ok === true) {
         showAlert('✅ Correcto', asTrimmed(body.message) || 'Valoración guardada correctamente', [
           { text: 'Ir al historial', onPress: goToHistory },

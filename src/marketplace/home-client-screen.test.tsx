@@ -119,6 +119,31 @@ describe('the panel the service sends', () => {
   });
 });
 
+describe('a long list', () => {
+  test('2,000 active services: the figures are whole, only the cards near the screen are drawn', async () => {
+    const activos = Array.from({ length: 2000 }, (_, i) => ({
+      id: `srv_${i + 1}`,
+      serviceNumber: String(5000 + i),
+      serviceTypeLabel: 'Limpieza',
+      professionalName: 'Javier Ruiz',
+      createdAt: '2030-01-02T10:00:00.000Z',
+      status: 'PENDING',
+      statusLabel: 'Pendiente',
+    }));
+    await serveDashboard({
+      client: { name: 'Lucía' },
+      stats: { activos: 2000 },
+      pendientesValorar: [],
+      activos,
+      realizados: [],
+    });
+    await renderPanel();
+    expect(await screen.findByText('Servicio #5000 · Limpieza')).toBeTruthy();
+    expect(screen.getByText('2000')).toBeTruthy();
+    expect(screen.getAllByTestId(/^client-dashboard-card-/).length).toBeLessThanOrEqual(50);
+  });
+});
+
 describe('load failures', () => {
   test.each([
     [

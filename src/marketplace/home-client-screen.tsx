@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
 import { errorText } from '@/shell/api-reply';
 import { useRemotePopup } from '@/shell/use-remote-popup';
@@ -30,6 +29,7 @@ import {
   fetchClientDashboard,
   formatEntryTitle,
   statusStyle,
+  type ClientDashboard,
   type DashboardServiceEntry,
 } from './dashboard-reply';
 import { panelColors, statAccents, tileIcons } from './panel-colors';
@@ -75,7 +75,7 @@ function StatusPill({ entry }: { entry: DashboardServiceEntry }) {
 
 export function ClientPendingReviewCard({ entry }: { entry: DashboardServiceEntry }) {
   return (
-    <Card style={styles.entryCard}>
+    <Card style={styles.entryCard} testID={`client-dashboard-card-${entry.key}`}>
       <BadgePill colors={panelColors.pendingReview} label="Pendiente de valorar" />
       <EntryLines entry={entry} date={entry.releasedAt} />
     </Card>
@@ -84,7 +84,7 @@ export function ClientPendingReviewCard({ entry }: { entry: DashboardServiceEntr
 
 export function ClientActiveServiceCard({ entry }: { entry: DashboardServiceEntry }) {
   return (
-    <Card style={styles.entryCard}>
+    <Card style={styles.entryCard} testID={`client-dashboard-card-${entry.key}`}>
       <EntryLines entry={entry} date={entry.createdAt} />
       <View style={styles.pills}>
         <StatusPill entry={entry} />
@@ -95,7 +95,7 @@ export function ClientActiveServiceCard({ entry }: { entry: DashboardServiceEntr
 
 export function ClientCompletedServiceCard({ entry }: { entry: DashboardServiceEntry }) {
   return (
-    <Card style={styles.entryCard}>
+    <Card style={styles.entryCard} testID={`client-dashboard-card-${entry.key}`}>
       <EntryLines entry={entry} date={entry.createdAt} />
       <View style={styles.pills}>
         <StatusPill entry={entry} />
@@ -108,26 +108,61 @@ export function ClientCompletedServiceCard({ entry }: { entry: DashboardServiceE
   );
 }
 
-function DashboardSection({
-  eyebrow,
-  title,
-  subtitle,
-  empty,
-  children,
-}: {
+type EntrySection = {
+  key: 'pending' | 'active' | 'completed';
   eyebrow: string;
   title: string;
   subtitle?: string;
   empty: string;
-  children: ReactNode[];
-}) {
-  return (
-    <View style={styles.section}>
-      <SectionHeader eyebrow={eyebrow} title={title} subtitle={subtitle} />
-      {children.length > 0 ? children : <EmptyCard text={empty} />}
-    </View>
-  );
+  data: DashboardServiceEntry[];
+};
+
+const ENTRY_CARDS = {
+  pending: ClientPendingReviewCard,
+  active: ClientActiveServiceCard,
+  completed: ClientCompletedServiceCard,
+} as const;
+
+function entrySections(dashboard: ClientDashboard | null): EntrySection[] {
+  return [
+    {
+      key: 'pending',
+      eyebrow: 'Reseñas',
+      title: 'Valoraciones pendientes',
+      subtitle: 'Estos servicios ya están cerrados y solo falta tu reseña.',
+      empty: 'No tienes valoraciones pendientes ahora mismo.',
+      data: dashboard?.pendientesValorar ?? [],
+    },
+    {
+      key: 'active',
+      eyebrow: 'Actividad',
+      title: 'Servicios activos',
+      empty: 'No tienes servicios activos ahora mismo.',
+      data: dashboard?.activos ?? [],
+    },
+    {
+      key: 'completed',
+      eyebrow: 'Historial',
+      title: 'Últimos servicios realizados',
+      empty: 'Todavía no tienes servicios realizados.',
+      data: dashboard?.realizados ?? [],
+    },
+  ];
 }
+
+type EntrySectionData = SectionListData<DashboardServiceEntry, EntrySection>;
+
+const renderSectionHeader = ({ section }: { section: EntrySectionData }) => (
+  <SectionHeader eyebrow={section.eyebrow} title={section.title} subtitle={section.subtitle} />
+);
+
+const renderSectionFooter = ({ section }: { section: EntrySectionData }) =>
+  section.data.length === 0 ? <EmptyCard text={section.empty} /> : null;
+
+const renderEntry = ({ item, section }: { item: DashboardServiceEntry; section: EntrySectionData }) => {
+  const EntryCard = ENTRY_CARDS[section.key];
+  return <EntryCard entry={item} />;
+};
 
 export function HomeClientScreen() {
   const router = useRouter();
@@ -189,8 +224,8 @@ export function HomeClientScreen() {
     </View>
   ) : null;
 
-  return (
-    <Screen>
+  const header = (
+    <View style={styles.header}>
       <BackToMainPanelButton onPress={() => router.push('/login')} />
       <Hero badge="Panel premium cliente" title={heroBody} />
 
@@ -246,36 +281,26 @@ export function HomeClientScreen() {
           testID="client-sign-out"
         />
       </QuickActions>
+    </View>
+  );
 
-      <DashboardSection
-        eyebrow="Reseñas"
-        title="Valoraciones pendientes"
-        subtitle="Estos servicios ya están cerrados y solo falta tu reseña."
-        empty="No tienes valoraciones pendientes ahora mismo."
-      >
-        {(dashboard?.pendientesValorar ?? []).map((entry) => (
-          <ClientPendingReviewCard key={entry.key} entry={entry} />
-        ))}
-      </DashboardSection>
-      <DashboardSection
-        eyebrow="Actividad"
-        title="Servicios activos"
-        empty="No tienes servicios activos ahora mismo."
-      >
-        {(dashboard?.activos ?? []).map((entry) => (
-          <ClientActiveServiceCard key={entry.key} entry={entry} />
-        ))}
-      </DashboardSection>
-      <DashboardSection
-        eyebrow="Historial"
-        title="Últimos servicios realizados"
-        empty="Todavía no tienes servicios realizados."
-      >
-        {(dashboard?.realizados ?? []).map((entry) => (
-          <ClientCompletedServiceCard key={entry.key} entry={entry} />
-        ))}
-      </DashboardSection>
-
+  return (
+    <Screen scroll={false}>
+      {/* The service decides how long the lists are: only the cards near the screen are drawn. */}
+      <SectionList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        sections={entrySections(dashboard)}
+        keyExtractor={(entry) => entry.key}
+        renderItem={renderEntry}
+        renderSectionHeader={renderSectionHeader}
+        renderSectionFooter={renderSectionFooter}
+        stickySectionHeadersEnabled={false}
+        ListHeaderComponent={header}
+        initialNumToRender={24}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+      />
       <PanelPopup remote={popup} variant="panel-cliente" />
     </Screen>
   );
@@ -321,8 +346,15 @@ const styles = StyleSheet.create({
   },
   errorBox: { marginTop: spacing.xs, gap: spacing.xs },
   heroPill: { alignSelf: 'flex-start', marginTop: spacing.xs },
-  section: {
+  list: { flex: 1 },
+  listContent: {
+    padding: spacing.lg,
+    paddingBottom: spacing.xxl * 2,
     gap: spacing.md,
+  },
+  header: {
+    gap: spacing.lg,
+    marginBottom: spacing.sm,
   },
   entryCard: {
     gap: spacing.xs + 2,

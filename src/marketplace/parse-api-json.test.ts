@@ -23,7 +23,11 @@ describe('parseApiJson', () => {
     ['blanks only', '   ', INVALID_JSON_MESSAGE],
     ['broken JSON', '{"ok":tru', INVALID_JSON_MESSAGE],
   ])('fails on %s', async (_name, text, message) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(parseApiJson(reply(text))).rejects.toThrow(message);
+    // The engine's message reaches the developer log, never the user.
+    expect(log).toHaveBeenCalledWith('⚠️ [API] Respuesta no legible:', expect.any(String));
+    log.mockRestore();
   });
 
   test('passes a failure to read the body through unchanged', async () => {

@@ -11,7 +11,9 @@ export async function parseApiJson(reply: Pick<Response, 'text'>): Promise<unkno
   if (text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
-  } catch {
+  } catch (error) {
+    // The engine's own text (English, with a piece of the body) is for the developer only.
+    console.log('⚠️ [API] Respuesta no legible:', error instanceof Error ? error.message : error);
     throw new Error(text.trim().startsWith('<') ? HTML_REPLY_MESSAGE : INVALID_JSON_MESSAGE);
   }
 }

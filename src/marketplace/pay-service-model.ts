@@ -1,5 +1,6 @@
 import { asRecord, asText, firstParam } from '@/shell/api-reply';
 
+import { fetchClientServices, type ClientServiceItem } from '@/marketplace/client-services-reply';
 import { readDecimalText } from '@/marketplace/decimal-text';
 import type { PaymentMode } from '@/marketplace/wait-for-held-payment';
 
@@ -43,4 +44,36 @@ export function formatSavedCardLine(card: SavedCard): string {
   const brand = card.brand.trim() || 'Tarjeta';
   const last4 = card.last4.trim() || '••••';
   return `${brand.toUpperCase()} •••• ${last4}`;
+}
+
+export const NOT_PAYABLE_TEXT = 'Este servicio no está pendiente de pago.';
+
+/** What the service says is due for the order in this mode; the route's figures are only a first paint. */
+export type PayableOrder = { payable: true; serviceHeader: string; amount: unknown } | { payable: false };
+
+export function findPayableOrder(
+  items: readonly ClientServiceItem[],
+  serviceRequestId: string,
+  paymentMode: PaymentMode,
+): PayableOrder {
+  const item = items.find((entry) => entry.id === serviceRequestId);
+  if (!item) return { payable: false };
+  const serviceHeader = item.serviceHeader.trim() || 'Servicio';
+  if (paymentMode === 'extra') {
+    return item.actions.canPayExtra && item.acceptedProposal
+      ? { payable: true, serviceHeader, amount: item.acceptedProposal.extraAmount }
+      : { payable: false };
+  }
+  return item.actions.canPayAccepted
+    ? { payable: true, serviceHeader, amount: item.amount }
+    : { payable: false };
+}
+
+/** GET the client's orders (the list the services tab reads) and judge this one. */
+export async function loadPayableOrder(
+  serviceRequestId: string,
+  paymentMode: PaymentMode,
+): Promise<PayableOrder> {
+  const overview = await fetchClientServices();
+  return findPayableOrder(overview.items, serviceRequestId, paymentMode);
 }

@@ -120,10 +120,57 @@ describe('the page', () => {
     );
     expect(await screen.findByText('VISA •••• 4242')).toBeOnTheScreen();
     expect(screen.getByText('Pagar servicio')).toBeOnTheScreen();
-    expect(screen.getByText('Revisión')).toBeOnTheScreen();
-    expect(screen.getByTestId('pay-service-amount')).toHaveTextContent(/^12,50\s€$/);
+    expect(screen.getByText('Revisión del cuadro eléctrico')).toBeOnTheScreen();
+    expect(screen.getByTestId('pay-service-amount')).toHaveTextContent(/^64,00\s€$/);
     expect(screen.getByText('Pagar servicio con tarjeta guardada')).toBeOnTheScreen();
     expect(await fake.log({ method: 'GET', path: PAYMENTS })).toHaveLength(1);
+  });
+
+  test('a crafted link shows and charges the figures of the service, not its own', async () => {
+    await fake.patch(['paymentHoldAfterPolls'], 0);
+    const app = await openPayPage('?serviceRequestId=srv_1003&serviceHeader=Gratis&amount=0.01');
+    // The route's values are only the first paint.
+    expect(screen.getByTestId('pay-service-amount')).toHaveTextContent(/^0,01\s€$/);
+    expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
+    await fireEvent.press(await payButton());
+    expect(screen.getByTestId('pay-service-amount')).toHaveTextContent(/^64,00\s€$/);
+    expect(screen.queryByText('Gratis')).toBeNull();
+    await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
+    const state = await fake.state<{ payments: { orderId: string; amount: number }[] }>();
+    expect(state.payments.filter((payment) => payment.orderId === 'srv_1003').map((p) => p.amount)).toEqual([
+      64,
+    ]);
+  });
+
+  test('the extra mode shows the accepted extra hours, as the service gives them', async () => {
+    await openPayPage('?serviceRequestId=srv_1005&paymentMode=extra&amount=1');
+    expect(await screen.findByText('Cambio de enchufes y mecanismos')).toBeOnTheScreen();
+    expect(screen.getByTestId('pay-service-amount')).toHaveTextContent(/^64,00\s€$/);
+    expect(await payButton()).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an order of another client', '?serviceRequestId=srv_1011&amount=5'],
+    ['an order that is not there', '?serviceRequestId=srv_nadie&amount=5'],
+    ['an order already paid', '?serviceRequestId=srv_1004&amount=5'],
+    ['an order without extra hours to pay, in mode extra', '?serviceRequestId=srv_1003&paymentMode=extra'],
+  ])('%s is not payable: no pay button, no card request', async (_name, query) => {
+    await openPayPage(query);
+    expect(await screen.findByText('Este servicio no está pendiente de pago.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pay-service-amount')).toBeNull();
+    expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
+    expect(await fake.log({ method: 'GET', path: PAYMENTS })).toEqual([]);
+  });
+
+  test('when the orders cannot be read it says so, offers a retry, and no pay button', async () => {
+    await fake.force('GET', '/api/mobile/client/services', [
+      { status: 503, json: { ok: false, error: 'En mantenimiento' } },
+    ]);
+    await openPayPage('?serviceRequestId=srv_1003&amount=64');
+    expect(await screen.findByText('En mantenimiento')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await payButton()).toBeOnTheScreen();
   });
 
   test.each([
@@ -221,18 +268,59 @@ describe('paying', () => {
       '⚠️ Error',
       HTML_REPLY_MESSAGE,
     ],
-    ['a lost connection', { drop: true }, '⚠️ Error', ''],
   ])('%s: the page stays, no poll, and the button works again', async (_name, reply, title, text) => {
     await fake.force('POST', CREATE, [reply]);
     const app = await openPayPage('?serviceRequestId=srv_1003');
     await fireEvent.press(await payButton());
     await waitFor(() => expect(alertTitles()).toEqual([title]));
-    if (text) expect(alertSpy.mock.calls[0][1]).toBe(text);
-    else expect(alertSpy.mock.calls[0][1]).toEqual(expect.any(String));
+    expect(alertSpy.mock.calls[0][1]).toBe(text);
     expect(await fake.log({ path: STATUS })).toEqual([]);
     expect(app.getPathname()).toBe('/pay-service');
     expect(await screen.findByText('Pagar servicio con tarjeta guardada')).toBeOnTheScreen();
     expect((await payButton()).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('each tap carries an Idempotency-Key of its own', async () => {
+    await fake.force('POST', CREATE, [
+      { status: 409, json: { ok: false, error: 'Ocupado' } },
+      { status: 409, json: { ok: false, error: 'Ocupado' } },
+    ]);
+    await openPayPage('?serviceRequestId=srv_1003');
+    await fireEvent.press(await payButton());
+    await waitFor(() => expect(alertTitles()).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
+    await fireEvent.press(await payButton());
+    await waitFor(() => expect(alertTitles()).toHaveLength(2));
+    const keys = (await fake.log({ method: 'POST', path: CREATE })).map(
+      (entry) => entry.headers['idempotency-key'],
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key ?? ''))).toBe(true);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  test('a reply lost after the service took the payment goes on to the status, and confirms it', async () => {
+    await fake.patch(['paymentHoldAfterPolls'], 1);
+    await fake.force('POST', CREATE, [{ dropReply: true }]);
+    const app = await openPayPage('?serviceRequestId=srv_1003');
+    await fireEvent.press(await payButton());
+    await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
+    expect(alertTitles()).toEqual(['✅ Pago confirmado']);
+    expect(await creates()).toHaveLength(1);
+    expect((await fake.log({ path: STATUS })).length).toBeGreaterThan(0);
+  });
+
+  test('a connection lost before the service took it: the status never confirms, nothing is charged', async () => {
+    await fake.force('POST', CREATE, [{ drop: true }]);
+    const app = await openPayPage('?serviceRequestId=srv_1003');
+    await fireEvent.press(await payButton());
+    await waitFor(() => expect(alertTitles()).toEqual(['⏳ Pago pendiente de confirmar']));
+    expect(await fake.log({ path: STATUS })).toHaveLength(10);
+    expect(app.getPathname()).toBe('/pay-service');
+    const state = await fake.state<{ payments: { orderId: string }[] }>();
+    expect(state.payments.filter((payment) => payment.orderId === 'srv_1003')).toEqual([]);
+    // Still unpaid, so the service still flags it payable.
+    await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
   });
 
   test('a refund stops the poll with its text and charges nothing again', async () => {
@@ -259,28 +347,27 @@ describe('a payment status that never comes', () => {
     await fake.reset('payment-never-held');
   });
 
-  test('ten polls, then "✅ Pago recibido"; the page stays and a new tap starts a new payment request', async () => {
+  test('ten polls, then "not confirmed yet", never "received"; the pending order offers no second payment', async () => {
     const app = await openPayPage('?serviceRequestId=srv_1003');
     await fireEvent.press(await payButton());
     await waitFor(() =>
-      expect(alerted('✅ Pago recibido', 'El sistema ha recibido el pago. Actualiza en unos segundos.')).toBe(
-        true,
-      ),
+      expect(
+        alerted(
+          '⏳ Pago pendiente de confirmar',
+          'Todavía no hemos podido confirmar el pago. Revisa su estado en unos segundos antes de intentarlo de nuevo.',
+        ),
+      ).toBe(true),
     );
+    expect(alertTitles()).not.toContain('✅ Pago recibido');
     expect(await fake.log({ path: STATUS })).toHaveLength(10);
     expect(pauses).toHaveBeenCalledTimes(10);
     expect(pauses.mock.calls.every(([ms]) => ms === 1200)).toBe(true);
     expect(app.getPathname()).toBe('/pay-service');
     expect(await creates()).toHaveLength(1);
 
-    // A new tap starts over with a new payment request; the service, whose charge is
-    // still pending, charges nothing twice.
-    await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
-    await fireEvent.press(await payButton());
-    await waitFor(() => expect(alertTitles()).toEqual(['✅ Pago recibido', '✅ Pago recibido']));
-    await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
-    expect(await creates()).toHaveLength(2);
-    expect(await fake.log({ path: STATUS })).toHaveLength(20);
+    // The page asks the service again: a charge under way is no longer payable.
+    expect(await screen.findByText('Este servicio no está pendiente de pago.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
     const state = await fake.state<{ payments: { orderId: string }[] }>();
     expect(state.payments.filter((payment) => payment.orderId === 'srv_1003')).toHaveLength(1);
   });

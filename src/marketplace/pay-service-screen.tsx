@@ -1,22 +1,30 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useRouteParams } from '@/shell/route-params';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { formatCurrency } from '@/ui/format';
-import { Screen } from '@/ui/screen';
+import { ErrorCard, Screen } from '@/ui/screen';
 import { looks, radius, spacing } from '@/ui/theme';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { goBackOr } from '@/marketplace/go-back';
-import { readPayServiceParams } from '@/marketplace/pay-service-model';
+import { loadPayableOrder, NOT_PAYABLE_TEXT, readPayServiceParams } from '@/marketplace/pay-service-model';
 import { StripeServicePaymentButton } from '@/marketplace/stripe-service-payment-button';
 
 export function PayServiceScreen() {
   const router = useRouter();
-  const params = readPayServiceParams(useLocalSearchParams());
-  const { serviceRequestId, paymentMode, serviceHeader, amount } = params;
+  const params = readPayServiceParams(useRouteParams());
+  const { serviceRequestId, paymentMode } = params;
   const extra = paymentMode === 'extra';
   const handleBack = () => goBackOr(router, '/client-services');
+  // Links can reach this page with any figures: the order's title and amount come from the
+  // service, and only an order it flags payable in this mode gets a pay button.
+  const order = useScreenLoad(
+    () => (serviceRequestId ? loadPayableOrder(serviceRequestId, paymentMode) : Promise.resolve(null)),
+    { clearOnError: false, errorFallback: 'No se pudieron cargar los servicios' },
+  );
 
   if (!serviceRequestId) {
     return (
@@ -37,6 +45,37 @@ export function PayServiceScreen() {
   const handlePaid = () => {
     router.replace('/client-services');
   };
+  // Whatever a press ended in, the service says anew what is still due.
+  const handleFinished = () => order.reload();
+
+  const confirmed = order.data ?? null;
+  const serviceHeader = confirmed?.payable ? confirmed.serviceHeader : params.serviceHeader;
+  const amount = confirmed?.payable ? confirmed.amount : params.amount;
+  let payment;
+  if (order.status === 'loading' && !confirmed) {
+    payment = (
+      <View style={styles.checking} testID="pay-service-checking">
+        <ActivityIndicator color={looks.dark.loaderIndicator} accessibilityLabel="Comprobando el servicio" />
+      </View>
+    );
+  } else if (order.status === 'error' && !confirmed) {
+    payment = <ErrorCard look="dark" text={order.error} onRetry={() => void order.reload()} />;
+  } else if (!confirmed?.payable) {
+    payment = (
+      <View style={styles.notPayable} testID="pay-service-not-payable">
+        <Text style={styles.notPayableText}>{NOT_PAYABLE_TEXT}</Text>
+      </View>
+    );
+  } else {
+    payment = (
+      <StripeServicePaymentButton
+        serviceRequestId={serviceRequestId}
+        paymentMode={paymentMode}
+        onPaid={handlePaid}
+        onFinished={handleFinished}
+      />
+    );
+  }
 
   return (
     <Screen look="dark">
@@ -51,17 +90,15 @@ export function PayServiceScreen() {
             ? 'Introduce la tarjeta para pagar solo el importe extra de este servicio.'
             : 'Introduce la tarjeta para confirmar el pago y dejar el importe retenido.'}
         </Text>
-        <Card look="dark" inner style={styles.amountBox}>
-          <Text style={styles.amountCaption}>Importe a pagar</Text>
-          <Text style={styles.amount} testID="pay-service-amount">
-            {formatCurrency(amount, { missing: 'zero' })}
-          </Text>
-        </Card>
-        <StripeServicePaymentButton
-          serviceRequestId={serviceRequestId}
-          paymentMode={paymentMode}
-          onPaid={handlePaid}
-        />
+        {confirmed && !confirmed.payable ? null : (
+          <Card look="dark" inner style={styles.amountBox}>
+            <Text style={styles.amountCaption}>Importe a pagar</Text>
+            <Text style={styles.amount} testID="pay-service-amount">
+              {formatCurrency(amount, { missing: 'zero' })}
+            </Text>
+          </Card>
+        )}
+        {payment}
       </Card>
       <SecondaryButton variant="translucent" label="Volver" onPress={handleBack} />
     </Screen>
@@ -83,6 +120,15 @@ const styles = StyleSheet.create({
   amountBox: { gap: spacing.xs },
   amountCaption: { color: looks.dark.textMuted, fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
   amount: { color: '#f2d57e', fontSize: 30, fontWeight: '900' },
+  checking: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  notPayable: {
+    borderWidth: 1,
+    borderColor: looks.dark.error.borderColor,
+    backgroundColor: looks.dark.error.backgroundColor,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+  },
+  notPayableText: { color: looks.dark.error.color, fontSize: 14, lineHeight: 20, fontWeight: '700' },
   missingCard: {
     borderWidth: 1,
     borderColor: looks.dark.error.borderColor,

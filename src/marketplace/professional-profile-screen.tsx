@@ -1,8 +1,9 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRouteParams } from '@/shell/route-params';
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed, firstParam } from '@/shell/api-reply';
 import { encodePathSegment } from '@/shell/path-segment';
@@ -10,6 +11,7 @@ import { formatCurrency, formatDate } from '@/ui/format';
 import { radius, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
+import { parseApiJson } from '@/marketplace/parse-api-json';
 import { goBackOr } from '@/marketplace/go-back';
 import { Tile } from '@/marketplace/professional-list-card';
 import {
@@ -41,8 +43,8 @@ type Profile = ProfessionalSummary & { reviews: MobileReview[] };
 
 async function loadProfessional(segment: string): Promise<Profile> {
   const response = await apiFetch(`/api/mobile/professionals/${segment}`);
-  // A body that is not JSON fails with the reader's own message.
-  const body = asRecord(await response.json());
+  // A body that is not JSON fails with the app's text; the engine's goes to the log.
+  const body = asRecord(await parseApiJson(response));
   const record = asRecord(body?.professional);
   if (!response.ok || body?.ok !== true || !record) throw new Error(asTrimmed(body?.error) || LOAD_FAILED);
   const summary = readProfessionalSummary(record);
@@ -81,7 +83,7 @@ function ReviewCard({ review }: { review: MobileReview }) {
 
 export function ProfessionalProfileScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams();
+  const params = useRouteParams();
   const professionalId = firstParam(params.professionalId).trim();
   // "." and ".." would climb out of the profile path: they count as no id.
   const segment = encodePathSegment(professionalId);

@@ -1,4 +1,4 @@
-import { asArray, asNumber, asRecord, asText, asTrimmed } from '@/shell/api-reply';
+import { asArray, asNumber, asRecord, asRecords, asText, asTrimmed } from '@/shell/api-reply';
 
 export type MobileReview = {
   id: string;
@@ -87,7 +87,7 @@ export function selectVisibleReviews(
   reviews: unknown,
   demoReviewsJson: unknown,
 ): MobileReview[] {
-  const real = asArray(reviews).map(readMobileReview);
+  const real = asRecords(reviews).map(readMobileReview);
   if (real.length > 0) return real;
   return mapDemoReviewsToMobileReviews(professionalId, parseDemoReviewsJson(demoReviewsJson));
 }

@@ -1,4 +1,4 @@
-import { asArray, asNumber, asRecord, asText, asTrimmed } from '@/shell/api-reply';
+import { asNumber, asRecord, asRecords, asText, asTrimmed } from '@/shell/api-reply';
 import type { BadgeColors } from '@/ui/badge';
 import { badgeStyle } from '@/ui/badge';
 
@@ -132,7 +132,7 @@ export function readProfessionalServices(body: unknown): {
 } {
   const reply = asRecord(body);
   return {
-    services: asArray(reply?.services).map(readProfessionalServiceItem),
+    services: asRecords(reply?.services).map(readProfessionalServiceItem),
     stats: readProfessionalServicesStats(reply?.stats),
   };
 }

@@ -1,4 +1,4 @@
-import { asArray, asBool, asNumber, asRecord, asText, asTrimmed, firstParam } from '@/shell/api-reply';
+import { asBool, asNumber, asRecord, asRecords, asText, asTrimmed, firstParam } from '@/shell/api-reply';
 import { NORMALISED_BASE } from '@/shell/config';
 import { findCategoryLabel } from '@/shell/service-categories';
 
@@ -82,10 +82,10 @@ export type ProfessionalSummary = {
 };
 
 export function readCategories(value: unknown): CategoryChip[] {
-  return asArray(value).map((entry) => {
-    const category = asRecord(entry);
-    return { slug: asTrimmed(category?.slug), label: asText(category?.label) };
-  });
+  return asRecords(value).map((category) => ({
+    slug: asTrimmed(category.slug),
+    label: asText(category.label),
+  }));
 }
 
 export function readProfessionalSummary(value: unknown): ProfessionalSummary {
@@ -108,7 +108,7 @@ export function readProfessionalSummary(value: unknown): ProfessionalSummary {
 }
 
 export function readProfessionalsList(body: unknown): ProfessionalSummary[] {
-  return asArray(asRecord(body)?.professionals).map(readProfessionalSummary);
+  return asRecords(asRecord(body)?.professionals).map(readProfessionalSummary);
 }
 
 /** One decimal with a point: 4 reads 4.0; a missing or unreadable rating 0.0. */

@@ -1,13 +1,15 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRouteParams } from '@/shell/route-params';
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed } from '@/shell/api-reply';
 import { radius, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
+import { parseApiJson } from '@/marketplace/parse-api-json';
 import { goBackOr } from '@/marketplace/go-back';
 import { ProfessionalListCard } from '@/marketplace/professional-list-card';
 import {
@@ -26,8 +28,8 @@ const NO_PROFESSIONALS: ProfessionalSummary[] = [];
 
 async function loadProfessionals(path: string, categoria: string) {
   const response = await apiFetch(path);
-  // A body that is not JSON fails with the reader's own message.
-  const body = asRecord(await response.json());
+  // A body that is not JSON fails with the app's text; the engine's goes to the log.
+  const body = asRecord(await parseApiJson(response));
   if (!response.ok || body?.ok !== true) throw new Error(asTrimmed(body?.error) || LOAD_FAILED);
   return {
     professionals: readProfessionalsList(body),
@@ -37,7 +39,7 @@ async function loadProfessionals(path: string, categoria: string) {
 
 export function ProfessionalsScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams();
+  const params = useRouteParams();
   const query = readProfessionalsQuery(params);
   const key = JSON.stringify(query);
   const path = buildProfessionalsPath(query);

@@ -333,6 +333,63 @@ describe('the form', () => {
     expect(await storedToken()).toBe('demo-token-client');
   });
 
+  test('a 401 keeps the typed request for that professional; the form brings it back, and a send clears it', async () => {
+    await fake.force('POST', CREATE, [{ status: 401, json: { ok: false, error: 'No autorizado' } }]);
+    const app = await openForm();
+    await fireEvent.changeText(screen.getByTestId('request-description'), 'Cambiar dos enchufes del salón');
+    await fireEvent.changeText(screen.getByTestId('request-address'), 'Calle Mayor 5, 2º B');
+    await fireEvent.press(screen.getByRole('button', { name: 'Urgente' }));
+    await fireEvent.press(submitButton());
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    await screen.unmount();
+
+    // Another professional's form starts empty.
+    await openForm(PARAMS.replace('usr_pro_javier', 'usr_pro_otro'));
+    expect(screen.getByTestId('request-description').props.value).toBe('');
+    await screen.unmount();
+
+    await openForm();
+    await waitFor(() =>
+      expect(screen.getByTestId('request-description').props.value).toBe('Cambiar dos enchufes del salón'),
+    );
+    expect(screen.getByTestId('request-address').props.value).toBe('Calle Mayor 5, 2º B');
+    expect(screen.getByRole('button', { name: 'Urgente' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await fireEvent.press(submitButton());
+    await waitFor(async () => expect(await creates()).toHaveLength(2));
+    expect((await creates())[1]).toMatchObject({
+      description: 'Cambiar dos enchufes del salón',
+      address: 'Calle Mayor 5, 2º B',
+      urgency: 'urgente',
+    });
+    await waitFor(() => expect(screen.getByText('Mis servicios')).toBeOnTheScreen());
+    await screen.unmount();
+
+    await openForm();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('request-description').props.value).toBe('');
+  });
+
+  test('each tap sends an Idempotency-Key of its own', async () => {
+    await fake.force('POST', CREATE, [
+      { status: 400, json: { ok: false, error: 'Indica la ciudad.' } },
+      { status: 400, json: { ok: false, error: 'Indica la ciudad.' } },
+    ]);
+    await openForm();
+    await fillRequired();
+    await fireEvent.press(submitButton());
+    await waitFor(async () => expect(await creates()).toHaveLength(1));
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    await fireEvent.press(submitButton());
+    await waitFor(async () => expect(await creates()).toHaveLength(2));
+    const keys = (await fake.log({ method: 'POST', path: CREATE })).map(
+      (entry) => entry.headers['idempotency-key'],
+    );
+    expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key ?? ''))).toBe(true);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   test('a visitor without a session is refused by the service the same way', async () => {
     const { removeItem } = jest.requireActual('@/platform/storage');
     await removeItem('token');

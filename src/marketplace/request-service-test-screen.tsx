@@ -1,11 +1,13 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateTimePicker, type DateTimePickerMode } from '@/platform/date-time-picker';
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed, type JsonRecord } from '@/shell/api-reply';
+import { idempotencyHeaders, newIdempotencyKey } from '@/shell/idempotency';
+import { useRouteParams } from '@/shell/route-params';
 import { Card } from '@/ui/card';
 import { formatCurrency } from '@/ui/format';
 import { Screen } from '@/ui/screen';
@@ -13,6 +15,7 @@ import { looks, radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 
 import { showAlert } from '@/platform/alert';
+import { clearRequestDraft, loadRequestDraft, saveRequestDraft } from '@/marketplace/request-service-draft';
 import {
   availabilityOptions,
   buildNewServiceRequest,
@@ -89,7 +92,7 @@ async function readBodyLeniently(response: Response): Promise<JsonRecord | null>
 
 export function RequestServiceTestScreen() {
   const router = useRouter();
-  const params = readRequestServiceParams(useLocalSearchParams());
+  const params = readRequestServiceParams(useRouteParams());
   const [form, setForm] = useState<RequestFormState>({
     hoursText: '2',
     city: params.city,
@@ -101,9 +104,27 @@ export function RequestServiceTestScreen() {
     notes: '',
   });
   const [picker, setPicker] = useState<OpenPicker>(null);
+  const edited = useRef(false);
 
-  const update = <K extends keyof RequestFormState>(key: K, value: RequestFormState[K]) =>
+  const update = <K extends keyof RequestFormState>(key: K, value: RequestFormState[K]) => {
+    edited.current = true;
     setForm((current) => ({ ...current, [key]: value }));
+  };
+
+  // A request kept when the session ran out comes back for the same professional, unless the
+  // client has started typing meanwhile.
+  const professionalId = params.professionalId;
+  useEffect(() => {
+    let alive = true;
+    void loadRequestDraft(professionalId, form).then((draft) => {
+      if (alive && draft && !edited.current) setForm(draft);
+    });
+    return () => {
+      alive = false;
+    };
+    // Once per professional: the draft is read when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [professionalId]);
 
   const estimatedHours = readEstimatedHours(form.hoursText);
   const estimatedTotal = estimateTotal(params.hourlyRate, estimatedHours);
@@ -121,6 +142,7 @@ export function RequestServiceTestScreen() {
   const handlePicked = (mode: DateTimePickerMode, picked: Date | null) => {
     setPicker(null);
     if (!picked) return;
+    edited.current = true;
     setForm((current) => ({
       ...current,
       desiredDate:
@@ -139,15 +161,23 @@ export function RequestServiceTestScreen() {
       }
       const response = await apiFetch('/api/mobile/client/services/create', {
         method: 'POST',
+        // One key per tap: a resend of this same request by the network layer creates one order.
+        headers: idempotencyHeaders(newIdempotencyKey()),
         body: JSON.stringify(buildNewServiceRequest(params, form)),
       });
       const body = await readBodyLeniently(response);
       if (response.status === 401) {
+        await saveRequestDraft(professionalId, form).catch((error: unknown) =>
+          console.log('No se pudo guardar el borrador de la solicitud', error),
+        );
         showAlert('Sesión caducada', 'Vuelve a iniciar sesión.');
         router.replace('/login');
         return;
       }
       if (response.ok && body?.ok === true) {
+        await clearRequestDraft(professionalId).catch((error: unknown) =>
+          console.log('No se pudo borrar el borrador de la solicitud', error),
+        );
         showAlert(
           'Solicitud enviada',
           'El profesional ha recibido la solicitud. Podrás pagar cuando la acepte.',

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed } from '@/shell/api-reply';
+import { idempotencyHeaders, newIdempotencyKey } from '@/shell/idempotency';
 import { PrimaryButton } from '@/ui/buttons';
 import { looks, radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
@@ -10,6 +11,7 @@ import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
 import { parseApiJson } from '@/marketplace/parse-api-json';
+import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/marketplace/payment-not-confirmed';
 import {
   formatSavedCardLine,
   getPaymentButtonLabel,
@@ -24,6 +26,8 @@ export type StripeServicePaymentButtonProps = {
   paymentMode?: PaymentMode;
   /** Runs after a confirmed payment; the button stays busy until it has finished. */
   onPaid?: () => void | Promise<void>;
+  /** Runs after every other end of a press (refused, failed, not confirmed yet). */
+  onFinished?: () => void | Promise<void>;
 };
 
 const UNEXPECTED_ERROR = 'Se produjo un error inesperado al procesar el pago.';
@@ -43,11 +47,44 @@ async function loadDefaultCard(): Promise<SavedCard | null> {
   }
 }
 
+type PaymentRequest = { outcome: 'started' } | { outcome: 'refused'; error: string } | { outcome: 'lost' };
+
+/**
+ * Asks the service to charge the order. A connection lost before the reply came back may
+ * have reached the service, which then charges: that is 'lost', and only the status says more.
+ */
+async function requestPayment(
+  serviceRequestId: string,
+  paymentMode: PaymentMode,
+  key: string,
+): Promise<PaymentRequest> {
+  let text: string;
+  let status: number;
+  try {
+    const response = await apiFetch('/api/mobile/client/payments/create-payment-intent', {
+      method: 'POST',
+      headers: idempotencyHeaders(key),
+      body: JSON.stringify({ serviceRequestId, paymentMode }),
+    });
+    status = response.status;
+    text = await response.text();
+  } catch (error) {
+    console.log('💳 [PAGO] Respuesta perdida; se consulta el estado:', error);
+    return { outcome: 'lost' };
+  }
+  const body = asRecord(await parseApiJson({ text: async () => text }));
+  if (status < 200 || status > 299 || body?.ok !== true) {
+    return { outcome: 'refused', error: asTrimmed(body?.error) || 'No se pudo iniciar el pago.' };
+  }
+  return { outcome: 'started' };
+}
+
 /** Pays with the default card the client saved with the service; no card data is handled here. */
 export function StripeServicePaymentButton({
   serviceRequestId,
   paymentMode = 'initial',
   onPaid,
+  onFinished,
 }: StripeServicePaymentButtonProps) {
   const router = useRouter();
   // Read once per appearance of the button: no focus reload, no pull.
@@ -57,27 +94,29 @@ export function StripeServicePaymentButton({
   const pay = useAction(
     async () => {
       const id = serviceRequestId.trim();
-      const response = await apiFetch('/api/mobile/client/payments/create-payment-intent', {
-        method: 'POST',
-        body: JSON.stringify({ serviceRequestId: id, paymentMode }),
-      });
-      const body = asRecord(await parseApiJson(response));
-      if (!response.ok || body?.ok !== true) {
-        showAlert('⚠️ Pago no disponible', asTrimmed(body?.error) || 'No se pudo iniciar el pago.');
-        return;
+      let paid = false;
+      try {
+        // One key per tap: a resend of this same request by the network layer is charged once.
+        const request = await requestPayment(id, paymentMode, newIdempotencyKey());
+        if (request.outcome === 'refused') {
+          showAlert('⚠️ Pago no disponible', request.error);
+          return;
+        }
+        paid = await waitForHeldPayment(id, paymentMode);
+        if (!paid) {
+          showAlert(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT);
+          return;
+        }
+        showAlert(
+          '✅ Pago confirmado',
+          paymentMode === 'extra'
+            ? 'La ampliación se ha pagado correctamente.'
+            : 'El servicio se ha pagado correctamente.',
+        );
+        if (onPaid) await onPaid();
+      } finally {
+        if (!paid && onFinished) await onFinished();
       }
-      const paid = await waitForHeldPayment(id, paymentMode);
-      if (!paid) {
-        showAlert('✅ Pago recibido', 'El sistema ha recibido el pago. Actualiza en unos segundos.');
-        return;
-      }
-      showAlert(
-        '✅ Pago confirmado',
-        paymentMode === 'extra'
-          ? 'La ampliación se ha pagado correctamente.'
-          : 'El servicio se ha pagado correctamente.',
-      );
-      if (onPaid) await onPaid();
     },
     { onError: (error) => showAlert('⚠️ Error', failureMessage(error)) },
   );

@@ -29,6 +29,14 @@ export function asNumber(value: unknown): number | null {
   return null;
 }
 
+/** The entries of a list that are objects; null, numbers and texts in it are dropped. */
+export function asRecords(value: unknown): JsonRecord[] {
+  return asArray(value).flatMap((entry) => {
+    const record = asRecord(entry);
+    return record ? [record] : [];
+  });
+}
+
 export function asBool(value: unknown): boolean {
   return value === true;
 }

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRouteParams } from '@/shell/route-params';
 import { getItem, setItem } from '@/platform/storage';
 import { firstParam } from '@/shell/api-reply';
 import { CategoryGrid } from '@/shell/category-grid';
@@ -71,7 +72,7 @@ export function LoginScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const scrollTo = firstParam(useLocalSearchParams<{ scrollTo?: string | string[] }>().scrollTo);
+  const scrollTo = firstParam(useRouteParams().scrollTo);
 
   const [welcomeVisible, setWelcomeVisible] = useState(false);
   const [dontShowAgain, setDontShowAgain] = useState(false);

@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { goBackOr } from '@/shell/go-back';
+
 /** A plain stand-in for a screen that is not built yet. */
 export function createPlaceholderScreen(name: string) {
   function PlaceholderScreen() {
@@ -11,16 +13,15 @@ export function createPlaceholderScreen(name: string) {
           {name}
         </Text>
         <Text style={styles.text}>Próximamente</Text>
-        {router.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Volver"
-            style={styles.button}
-            onPress={() => router.back()}
-          >
-            <Text style={styles.buttonText}>Volver</Text>
-          </Pressable>
-        ) : null}
+        {/* Opened from a link there is nothing beneath: "/" then leads to the role's panel or the landing page. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          style={styles.button}
+          onPress={() => goBackOr(router, '/')}
+        >
+          <Text style={styles.buttonText}>Volver</Text>
+        </Pressable>
       </View>
     );
   }

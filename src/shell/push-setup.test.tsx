@@ -91,6 +91,22 @@ test('exactly one pair of listeners is live, and none once the layout goes away'
   expect(runtime.bootstrapPush).not.toHaveBeenCalled();
 });
 
+test('the listeners log only the routing fields of a notification', async () => {
+  await renderRoutes({ _layout: SpyLayout, ...screens }, { initialUrl: '/' });
+  const content = {
+    title: 'Pago recibido',
+    body: 'Lucía Fernández ha pagado 64 €',
+    data: { auctionId: '7', screen: 'chat', email: 'lucia.fernandez@demo.kelvaro.es' },
+  };
+  await act(async () => notifications.__emitReceived({ request: { content } }));
+  await act(async () => notifications.__emitResponse({ notification: { request: { content } } }));
+  const lines = logSpy.mock.calls.filter(([line]) => /Notificación|notificación/.test(String(line)));
+  expect(lines).toEqual([
+    ['📩 Notificación recibida:', { auctionId: '7', screen: 'chat' }],
+    ['👆 Usuario abrió notificación:', { auctionId: '7', screen: 'chat' }],
+  ]);
+});
+
 test('a tapped notification with an auction id opens its detail, signed in or not', async () => {
   const app = await renderRoutes({ _layout: RealLayout, ...screens }, { initialUrl: '/' });
   await act(async () => notifications.__emitResponse(tap({ auctionId: ' 42 ', screen: 'chat' })));

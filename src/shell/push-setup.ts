@@ -2,7 +2,7 @@ import { router, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { addNotificationReceivedListener, addNotificationTappedListener } from '@/platform/push';
-import { createPushRuntime, type PushRuntime } from '@/shell/push-notifications';
+import { createPushRuntime, extractPushRouteData, type PushRuntime } from '@/shell/push-notifications';
 
 export const PUSH_SETTLE_MS = 500;
 
@@ -23,11 +23,12 @@ export function usePushSetup(createRuntime: () => PushRuntime = () => createPush
     const timer = setTimeout(() => {
       if (!cleanedUp) void runtime.bootstrapPush();
     }, PUSH_SETTLE_MS);
+    // Only the routing fields reach the log: titles, texts and the rest of the data may be personal.
     const received = addNotificationReceivedListener((notification) => {
-      console.log('📩 Notificación recibida:', notification);
+      console.log('📩 Notificación recibida:', extractPushRouteData({ notification }));
     });
     const tapped = addNotificationTappedListener((response) => {
-      console.log('👆 Usuario abrió notificación:', response);
+      console.log('👆 Usuario abrió notificación:', extractPushRouteData(response));
       runtime.goFromPushResponse(response);
     });
     return () => {

@@ -101,6 +101,8 @@ describe('readRemotePopup', () => {
     ['a path outside the table', '/ofertas', null],
     ['a relative path', 'subastas', null],
     ['a number', 42, null],
+    ['the pay page, whose figures only the app builds', '/pay-service?amount=0.01', null],
+    ['the invoice preview', '/invoice-preview?html=x', null],
   ])('targetPath: %s', (_name, targetPath, expected) => {
     expect(readRemotePopup({ ...ACTIVE, targetPath })?.targetPath).toBe(expected);
   });

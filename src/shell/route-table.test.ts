@@ -76,6 +76,9 @@ describe('in-app paths from outside', () => {
     ['subastas', null],
     ['', null],
     [42, null],
+    ['/pay-service?serviceRequestId=srv_1003&amount=0.01', null],
+    ['/(tabs)/pay-service', null],
+    ['/invoice-preview?html=%3Ch1%3EFactura%3C%2Fh1%3E', null],
   ])('%j gives %j', (value, expected) => {
     expect(isSafeInAppPath(value)).toBe(expected);
   });

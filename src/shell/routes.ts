@@ -75,10 +75,14 @@ function matchesTablePath(pathname: string): boolean {
   });
 }
 
+/** Screens whose parameters only the app itself builds (an amount to charge, a document to show). */
+const APP_BUILT_PATHS: readonly string[] = ['/pay-service', '/invoice-preview'];
+
 /**
  * Accepts a path from outside (a server popup, a link parameter) only when it is an
  * in-app path of the route table: one leading "/", no scheme, no "//", no "..", no
- * backslash or control characters. Returns the path (query kept) or null.
+ * backslash or control characters, and not a screen of APP_BUILT_PATHS. Returns the
+ * path (query kept) or null.
  */
 export function isSafeInAppPath(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -88,7 +92,7 @@ export function isSafeInAppPath(value: unknown): string | null {
   if (/[\u0000-\u001f\u007f]/.test(text)) return null;
   const [rawPath] = text.split(/[?#]/, 1);
   const pathname = (rawPath ?? '').replace(/^\/\(tabs\)(?=\/|$)/, '') || '/';
-  if (pathname.includes(':')) return null;
+  if (pathname.includes(':') || APP_BUILT_PATHS.includes(pathname)) return null;
   return matchesTablePath(pathname) ? text : null;
 }
 

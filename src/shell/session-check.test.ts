@@ -57,7 +57,7 @@ describe('start check', () => {
     ['401 with ok false', { status: 401, json: { ok: false } }],
     ['401 with an HTML page', { status: 401, body: '<html>401</html>' }],
     ['ok true without user', { status: 200, json: { ok: true } }],
-    ['500 with ok true and a user', { status: 500, json: { ok: true, user: { role: 'CLIENT' } } }],
+    ['403 with ok false', { status: 403, json: { ok: false } }],
   ])('a refused session (%s) removes the session keys', async (_name, reply) => {
     await storeSessionKeys();
     await fake.force('GET', '/api/mobile/me', [reply]);
@@ -70,12 +70,19 @@ describe('start check', () => {
     ['an HTML page with 502', { status: 502, body: '<!DOCTYPE html><h1>Bad gateway</h1>' }],
     ['an empty body', { status: 200, body: '' }],
     ['broken JSON', { status: 200, body: '{"ok":' }],
-  ])('an unreachable service or unreadable reply (%s) keeps the keys', async (_name, reply) => {
-    await storeSessionKeys();
-    await fake.force('GET', '/api/mobile/me', [reply]);
-    await expect(checkSession()).resolves.toBe('/login');
-    expect(await storedKeys()).toEqual(KEPT);
-  });
+    ['500 with ok false', { status: 500, json: { ok: false, error: 'Error interno' } }],
+    ['503 for maintenance', { status: 503, json: { ok: false, error: 'En mantenimiento' } }],
+    ['500 with ok true and a user', { status: 500, json: { ok: true, user: { role: 'CLIENT' } } }],
+    ['404 with ok false', { status: 404, json: { ok: false } }],
+  ])(
+    'an unreachable service, a server fault or an unreadable reply (%s) keeps the keys',
+    async (_name, reply) => {
+      await storeSessionKeys();
+      await fake.force('GET', '/api/mobile/me', [reply]);
+      await expect(checkSession()).resolves.toBe('/login');
+      expect(await storedKeys()).toEqual(KEPT);
+    },
+  );
 
   test('a role that is not a text leads to the landing page and keeps the keys', async () => {
     await storeSessionKeys();
@@ -119,11 +126,41 @@ describe('tab-group check', () => {
     ['a dropped connection', { drop: true }],
     ['an HTML page', { status: 200, body: '<html></html>' }],
     ['an empty body', { status: 200, body: '' }],
+    ['503 for maintenance', { status: 503, json: { ok: false, error: 'En mantenimiento' } }],
+    ['500 with an HTML page', { status: 500, body: '<html>500</html>' }],
   ])('%s keeps the token and gives no role', async (_name, reply) => {
     await signInAs('client');
     await fake.force('GET', '/api/mobile/me', [reply]);
     await expect(bootstrapTabs()).resolves.toEqual({ hasToken: true, role: null });
     expect(await getItem('token')).toBe('demo-token-client');
+  });
+});
+
+describe('a /me that never answers', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['the start check', () => checkSession(), '/login'],
+    ['the tab-group check', () => bootstrapTabs(), { hasToken: true, role: null }],
+    ['the tab-group index', () => resolveTabsIndexTarget(), '/login-access'],
+  ] as const)('%s gives up after 15 seconds and keeps the keys', async (_name, check, target) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await storeSessionKeys();
+    await fake.force('GET', '/api/mobile/me', [{ delayMs: 120_000 }]);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    let settled = false;
+    const result = check().finally(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(14_000);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(result).resolves.toEqual(target);
+    jest.useRealTimers();
+    expect(await storedKeys()).toEqual(KEPT);
   });
 });
 

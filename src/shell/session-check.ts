@@ -1,8 +1,39 @@
 import { getItem, removeItem, removeItems } from '@/platform/storage';
 import { apiFetch } from '@/shell/api';
-import { asRecord, asText, isReplySuccess, readReply } from '@/shell/api-reply';
+import { asRecord, asText, isReplySuccess, readReply, type ServiceReply } from '@/shell/api-reply';
 
 export const START_CHECK_REMOVED_KEYS = ['token', 'expoPushToken', 'deviceId'] as const;
+
+/** A /me that never answers must not leave the start spinner up for good. */
+export const SESSION_CHECK_TIMEOUT_MS = 15_000;
+
+/** GET /me and its body, or a failure after the time limit (treated like no connection). */
+async function askMe(): Promise<ServiceReply> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('El servicio no ha respondido a tiempo'));
+    }, SESSION_CHECK_TIMEOUT_MS);
+  });
+  try {
+    const ask = apiFetch('/api/mobile/me', { signal: controller.signal }).then(readReply);
+    return await Promise.race([ask, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Only the service refusing the session ends it: 401, 403, or a readable success status whose
+ * body says no. A server fault (5xx, maintenance) is no verdict on the session.
+ */
+function refusesSession(reply: ServiceReply, hasUser: boolean): boolean {
+  if (reply.status === 401 || reply.status === 403) return true;
+  if (!reply.httpOk || reply.body === null) return false;
+  return reply.body.ok !== true || !hasUser;
+}
 
 export type StartTarget = '/login' | '/home' | '/home-client';
 
@@ -26,16 +57,13 @@ export async function checkSession(): Promise<StartTarget> {
 
   let reply;
   try {
-    reply = await readReply(await apiFetch('/api/mobile/me'));
+    reply = await askMe();
   } catch {
     return '/login';
   }
 
-  const refusedOutright = reply.status === 401 || reply.status === 403;
-  if (reply.body === null && !refusedOutright) return '/login';
-
   const user = asRecord(reply.body?.user);
-  if (!isReplySuccess(reply) || !user) {
+  if (refusesSession(reply, user !== null)) {
     try {
       await removeItems(START_CHECK_REMOVED_KEYS);
     } catch {
@@ -43,6 +71,7 @@ export async function checkSession(): Promise<StartTarget> {
     }
     return '/login';
   }
+  if (!isReplySuccess(reply) || !user) return '/login';
 
   if (user.role === 'PROFESSIONAL') return '/home';
   if (user.role === 'CLIENT') return '/home-client';
@@ -51,7 +80,10 @@ export async function checkSession(): Promise<StartTarget> {
 
 export type TabsCheck = { hasToken: boolean; role: string | null };
 
-/** The tab group's check: the body alone decides; no connection keeps the token. */
+/**
+ * The tab group's check: the body decides the role; the token goes only when the service
+ * refuses the session, as in the start check. No connection or a server fault keeps it.
+ */
 export async function bootstrapTabs(): Promise<TabsCheck> {
   let token: string | null;
   try {
@@ -62,14 +94,15 @@ export async function bootstrapTabs(): Promise<TabsCheck> {
   if (!hasText(token)) return { hasToken: false, role: null };
 
   try {
-    const response = await apiFetch('/api/mobile/me');
-    const body: unknown = await response.json();
-    const record = asRecord(body);
-    const role = asText(asRecord(record?.user)?.role);
-    if (record?.ok === true && typeof asRecord(record.user)?.role === 'string' && role !== '') {
+    const reply = await askMe();
+    const record = reply.body;
+    const user = asRecord(record?.user);
+    const role = asText(user?.role);
+    if (record?.ok === true && typeof user?.role === 'string' && role !== '') {
       return { hasToken: true, role };
     }
-    await removeItem('token');
+    // A role that is no text is a refusal too, as before.
+    if (refusesSession(reply, typeof user?.role === 'string')) await removeItem('token');
     return { hasToken: true, role: null };
   } catch {
     return { hasToken: true, role: null };
@@ -81,7 +114,7 @@ export type TabsIndexTarget = '/login-access' | '/(tabs)/home' | '/(tabs)/home-c
 /** Where "/" inside the tab group leads. Removes nothing. */
 export async function resolveTabsIndexTarget(): Promise<TabsIndexTarget> {
   try {
-    const reply = await readReply(await apiFetch('/api/mobile/me'));
+    const reply = await askMe();
     // An empty body is as unreadable as an HTML page.
     if (reply.invalid || reply.body === null) throw new Error('Respuesta no válida');
     const role = asRecord(reply.body?.user)?.role;

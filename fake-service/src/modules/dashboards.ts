@@ -3,7 +3,13 @@ import { CLIENT_ROLES, type FakeModule } from '../context';
 import type { ServiceOrder, State, User } from '../state';
 import { findUser, fullName, roundMoney } from '../state';
 
-import { clientOrders, paymentStateLabel, serviceStatusLabel, unreadCountOf } from './client-services';
+import {
+  clientOrders,
+  generateClientOrders,
+  paymentStateLabel,
+  serviceStatusLabel,
+  unreadCountOf,
+} from './client-services';
 
 // Both panels are computed from the same orders, payments, reviews and
 // notifications as every other screen, so they follow each action.
@@ -98,6 +104,16 @@ export const register: FakeModule = (app, ctx) => {
     if (!client) return reply;
     return ctx.ok(reply, { dashboard: clientDashboard(ctx.state(), client) });
   });
+
+  // The demo client with this many active orders, for the bench's long-panel case.
+  for (const count of [10, 2000]) {
+    ctx.registerScenario(`client-dashboard-${count}`, (state) => {
+      generateClientOrders(state, count);
+      for (const order of state.orders) {
+        if (order.id.startsWith('srv_gen_') && order.status === 'COMPLETED') order.status = 'ACCEPTED';
+      }
+    });
+  }
 
   app.get('/api/mobile/professional/dashboard', async (req, reply) => {
     const professional = ctx.requireUser(req, reply, ['PROFESSIONAL']);

@@ -1,0 +1,50 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The build settings of app.config.ts: where the app may talk to, and what the Android build asks for.
+function loadConfig(env: Record<string, string> = {}): ExpoConfig {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = (require('../../app.config') as { default: ExpoConfig }).default;
+    });
+    return config!;
+  } finally {
+    process.env = saved;
+  }
+}
+
+test.each([
+  ['https://servicio.example', 'accepted'],
+  ['https://api.kelvaro.es/', 'accepted'],
+  ['http://127.0.0.1:4010', 'accepted'],
+  ['http://localhost:8081', 'accepted'],
+  ['http://servicio.example', 'refused'],
+  ['http://192.168.1.20:4010', 'refused'],
+  ['ftp://127.0.0.1', 'refused'],
+  ['servicio.example', 'refused'],
+])('a build for %s is %s', (address, allowed) => {
+  const build = () => loadConfig({ EXPO_PUBLIC_API_BASE_URL: address });
+  if (allowed === 'accepted') expect(build().extra?.apiBaseUrl).toBe(address);
+  else expect(build).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
+});
+
+test('the Android build asks only for what the features use and keeps the store out of backups', () => {
+  const { android, plugins } = loadConfig();
+  expect(android?.allowBackup).toBe(false);
+  expect(android?.blockedPermissions).toEqual(
+    expect.arrayContaining([
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]),
+  );
+  expect(plugins).toContainEqual([
+    'expo-image-picker',
+    { cameraPermission: false, microphonePermission: false },
+  ]);
+});
