@@ -4,7 +4,6 @@ import { errorText, replySuccessText, type JsonRecord } from '@/shell/api-reply'
 import { newIdempotencyKey } from '@/shell/idempotency';
 import { formatCurrency } from '@/ui/format';
 import { useAction, useItemAction } from '@/ui/use-action';
-import { useMountedRef } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
 import { pickSingleDocument } from '@/platform/document-picker';
@@ -56,7 +55,6 @@ export interface WorkflowHandlerInput {
 const hasAuctionId = (auctionId: string) => auctionPath(auctionId) !== null;
 
 export function useWorkflowHandlers(input: WorkflowHandlerInput) {
-  const mounted = useMountedRef();
   const [slots, setSlots] = useState<DocumentSlots>(EMPTY_SLOTS);
   const [declarationAccepted, setDeclarationAccepted] = useState(false);
   // Handlers read the props and inputs as they stand at the tap.
@@ -66,14 +64,12 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
   });
 
   // ---- steps and the release: one shared key for the labels ----
+  // Kept apart from the item guard by the step rule: a later step takes the key over and the first to end clears it.
   const [busyWorkflowStep, setBusyWorkflowStep] = useState('');
-  const setBusyKey = (key: string) => {
-    if (mounted.current) setBusyWorkflowStep(key);
-  };
 
   const steps = useItemAction(
     async (busyKey: string, request: () => Promise<JsonRecord>, success: string, fallback: string) => {
-      setBusyKey(busyKey);
+      setBusyWorkflowStep(busyKey);
       try {
         const body = await request();
         showAlert('✅ Correcto', replySuccessText(body, success));
@@ -81,7 +77,7 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
       } catch (error) {
         showAlert('❌ Error', errorText(error, fallback));
       } finally {
-        setBusyKey('');
+        setBusyWorkflowStep('');
       }
     },
   );
@@ -137,7 +133,7 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
   const pickDocument = async (slot: DocumentSlot, name: string) => {
     try {
       const document = await pickSingleDocument();
-      if (document && mounted.current) setSlots((current) => ({ ...current, [slot]: document }));
+      if (document) setSlots((current) => ({ ...current, [slot]: document }));
     } catch (error) {
       showAlert('❌ Error', errorText(error, `No se pudo seleccionar ${name}.`));
     }
@@ -171,10 +167,8 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
         '✅ Correcto',
         replySuccessText(body, 'Documentación subida correctamente. Administración la revisará.'),
       );
-      if (mounted.current) {
-        setSlots(EMPTY_SLOTS);
-        setDeclarationAccepted(false);
-      }
+      setSlots(EMPTY_SLOTS);
+      setDeclarationAccepted(false);
       await latest.current.onRefresh();
     } catch (error) {
       showAlert('❌ Error', errorText(error, UPLOAD_FAILED));

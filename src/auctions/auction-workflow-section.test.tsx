@@ -277,6 +277,8 @@ describe('payments', () => {
     });
     await screen.findByText('Procesando pago...');
     await waitFor(() => expect(alerted('✅ Pago confirmado')).toBe(true), { timeout: 5000 });
+    // The button stays busy until the reload after the payment has ended.
+    await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
     expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` })).toHaveLength(1);
   });
 
@@ -293,6 +295,8 @@ describe('payments', () => {
     await waitFor(() => expect(alerted(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT)).toBe(true), {
       timeout: 8000,
     });
+    // The button stays busy until the reload after the polls has ended.
+    await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
     expect(await fake.log({ method: 'GET', path: `${BASE(FRESH)}/estado-pago` })).toHaveLength(10);
     expect(await detailLoads(FRESH)).toBeGreaterThan(loads);
     await waitFor(() =>

@@ -39,7 +39,7 @@ import { encodePathSegment } from '@/shell/path-segment';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
 import { useAction, useItemAction } from '@/ui/use-action';
-import { useMountedRef, useScreenLoad } from '@/ui/use-screen-load';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 const MISSING_ID = 'Falta el identificador de la subasta.';
 // An id such as "." would change which path the request reaches: nothing is sent for it.
@@ -62,7 +62,6 @@ export function SubastaDetalleScreen() {
 
 function AuctionDetailPage({ id }: { id: string }) {
   const router = useRouter();
-  const mounted = useMountedRef();
   const path = useMemo(() => auctionPath(id), [id]);
   const base = 'segment' in path ? `/api/mobile/subastas/${path.segment}` : null;
 
@@ -70,16 +69,16 @@ function AuctionDetailPage({ id }: { id: string }) {
   const [messageText, setMessageText] = useState('');
   const [bidAmountText, setBidAmountText] = useState('');
 
-  // A failed or refused chat load changes nothing.
+  // A failed or refused chat load changes nothing; each chat reply replaces the list as it ends (chat rule).
   const loadAuctionMessages = useCallback(async () => {
     if (!base) return;
     try {
       const body = await auctionRequest(`${base}/mensajes`, '');
-      if (mounted.current) setMessages(readMessages(body.data));
+      setMessages(readMessages(body.data));
     } catch {
       // the previous messages stay
     }
-  }, [base, mounted]);
+  }, [base]);
 
   const loadAuction = useCallback(async (): Promise<JsonRecord> => {
     if ('problem' in path) throw new Error(path.problem);
@@ -123,7 +122,7 @@ function AuctionDetailPage({ id }: { id: string }) {
         body: JSON.stringify({ bidAmount: amount }),
         headers: idempotencyHeaders(),
       });
-      if (mounted.current) setBidAmountText('');
+      setBidAmountText('');
       showAlert('✅ Correcto', replySuccessText(body, 'Puja registrada correctamente'));
       await page.refresh();
     } catch (thrown) {
@@ -142,7 +141,7 @@ function AuctionDetailPage({ id }: { id: string }) {
         body: JSON.stringify({ message: text }),
         headers: idempotencyHeaders(),
       });
-      if (mounted.current) setMessageText('');
+      setMessageText('');
       await loadAuctionMessages();
     } catch (thrown) {
       showAlert('❌ Error', errorText(thrown, 'No se pudo enviar el mensaje.'));

@@ -28,7 +28,6 @@ import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
 import { infoColors, looks, radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
-import { useMountedRef } from '@/ui/use-screen-load';
 
 interface FieldSpec {
   key: keyof CollaborateFields;
@@ -52,7 +51,6 @@ const grey = looks.grey;
 export function CollaborateScreen() {
   const router = useRouter();
   const navigation = useNavigation();
-  const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const [fields, setFields] = useState<CollaborateFields>(EMPTY_FIELDS);
   useSystemBackToStart();
@@ -75,8 +73,8 @@ export function CollaborateScreen() {
       {
         text: 'OK',
         onPress: () => {
-          // Only from the form itself: a visitor who has left it stays where they are.
-          if (!mounted.current || !navigation.isFocused()) return;
+          // Only from the form itself: a visitor who has left it (its route gone or covered) stays where they are.
+          if (!navigation.isFocused()) return;
           setFields(EMPTY_FIELDS);
           goBackOr(router, '/');
         },

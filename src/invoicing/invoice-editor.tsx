@@ -99,7 +99,6 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
   const [fee, setFee] = useState<SendFee>(DEFAULT_FEE);
   const [allowance, setAllowanceState] = useState<InvoiceAllowance>(DEFAULT_ALLOWANCE);
   const [error, setError] = useState('');
-  const [uploading, setUploading] = useState(false);
 
   // The latest draft and allowance, for requests that start after an await or from an alert.
   const draftRef = useRef(draft);
@@ -233,6 +232,23 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
     ]);
   };
 
+  // Its busy mark is the logo-upload flag: the upload request alone, after the permission and the picker.
+  const logoUpload = useAction(async (asset: ImagePicker.ImagePickerAsset) => {
+    try {
+      const imageUrl = await uploadInvoiceLogo({
+        uri: asset.uri,
+        name: asset.fileName || `invoice-logo-${Date.now()}.jpg`,
+        type: asset.mimeType || 'image/jpeg',
+        file: asset.file ?? undefined,
+      });
+      setDraft((current) => ({ ...current, logoUrl: imageUrl }));
+      showAlert('✅ Logo subido', 'El logo se ha cargado correctamente.');
+    } catch (thrown) {
+      showAlert('⚠️ Error', errorText(thrown, LOGO_FALLBACK));
+    }
+  });
+  const uploading = logoUpload.busy;
+
   const logo = useAction(
     async () => {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -252,21 +268,7 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
         showAlert('⚠️ Error', 'No se pudo leer la imagen seleccionada.');
         return;
       }
-      setUploading(true);
-      try {
-        const imageUrl = await uploadInvoiceLogo({
-          uri: asset.uri,
-          name: asset.fileName || `invoice-logo-${Date.now()}.jpg`,
-          type: asset.mimeType || 'image/jpeg',
-          file: asset.file ?? undefined,
-        });
-        setDraft((current) => ({ ...current, logoUrl: imageUrl }));
-        showAlert('✅ Logo subido', 'El logo se ha cargado correctamente.');
-      } catch (thrown) {
-        showAlert('⚠️ Error', errorText(thrown, LOGO_FALLBACK));
-      } finally {
-        setUploading(false);
-      }
+      await logoUpload.run(asset);
     },
     { onError: (thrown) => showAlert('⚠️ Error', errorText(thrown, LOGO_FALLBACK)) },
   );

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ import { showAlert } from '@/platform/alert';
 import { DocumentView } from '@/platform/document-view';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
-import { useMountedRef } from '@/ui/use-screen-load';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 // The service's invoice document in a web view that runs nothing, with trial colours the
 // professional can keep on this device. Whoever opens the route, the document stays inert.
@@ -30,21 +30,15 @@ export function InvoicePreviewScreen() {
   const params = useLocalSearchParams();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
   const html = normaliseHtmlParam(params.html);
 
   const [colours, setColours] = useState<PreviewColours>(FIRST_COLOURS);
-  const [coloursReady, setColoursReady] = useState(false);
   const [selected, setSelected] = useState<PreviewColourTarget | null>(null);
   const [saved, setSaved] = useState(false);
 
-  useEffect(() => {
-    void loadPreviewColours().then((stored) => {
-      if (!mounted.current) return;
-      setColours(stored);
-      setColoursReady(true);
-    });
-  }, [mounted]);
+  // The kept colours are read once, then copied into the ones the professional edits.
+  const stored = useScreenLoad(loadPreviewColours, { onLoaded: setColours });
+  const coloursReady = stored.loadedOnce;
 
   // Recoloured and wrapped again only when the document or a colour changes.
   const page = useMemo(() => buildPreviewDocument(recolourInvoice(html, colours)), [html, colours]);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -23,12 +23,14 @@ import { formatDate } from '@/ui/format';
 import { Screen } from '@/ui/screen';
 import { radius, softShadow, spacing } from '@/ui/theme';
 import { useAction, useItemAction } from '@/ui/use-action';
-import { loadErrorText, useMountedRef } from '@/ui/use-screen-load';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 // The professional's invoices of one period with the service's totals, each invoice's PDF and the
 // period's spreadsheet. The reference date is the day the screen was opened.
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const NO_INVOICES: InvoiceHistoryEntry[] = [];
 
 const TILES: { label: string; icon: IconName; value: (summary: InvoiceHistorySummary) => string }[] = [
   { label: 'Total facturación', icon: 'wallet-outline', value: (s) => formatInvoiceMoney(s.totalAmount) },
@@ -46,50 +48,36 @@ function downloadFailureText(thrown: unknown, cannotOpen: string, fallback: stri
 
 export function ProfessionalAccountingScreen() {
   const router = useRouter();
-  const mounted = useMountedRef();
   const [reference] = useState(() => referenceDateOf(new Date()));
   const [activePeriod, setActivePeriod] = useState<PeriodFilter>('month');
-  const [summary, setSummary] = useState<InvoiceHistorySummary>(ZERO_SUMMARY);
-  const [invoices, setInvoices] = useState<InvoiceHistoryEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-
   const activeRef = useRef(activePeriod);
   useEffect(() => {
     activeRef.current = activePeriod;
   }, [activePeriod]);
-  const latest = useRef(0);
+  // The period a tap asks for; a focus load asks for the active one.
+  const tapped = useRef<PeriodFilter | null>(null);
 
-  // The newest request decides what is shown; an overtaken reply is dropped.
-  const load = async (period: PeriodFilter) => {
-    const id = ++latest.current;
-    setLoading(true);
-    setError('');
-    try {
-      const history = await loadInvoiceHistory(period, reference);
-      if (!mounted.current || id !== latest.current) return;
-      setSummary(history.summary);
-      setInvoices(history.invoices);
-      setActivePeriod(period);
-    } catch (thrown) {
-      if (!mounted.current || id !== latest.current) return;
-      setSummary(ZERO_SUMMARY);
-      setInvoices([]);
-      setError(loadErrorText(thrown, 'Error cargando panel contable'));
-    } finally {
-      if (mounted.current && id === latest.current) setLoading(false);
-    }
+  const loadPeriod = async () => {
+    const period = tapped.current ?? activeRef.current;
+    tapped.current = null;
+    return { period, history: await loadInvoiceHistory(period, reference) };
   };
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
+  // Every load hides the panel behind the loading card; a failure shows zero totals and no rows.
+  const page = useScreenLoad(loadPeriod, {
+    onFocus: true,
+    spinner: 'every-load',
+    clearOnError: true,
+    errorFallback: 'Error cargando panel contable',
+    onLoaded: (loaded) => setActivePeriod(loaded.period),
   });
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadRef.current(activeRef.current);
-    }, []),
-  );
+  const loading = page.status === 'loading';
+  const error = page.error;
+  const summary = page.data?.history.summary ?? ZERO_SUMMARY;
+  const invoices = page.data?.history.invoices ?? NO_INVOICES;
+  const load = (period: PeriodFilter) => {
+    tapped.current = period;
+    return page.reload();
+  };
 
   const pdf = useItemAction(async (invoiceNumber: string) => {
     try {
