@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -36,6 +36,7 @@ import {
 } from '@/shell/api-reply';
 import { idempotencyHeaders } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
+import { useRouteParams } from '@/shell/route-params';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
 import { useAction, useItemAction } from '@/ui/use-action';
@@ -54,7 +55,7 @@ function auctionPath(id: string): { segment: string } | { problem: string } {
 }
 
 export function SubastaDetalleScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useRouteParams();
   const id = firstParam(params.id).trim();
   // A new id is a new page: a first load with the full-page spinner.
   return <AuctionDetailPage key={id} id={id} />;

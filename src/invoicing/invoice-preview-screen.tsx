@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +19,7 @@ import { loadPreviewColours, savePreviewColours } from '@/invoicing/preview-colo
 import { goBackOr } from '@/marketplace/go-back';
 import { showAlert } from '@/platform/alert';
 import { DocumentView } from '@/platform/document-view';
+import { useRouteParams } from '@/shell/route-params';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
@@ -27,7 +28,7 @@ import { useScreenLoad } from '@/ui/use-screen-load';
 // professional can keep on this device. Whoever opens the route, the document stays inert.
 
 export function InvoicePreviewScreen() {
-  const params = useLocalSearchParams();
+  const params = useRouteParams();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const html = normaliseHtmlParam(params.html);
