@@ -2,7 +2,7 @@ import { fake } from '@test/fake';
 import { renderRoutes } from '@test/router';
 import { signInAs, storedToken } from '@test/session';
 import { Stack } from 'expo-router/stack';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import { serviceCategories } from '@/shell/service-categories';
@@ -348,7 +348,7 @@ describe('the form', () => {
     expect(screen.getByTestId('request-description').props.value).toBe('');
     await screen.unmount();
 
-    await openForm();
+    const again = await openForm();
     await waitFor(() =>
       expect(screen.getByTestId('request-description').props.value).toBe('Cambiar dos enchufes del salón'),
     );
@@ -357,6 +357,7 @@ describe('the form', () => {
       selected: true,
     });
     await fireEvent.press(submitButton());
+    await waitFor(() => expect(again.getPathname()).toBe('/client-services'));
     await waitFor(async () => expect(await creates()).toHaveLength(2));
     expect((await creates())[1]).toMatchObject({
       description: 'Cambiar dos enchufes del salón',
@@ -367,7 +368,9 @@ describe('the form', () => {
     await screen.unmount();
 
     await openForm();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
     expect(screen.getByTestId('request-description').props.value).toBe('');
   });
 
