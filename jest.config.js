@@ -18,6 +18,9 @@ module.exports = {
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test-support/jest-after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/fake-service/', '<rootDir>/bench/'],
   moduleNameMapper: {
+    // The app imports the card SDK by module; tests mock the package as a whole. First, so the
+    // declarations path the TypeScript config gives these imports does not apply here.
+    '^@stripe/stripe-react-native/src/.*$': '@stripe/stripe-react-native',
     ...(preset.moduleNameMapper ?? {}),
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test-support/$1',
