@@ -18,6 +18,10 @@ module.exports = {
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test-support/jest-after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/fake-service/', '<rootDir>/bench/'],
   moduleNameMapper: {
+    // The app imports the card and notification SDKs by module; tests mock each package as a whole. First, so the
+    // declarations path the TypeScript config gives these imports does not apply here.
+    '^@stripe/stripe-react-native/src/.*$': '@stripe/stripe-react-native',
+    '^expo-notifications/build/.*$': 'expo-notifications',
     ...(preset.moduleNameMapper ?? {}),
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test-support/$1',

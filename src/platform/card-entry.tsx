@@ -1,4 +1,6 @@
-import { CardField, useConfirmSetupIntent } from '@stripe/stripe-react-native';
+// By module: the SDK's index would bundle every payment product it offers.
+import { CardField } from '@stripe/stripe-react-native/src/components/CardField';
+import { useConfirmSetupIntent } from '@stripe/stripe-react-native/src/hooks/useConfirmSetupIntent';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 

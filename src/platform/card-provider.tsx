@@ -1,4 +1,5 @@
-import { StripeProvider } from '@stripe/stripe-react-native';
+// By module: the SDK's index would bundle every payment product it offers.
+import { StripeProvider } from '@stripe/stripe-react-native/src/components/StripeProvider';
 import type { ReactNode } from 'react';
 
 /** The card provider's SDK context around the whole app. */

@@ -1,6 +1,22 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+// By module: the package index also bundles scheduling, categories, badges and the rest.
+import {
+  AndroidImportance,
+  AndroidNotificationVisibility,
+} from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import {
+  addNotificationReceivedListener as addReceivedListener,
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponseAsync,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import type { ChannelSettings, ForegroundBehavior, Subscription } from './push-types';
 
@@ -9,7 +25,7 @@ export type { ChannelSettings, ForegroundBehavior, Subscription };
 // Thin seam over the device's notification facilities; the shell owns the rules.
 
 export function setForegroundBehavior(behavior: ForegroundBehavior): void {
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowAlert: behavior.alert,
       shouldPlaySound: behavior.sound,
@@ -22,11 +38,11 @@ export function setForegroundBehavior(behavior: ForegroundBehavior): void {
 
 /** Creates the channel, or updates it when it exists; maximum importance, public on the lock screen. */
 export async function setNotificationChannel(id: string, settings: ChannelSettings): Promise<void> {
-  await Notifications.setNotificationChannelAsync(id, {
+  await setNotificationChannelAsync(id, {
     name: settings.name,
-    importance: Notifications.AndroidImportance.MAX,
+    importance: AndroidImportance.MAX,
     vibrationPattern: settings.vibrationPattern,
-    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    lockscreenVisibility: AndroidNotificationVisibility.PUBLIC,
     sound: settings.sound,
     enableVibrate: settings.enableVibrate,
     showBadge: settings.showBadge,
@@ -34,32 +50,32 @@ export async function setNotificationChannel(id: string, settings: ChannelSettin
 }
 
 export async function isNotificationPermissionGranted(): Promise<boolean> {
-  const { status } = await Notifications.getPermissionsAsync();
+  const { status } = await getPermissionsAsync();
   return status === 'granted';
 }
 
 /** Shows the system dialog when the user has not decided yet; true when granted afterwards. */
 export async function requestNotificationPermission(): Promise<boolean> {
-  const { status } = await Notifications.requestPermissionsAsync();
+  const { status } = await requestPermissionsAsync();
   return status === 'granted';
 }
 
 export async function getPushToken(projectId: string | undefined): Promise<string> {
-  const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  const token = await getExpoPushTokenAsync(projectId ? { projectId } : undefined);
   return typeof token?.data === 'string' ? token.data : '';
 }
 
 export function addNotificationReceivedListener(listener: (notification: unknown) => void): Subscription {
-  return Notifications.addNotificationReceivedListener(listener);
+  return addReceivedListener(listener);
 }
 
 export function addNotificationTappedListener(listener: (response: unknown) => void): Subscription {
-  return Notifications.addNotificationResponseReceivedListener(listener);
+  return addNotificationResponseReceivedListener(listener);
 }
 
 /** The latest notification the user opened (the one that launched the app included), or null. */
 export async function getLastNotificationResponse(): Promise<unknown> {
-  return Notifications.getLastNotificationResponseAsync();
+  return getLastNotificationResponseAsync();
 }
 
 export function getInstalledAppVersion(): string | null {
