@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { State } from '../fake-service/src/state';
-import { openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import { dialogs, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
 
 let env: JourneyEnv;
 
@@ -17,32 +15,6 @@ after(async () => {
 beforeEach(async () => {
   await env.fake.reset();
 });
-
-type Answer = 'accept' | 'dismiss';
-
-/** Answers confirms as planned (accept when none is planned), accepts alerts, remembers the texts. */
-function dialogs(page: Page) {
-  const seen: string[] = [];
-  const plan: Answer[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    const answer = dialog.type() === 'confirm' ? (plan.shift() ?? 'accept') : 'accept';
-    void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
-  });
-  return {
-    seen,
-    answerNext(...answers: Answer[]) {
-      plan.push(...answers);
-    },
-    async waitFor(text: string) {
-      const deadline = Date.now() + 15000;
-      while (!seen.some((message) => message.includes(text))) {
-        if (Date.now() > deadline) assert.fail(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-  };
-}
 
 /** The support team answers a ticket through the seeded admin session. */
 async function adminAnswers(ticketId: string, message: string) {

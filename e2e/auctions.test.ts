@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { AuctionsState } from '../fake-service/src/auctions-state';
 import { DEMO_AUCTION_IDS } from '../fake-service/src/auctions-state';
 import { colourPng } from '../fake-service/src/modules/auctions';
-import { openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import { dialogs, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
 
 let env: JourneyEnv;
 
@@ -19,25 +19,6 @@ after(async () => {
 beforeEach(async () => {
   await env.fake.reset();
 });
-
-/** Accepts every dialog (alerts and confirms) and remembers what they said. */
-function dialogs(page: Page) {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return {
-    seen,
-    async waitFor(text: string) {
-      const deadline = Date.now() + 15000;
-      while (!seen.some((message) => message.includes(text))) {
-        if (Date.now() > deadline) assert.fail(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-  };
-}
 
 const photo = (name: string, colour: string) => ({ name, mimeType: 'image/png', buffer: colourPng(colour) });
 

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import type { State } from '../fake-service/src/state';
-import { openApp, readStored, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import { dialogs, openApp, readStored, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
 
 let env: JourneyEnv;
 
@@ -17,35 +17,6 @@ after(async () => {
 beforeEach(async () => {
   await env.fake.reset();
 });
-
-type Answer = 'accept' | 'dismiss';
-
-/**
- * The dialogs the page shows. A confirm gets the next planned answer (accept when none is
- * planned); a plain alert is accepted.
- */
-function dialogs(page: Page) {
-  const seen: string[] = [];
-  const plan: Answer[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    const answer = dialog.type() === 'confirm' ? (plan.shift() ?? 'accept') : 'accept';
-    void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
-  });
-  return {
-    seen,
-    answerNext(...answers: Answer[]) {
-      plan.push(...answers);
-    },
-    async waitFor(text: string) {
-      const deadline = Date.now() + 10000;
-      while (!seen.some((message) => message.includes(text))) {
-        if (Date.now() > deadline) assert.fail(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-  };
-}
 
 /** Puts seeded orders first in the client's list, in this order (the list is newest first). */
 async function bringToTop(...ids: string[]) {

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { State } from '../fake-service/src/state';
-import { openApp, readStored, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import { dialogs, openApp, readStored, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
 
 // What a hostile link, a lost reply or a server fault must not do: charge a made-up amount,
 // report an unconfirmed payment as received, sign the user out, or lose what was typed.
@@ -19,25 +17,6 @@ after(async () => {
 beforeEach(async () => {
   await env.fake.reset();
 });
-
-function dialogs(page: Page) {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    // The page may close with a dialog still up; then there is nothing to accept.
-    dialog.accept().catch(() => undefined);
-  });
-  return {
-    seen,
-    async waitFor(text: string) {
-      const deadline = Date.now() + 20000;
-      while (!seen.some((message) => message.includes(text))) {
-        if (Date.now() > deadline) assert.fail(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-  };
-}
 
 const payments = async (orderId: string) =>
   (await env.fake.state<State>()).payments.filter((payment) => payment.orderId === orderId);

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import type { State } from '../fake-service/src/state';
-import { openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import { dialogs, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
 
 let env: JourneyEnv;
 
@@ -21,25 +21,6 @@ after(async () => {
 beforeEach(async () => {
   await env.fake.reset();
 });
-
-/** Accepts every dialog (alerts and confirms) and remembers what they said. */
-function dialogs(page: Page) {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return {
-    seen,
-    async waitFor(text: string) {
-      const deadline = Date.now() + 15000;
-      while (!seen.some((message) => message.includes(text))) {
-        if (Date.now() > deadline) assert.fail(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-  };
-}
 
 async function orderOf(id: string) {
   const state = await env.fake.state<State>();

@@ -156,6 +156,36 @@ export async function readStored(page: Page, key: string): Promise<string | null
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
+export type DialogAnswer = 'accept' | 'dismiss';
+
+/**
+ * The dialogs a page shows, remembered in order. A confirm gets the next planned answer (accept
+ * when none is planned); a plain alert is accepted.
+ */
+export function dialogs(page: Page) {
+  const seen: string[] = [];
+  const plan: DialogAnswer[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    const answer = dialog.type() === 'confirm' ? (plan.shift() ?? 'accept') : 'accept';
+    // The page may close with a dialog still up; then there is nothing to answer.
+    (answer === 'accept' ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+  });
+  return {
+    seen,
+    answerNext(...answers: DialogAnswer[]) {
+      plan.push(...answers);
+    },
+    async waitFor(text: string, timeout = 20000) {
+      const deadline = Date.now() + timeout;
+      while (!seen.some((message) => message.includes(text))) {
+        if (Date.now() > deadline) throw new Error(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
+
 /** The alerts the page shows, accepted as they come. */
 export function collectAlerts(page: Page): string[] {
   const alerts: string[] = [];
