@@ -91,3 +91,9 @@ jest.mock('expo-notifications', () => {
     __listenerCounts: () => ({ received: received.size, responses: responses.size }),
   };
 });
+
+// The native random source of the key helper; Node's own stands in for it.
+jest.mock('expo-crypto', () => ({
+  __esModule: true,
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
