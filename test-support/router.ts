@@ -12,3 +12,13 @@ export async function renderRoutes(context: RouterContext, options: RenderRouter
     getSegments: () => view.getSegments(),
   };
 }
+
+/**
+ * The router helper turns fake timers on; screens then talk to the fake service in real time.
+ * The short timers the first render left (the navigator's own) run first; the requests' time
+ * limits stay pending and are dropped with the fake clock, so no first load gives up on the way.
+ */
+export function toRealTime() {
+  jest.advanceTimersByTime(1_000);
+  jest.useRealTimers();
+}

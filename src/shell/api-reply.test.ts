@@ -1,5 +1,13 @@
 import { encodePathSegment } from '@/shell/path-segment';
 import { asNumber, errorText, firstParam, replyErrorText, replySuccessText } from '@/shell/api-reply';
+import {
+  NOT_RESPONDING_TEXT,
+  ServiceTimeoutError,
+  ServiceUnreachableError,
+  UNKNOWN_OUTCOME_TEXT,
+  UnknownOutcomeError,
+  UNREACHABLE_TEXT,
+} from '@/shell/service-failure';
 
 describe('errorText', () => {
   test.each([
@@ -11,6 +19,18 @@ describe('errorText', () => {
     ['nothing', undefined, 'Texto de la pantalla'],
     ['a reply with blank error', { error: '   ' }, 'Texto de la pantalla'],
     ['a number', 42, 'Texto de la pantalla'],
+    ["the browser's dropped connection", new TypeError('Failed to fetch'), UNREACHABLE_TEXT],
+    ["React Native's dropped connection", new TypeError('Network request failed'), UNREACHABLE_TEXT],
+    ["Node's dropped connection", new TypeError('fetch failed'), UNREACHABLE_TEXT],
+    [
+      'a type error of the code itself',
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      "Cannot read properties of undefined (reading 'x')",
+    ],
+    ['a failed connection', new ServiceUnreachableError('Failed to fetch'), UNREACHABLE_TEXT],
+    ['a read past its time limit', new ServiceTimeoutError(false, 20_000), NOT_RESPONDING_TEXT],
+    ['a write past its time limit', new ServiceTimeoutError(true, 30_000), UNKNOWN_OUTCOME_TEXT],
+    ['an action without a verdict', new UnknownOutcomeError('HTTP 503'), UNKNOWN_OUTCOME_TEXT],
   ])('%s', (_name, value, expected) => {
     expect(errorText(value, 'Texto de la pantalla')).toBe(expected);
   });

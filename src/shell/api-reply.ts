@@ -1,5 +1,6 @@
 // Readers for service replies. They never throw on a missing or mistyped field:
 // each coerces to the documented fallback.
+import { isEngineNetworkFailure, UNREACHABLE_TEXT } from '@/shell/service-failure';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -122,10 +123,12 @@ export class ReplyError extends Error {
 
 /**
  * Turns a thrown value into the Spanish text a screen shows: a reply-like object's
- * `error` or `message`, the failure's own message, else the screen's fixed text.
+ * `error` or `message`, the failure's own message, else the screen's fixed text. The HTTP
+ * engine's words for a failed connection never reach the user.
  */
 export function errorText(error: unknown, fallback: string): string {
   if (typeof error === 'string' && error.trim()) return error.trim();
+  if (isEngineNetworkFailure(error)) return UNREACHABLE_TEXT;
   const record = asRecord(error);
   if (record) {
     const fromReply = asTrimmed(record.error) || (error instanceof Error ? '' : asTrimmed(record.message));

@@ -1,9 +1,16 @@
 import { fake } from '@test/fake';
 import { signInAs } from '@test/session';
 
-import { apiFetch } from '@/shell/api';
+import { apiFetch, REQUEST_TIME_LIMITS_MS, requestKind } from '@/shell/api';
 import { isReplySuccess, readReply } from '@/shell/api-reply';
 import { normaliseBase } from '@/shell/config';
+import {
+  NOT_RESPONDING_TEXT,
+  ServiceTimeoutError,
+  ServiceUnreachableError,
+  UNKNOWN_OUTCOME_TEXT,
+  UNREACHABLE_TEXT,
+} from '@/shell/service-failure';
 
 async function lastRequest() {
   const log = await fake.log();
@@ -85,10 +92,55 @@ describe('apiFetch', () => {
     expect(response.status).toBe(500);
   });
 
-  test('a dropped connection rejects the call', async () => {
+  test('a dropped connection rejects the call with the Spanish text, keeping the engine text', async () => {
     await fake.force('GET', '/api/mobile/me', [{ drop: true }]);
-    await expect(apiFetch('/api/mobile/me')).rejects.toBeDefined();
+    const failure = await apiFetch('/api/mobile/me').catch((thrown: unknown) => thrown);
+    expect(failure).toBeInstanceOf(ServiceUnreachableError);
+    expect((failure as ServiceUnreachableError).message).toBe(UNREACHABLE_TEXT);
+    expect((failure as ServiceUnreachableError).engineText).not.toBe('');
   });
+});
+
+describe('time limits', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['a read', { method: 'GET' }, 'read'],
+    ['a HEAD', { method: 'head' }, 'read'],
+    ['no method', {}, 'read'],
+    ['a JSON write', { method: 'POST', body: '{}' }, 'write'],
+    ['a delete', { method: 'DELETE' }, 'write'],
+    ['a multipart upload', { method: 'POST', body: new FormData() }, 'upload'],
+  ] as const)('%s is a %s', (_name, options, kind) => {
+    expect(requestKind(options as RequestInit)).toBe(kind);
+  });
+
+  test.each([
+    ['a read', 'GET', undefined, REQUEST_TIME_LIMITS_MS.read, NOT_RESPONDING_TEXT],
+    ['a write', 'POST', '{}', REQUEST_TIME_LIMITS_MS.write, UNKNOWN_OUTCOME_TEXT],
+  ])(
+    '%s that gets no reply gives up at its limit and not before',
+    async (_name, method, body, limit, text) => {
+      await fake.force(method, '/api/mobile/push/register', [{ delayMs: 600_000 }]);
+      jest.useFakeTimers();
+      let settled: unknown = 'pending';
+      const call = apiFetch('/api/mobile/push/register', { method, body }).then(
+        () => 'replied',
+        (thrown: unknown) => thrown,
+      );
+      void call.then((value) => {
+        settled = value;
+      });
+      await jest.advanceTimersByTimeAsync(limit - 50);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(100);
+      const failure = await call;
+      expect(failure).toBeInstanceOf(ServiceTimeoutError);
+      expect((failure as Error).message).toBe(text);
+    },
+  );
 });
 
 describe('the success rule', () => {

@@ -1,30 +1,58 @@
-// Requests that create or charge something carry one random key per user action, so a POST that
-// the network layer resends on its own is answered once and done once.
+// Requests that create or charge something carry an Idempotency-Key. A key belongs to one user
+// action and lives until the service has given its verdict: a press after a lost reply, a time-out
+// or a 5xx resends the same key, so the service answers with the first outcome and does the work once.
+import { randomUUID } from 'expo-crypto';
+import { useState } from 'react';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-function randomHex(length: number): string {
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (bytes: Uint8Array) => Uint8Array } })
-    .crypto;
-  const bytes = new Uint8Array(Math.ceil(length / 2));
-  if (typeof cryptoApi?.getRandomValues === 'function') {
-    cryptoApi.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0'))
-    .join('')
-    .slice(0, length);
-}
-
-/** A new key in the UUID v4 text form; take one per tap, and reuse it only to resend that same action. */
+/** A new random key (UUID v4). */
 export function newIdempotencyKey(): string {
-  const hex = randomHex(32);
-  const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+  return randomUUID();
 }
 
 /** The header pair for a request of one user action. */
 export function idempotencyHeaders(key: string = newIdempotencyKey()): Record<string, string> {
   return { [IDEMPOTENCY_HEADER]: key };
+}
+
+function fingerprintOf(payload: unknown): string {
+  try {
+    return JSON.stringify(payload) ?? '';
+  } catch {
+    return String(payload);
+  }
+}
+
+/**
+ * The keys of a screen's actions, one per action name. `take` gives the held key while the same
+ * payload's outcome is still unknown, and a new key for a new payload or after a verdict.
+ */
+export class HeldKeys {
+  private readonly held = new Map<string, { key: string; fingerprint: string }>();
+
+  take(action: string, payload: unknown = null): string {
+    const fingerprint = fingerprintOf(payload);
+    const current = this.held.get(action);
+    if (current && current.fingerprint === fingerprint) return current.key;
+    const key = newIdempotencyKey();
+    this.held.set(action, { key, fingerprint });
+    return key;
+  }
+
+  /** The service gave its verdict: the next press is a new action. */
+  settle(action: string): void {
+    this.held.delete(action);
+  }
+
+  /** The key held for an action whose outcome is unknown, if any. */
+  heldKey(action: string): string | null {
+    return this.held.get(action)?.key ?? null;
+  }
+}
+
+/** The held keys of one screen, kept for as long as the screen lives. */
+export function useHeldKeys(): HeldKeys {
+  const [keys] = useState(() => new HeldKeys());
+  return keys;
 }

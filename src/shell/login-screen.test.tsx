@@ -47,8 +47,9 @@ async function renderLanding(url = '/login') {
   const popups = watchPopupLoads();
   const app = await renderRoutes(routes, { initialUrl: url });
   // A timer that fires here may open the popup: inside act, like any other update.
+  // The requests' time limits stay pending (see toRealTime).
   await act(async () => {
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(1_000);
   });
   jest.useRealTimers();
   await screen.findByTestId('landing-bottom-bar');
