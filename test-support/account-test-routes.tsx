@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 
 type Routes = Parameters<typeof renderRoutes>[0];
 
@@ -19,7 +19,6 @@ export function stubScreen(name: string) {
  */
 export async function renderAccountRoutes(routes: Routes, initialUrl: string) {
   const app = await renderRoutes(routes, { initialUrl });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }

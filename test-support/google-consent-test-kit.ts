@@ -9,7 +9,6 @@ export function consentThrough(choice: ConsentChoice) {
       choice === 'deny'
         ? authUrl.replace('/oauth/google/consent?', '/oauth/google/deny?')
         : `${authUrl.replace('/oauth/google/consent?', '/oauth/google/approve?')}&account=${encodeURIComponent(choice.account)}`;
-    // eslint-disable-next-line no-restricted-globals -- the consent page is not the app's service
     const response = await fetch(target, { redirect: 'manual' });
     return { type: 'success', url: response.headers.get('location') ?? '' };
   };

@@ -1,5 +1,4 @@
 import type { CategorySlug } from './catalogue';
-import type { State } from './state';
 
 // Records of the reverse auctions: one shared record per auction with its photos, bids and
 // question-and-answer thread. Filled by the auctions module's seed.
@@ -80,13 +79,18 @@ export interface AuctionsState {
   nextAuctionNumber: number;
 }
 
+/** The part of the whole state that holds the auctions slice (the state itself, without importing it). */
+export interface WithAuctions {
+  auctions?: AuctionsState;
+}
+
 /** The auctions slice, created empty when a state has none yet. */
-export function auctionsOf(state: State): AuctionsState {
+export function auctionsOf(state: WithAuctions): AuctionsState {
   if (!state.auctions) state.auctions = { auctions: [], nextAuctionNumber: 1001 };
   return state.auctions;
 }
 
-export function findAuction(state: State, auctionId: string): Auction | undefined {
+export function findAuction(state: WithAuctions, auctionId: string): Auction | undefined {
   return auctionsOf(state).auctions.find((auction) => auction.id === auctionId);
 }
 

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
-import { renderAccountRoutes, stubScreen } from '@/accounts/account-test-routes';
-import { consentThrough, GOOGLE_ACCOUNTS } from '@/accounts/google-consent-test-kit';
+import { renderAccountRoutes, stubScreen } from '@test/account-test-routes';
+import { consentThrough, GOOGLE_ACCOUNTS } from '@test/google-consent-test-kit';
 import { GoogleAuthScreen } from '@/accounts/google-auth-screen';
 import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
 import type { AccountType } from '@/accounts/account-type';

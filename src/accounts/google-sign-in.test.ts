@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { consentThrough, GOOGLE_ACCOUNTS } from '@/accounts/google-consent-test-kit';
+import { consentThrough, GOOGLE_ACCOUNTS } from '@test/google-consent-test-kit';
 import {
   claimGoogleReturn,
   consentState,

@@ -6,7 +6,7 @@ import { consentState } from '@/accounts/google-sign-in';
 import { LoginAccessScreen } from '@/accounts/login-access-screen';
 import { getItem } from '@/platform/storage';
 import { fake } from '@test/fake';
-import { renderAccountRoutes, stubScreen as stub } from '@/accounts/account-test-routes';
+import { renderAccountRoutes, stubScreen as stub } from '@test/account-test-routes';
 
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed', message: '' })),

@@ -2,19 +2,11 @@ import { readCodeSentReply, type CodeSent } from '@/accounts/client-sign-up';
 import { normaliseEmail, normalisePassword } from '@/accounts/account-type';
 import { LEGAL_CONSENT_FIELDS } from '@/accounts/legal-consent';
 import { appendPhotoPart } from '@/accounts/profile-photo-part';
+import type { ProfilePhotoDraft } from '@/accounts/profile-photo-draft';
 import { readAccountReply } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
 import { idempotencyHeaders } from '@/shell/idempotency';
 import { asArray, asRecord, asText, asTrimmed, replyErrorText, ReplyError } from '@/shell/api-reply';
-
-/** A photo picked and not yet uploaded. */
-export interface ProfilePhotoDraft {
-  uri: string;
-  fileName: string;
-  mimeType: string;
-  /** The picked file itself, where the platform gives it (the browser build). */
-  file?: Blob;
-}
 
 export interface PickedImage {
   uri: string;

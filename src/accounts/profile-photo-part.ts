@@ -1,4 +1,4 @@
-import type { ProfilePhotoDraft } from '@/accounts/professional-sign-up';
+import type { ProfilePhotoDraft } from '@/accounts/profile-photo-draft';
 
 /** The photo's file part: the native HTTP layer reads the file from its local address. */
 export function appendPhotoPart(form: FormData, draft: ProfilePhotoDraft): void {

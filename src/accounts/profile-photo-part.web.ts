@@ -1,4 +1,4 @@
-import type { ProfilePhotoDraft } from '@/accounts/professional-sign-up';
+import type { ProfilePhotoDraft } from '@/accounts/profile-photo-draft';
 
 /** The photo's file part: in the browser the picker hands over the file itself. */
 export function appendPhotoPart(form: FormData, draft: ProfilePhotoDraft): void {

@@ -4,9 +4,9 @@ import * as Location from 'expo-location';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
-import { renderAccountRoutes, stubScreen } from '@/accounts/account-test-routes';
+import { renderAccountRoutes, stubScreen } from '@test/account-test-routes';
 import { completeGoogleReturn } from '@/accounts/google-callback';
-import { consentThrough, GOOGLE_ACCOUNTS } from '@/accounts/google-consent-test-kit';
+import { consentThrough, GOOGLE_ACCOUNTS } from '@test/google-consent-test-kit';
 import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
 import { RegisterProfessionalScreen } from '@/accounts/register-professional-screen';
 import { VerifyCodeScreen } from '@/accounts/verify-code-screen';

@@ -33,8 +33,8 @@ import {
   uploadProfilePhoto,
   type Profession,
   type ProfessionalSignUpForm,
-  type ProfilePhotoDraft,
 } from '@/accounts/professional-sign-up';
+import type { ProfilePhotoDraft } from '@/accounts/profile-photo-draft';
 import { errorText } from '@/shell/api-reply';
 import { SecondaryButton } from '@/ui/buttons';
 import { radius, spacing } from '@/ui/theme';

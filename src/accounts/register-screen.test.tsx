@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
-import { renderAccountRoutes, stubScreen } from '@/accounts/account-test-routes';
+import { renderAccountRoutes, stubScreen } from '@test/account-test-routes';
 import { consentState } from '@/accounts/google-sign-in';
 import { RegisterScreen } from '@/accounts/register-screen';
 import { fake } from '@test/fake';

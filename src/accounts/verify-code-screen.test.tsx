@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderAccountRoutes, stubScreen } from '@/accounts/account-test-routes';
+import { renderAccountRoutes, stubScreen } from '@test/account-test-routes';
 import { sendClientSignUp } from '@/accounts/client-sign-up';
 import { VerifyCodeScreen } from '@/accounts/verify-code-screen';
 import { getItem, setItem } from '@/platform/storage';

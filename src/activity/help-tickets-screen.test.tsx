@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
@@ -15,8 +15,7 @@ async function openHelp(look: 'dark' | 'light' = 'dark') {
   await renderRoutes(look === 'dark' ? { 'client-help': ClientHelpScreen } : { help: PanelHelpScreen }, {
     initialUrl: look === 'dark' ? '/client-help' : '/help',
   });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
 }
 
 const lastAlert = () => alerts[alerts.length - 1];

@@ -23,7 +23,7 @@ import {
 import { idempotencyHeaders, newIdempotencyKey } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
 import { showAlert } from '@/platform/alert';
-import { parseApiJson } from '@/marketplace/parse-api-json';
+import { parseApiJson } from '@/shell/parse-api-json';
 import { BrandName } from '@/ui/brand-name';
 import { formatDateTime } from '@/ui/format';
 import { Screen } from '@/ui/screen';

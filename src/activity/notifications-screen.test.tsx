@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
@@ -23,8 +23,7 @@ async function open(role: 'client' | 'professional') {
     },
     { initialUrl: role === 'client' ? '/client-notifications' : '/professional-notifications' },
   );
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 

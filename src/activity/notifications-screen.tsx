@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { apiFetch } from '@/shell/api';
 import { asRecord, asText, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
 import { showAlert } from '@/platform/alert';
-import { parseApiJson } from '@/marketplace/parse-api-json';
+import { parseApiJson } from '@/shell/parse-api-json';
 import { getNotificationReadBadge } from '@/ui/badge';
 import { BadgePill } from '@/ui/badge-pill';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';

@@ -1,6 +1,6 @@
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
-import { parseApiJson } from '@/marketplace/parse-api-json';
+import { parseApiJson } from '@/shell/parse-api-json';
 
 /**
  * One GET of a panel record: the body when the status is a success and `ok` is true, else a

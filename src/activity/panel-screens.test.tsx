@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
@@ -29,8 +29,7 @@ const routes = {
 
 async function open(path: string) {
   const app = await renderRoutes(routes, { initialUrl: path });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 

@@ -1,4 +1,4 @@
-import { isParsedSuccess, readParsedReply } from '@/marketplace/api-json';
+import { isParsedSuccess, readParsedReply } from '@/shell/api-json';
 import { apiFetch, type ApiFetchOptions } from '@/shell/api';
 import { asArray, asRecord, asText, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
 

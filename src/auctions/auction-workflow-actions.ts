@@ -7,7 +7,7 @@ import { useAction, useItemAction } from '@/ui/use-action';
 
 import { showAlert } from '@/platform/alert';
 import { pickSingleDocument } from '@/platform/document-picker';
-import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/marketplace/payment-not-confirmed';
+import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/ui/payment-not-confirmed';
 import {
   canReleaseVisitTranche,
   type PayBlock,

@@ -10,7 +10,7 @@ import {
   uploadWorkflowDocuments,
   waitForAuctionPayment,
 } from '@/auctions/auction-workflow-requests';
-import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/marketplace/parse-api-json';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 
 type ForcedReply = Parameters<typeof fake.force>[2][number];
 

@@ -4,8 +4,8 @@ import { idempotencyHeaders } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
 
 import { appendPhotoPart } from '@/platform/photo-upload';
-import { readParsedReply } from '@/marketplace/api-json';
-import { wait } from '@/marketplace/wait';
+import { readParsedReply } from '@/shell/api-json';
+import { wait } from '@/shell/wait';
 import { DOCUMENT_SLOTS, type DocumentSlot } from '@/auctions/auction-workflow-model';
 import type { PayBlock } from '@/auctions/auction-payments-model';
 import type { PickedDocument } from '@/platform/document-picker';

@@ -1,17 +1,17 @@
 import { fake, fakeBaseUrl } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs, type DemoRole } from '@test/session';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { DOCUMENT_PICKER_UNAVAILABLE } from '@/platform/document-picker';
-import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/marketplace/payment-not-confirmed';
+import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/ui/payment-not-confirmed';
 
 // The award workflow card inside the auction detail page, against the fake service.
 
 // The poll's 1200 ms pauses are timed in the requests' own tests; here they pass at once.
-jest.mock('@/marketplace/wait', () => ({ wait: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/shell/wait', () => ({ wait: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // Under test the form is the web one: a picked file travels as a blob.
 jest.mock('@/platform/photo-upload', () => ({
@@ -86,9 +86,7 @@ async function openDetail(id: string, as: DemoRole) {
     { 'subasta-detalle': SubastaDetalleScreen },
     { initialUrl: `/subasta-detalle?id=${id}` },
   );
-  // The router helper turns fake timers on; the page talks to the fake service in real time.
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   await screen.findByText('Flujo adjudicación', {}, { timeout: 5000 });
 }
 

@@ -16,7 +16,7 @@ import {
   mergeTimePart,
   validateForm,
 } from '@/auctions/crear-subasta-model';
-import { goBackOr } from '@/marketplace/go-back';
+import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
 import { DateTimePicker } from '@/platform/date-time-picker';
 import { asRecord, asTrimmed, errorText, ReplyError } from '@/shell/api-reply';

@@ -22,7 +22,7 @@ import {
   type AuctionListItem,
 } from '@/auctions/auction-reply';
 import { endMoment, finishedAuctions, getStatusStyle } from '@/auctions/historico-subastas-model';
-import { goBackOr } from '@/marketplace/go-back';
+import { goBackOr } from '@/shell/go-back';
 import { BrandName } from '@/ui/brand-name';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { formatCurrency, formatDateTime } from '@/ui/format';

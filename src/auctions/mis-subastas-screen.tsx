@@ -33,7 +33,7 @@ import {
   getStatusStyle,
   type DecisionKind,
 } from '@/auctions/mis-subastas-model';
-import { goBackOr } from '@/marketplace/go-back';
+import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
 import { errorText, ReplyError } from '@/shell/api-reply';
 import { encodePathSegment } from '@/shell/path-segment';

@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
@@ -36,9 +36,7 @@ async function openDetail(id: string | null = ACTIVE) {
     },
     { initialUrl: id === null ? '/subasta-detalle' : `/subasta-detalle?id=${encodeURIComponent(id)}` },
   );
-  // The router helper turns fake timers on; the screen talks to the fake service in real time.
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
 }
 
 beforeEach(async () => {

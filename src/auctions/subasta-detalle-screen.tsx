@@ -24,7 +24,7 @@ import { pickAuctionImages } from '@/auctions/auction-image-picker';
 import { uploadAuctionImage } from '@/auctions/auction-image-upload';
 import { auctionRequest } from '@/auctions/auction-reply';
 import { AuctionWorkflowSection } from '@/auctions/auction-workflow-section';
-import { goBackOr } from '@/marketplace/go-back';
+import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
 import {
   asRecord,

@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { router } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -22,8 +22,7 @@ const routes = {
 
 async function openForm(fromLanding = true) {
   const app = await renderRoutes(routes, { initialUrl: fromLanding ? '/login' : '/collaborate' });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   if (fromLanding) await act(async () => router.push('/collaborate'));
   await screen.findByText('Colabora con nosotros');
   return app;

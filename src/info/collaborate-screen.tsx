@@ -21,7 +21,7 @@ import {
   type CollaborateFields,
 } from '@/info/collaborate-request';
 import { useSystemBackToStart } from '@/info/use-back';
-import { goBackOr } from '@/marketplace/go-back';
+import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
 import { newIdempotencyKey } from '@/shell/idempotency';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';

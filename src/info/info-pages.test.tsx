@@ -1,4 +1,4 @@
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { router } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -30,8 +30,7 @@ const routes = {
 
 async function open(url: string) {
   const app = await renderRoutes(routes, { initialUrl: url });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 

@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
-import { goBackOr } from '@/marketplace/go-back';
+import { goBackOr } from '@/shell/go-back';
 
 /** Back one screen; a page opened straight from a link goes to the start route instead. */
 export function useBack(): () => void {

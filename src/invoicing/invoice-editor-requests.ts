@@ -1,4 +1,4 @@
-import { parseApiJson } from '@/marketplace/parse-api-json';
+import { parseApiJson } from '@/shell/parse-api-json';
 import type { PhotoPart } from '@/platform/photo-upload';
 import { appendPhotoPart } from '@/platform/photo-upload';
 import { apiFetch } from '@/shell/api';

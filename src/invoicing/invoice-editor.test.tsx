@@ -9,7 +9,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { ProfessionalInvoicesScreen } from '@/invoicing/professional-invoices-screen';
 import { ProfessionalInvoicesSingleScreen } from '@/invoicing/professional-invoices-single-screen';
-import { HTML_REPLY_MESSAGE } from '@/marketplace/parse-api-json';
+import { HTML_REPLY_MESSAGE } from '@/shell/parse-api-json';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),

@@ -16,7 +16,7 @@ import {
 } from '@/invoicing/invoice-preview-document';
 import { previewColors } from '@/invoicing/invoicing-theme';
 import { loadPreviewColours, savePreviewColours } from '@/invoicing/preview-colour-store';
-import { goBackOr } from '@/marketplace/go-back';
+import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
 import { DocumentView } from '@/platform/document-view';
 import { useRouteParams } from '@/shell/route-params';

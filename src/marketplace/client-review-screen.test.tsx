@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { Stack } from 'expo-router/stack';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -20,9 +20,7 @@ async function openReview(path: string) {
     },
     { initialUrl: path },
   );
-  // The router helper turns fake timers on; the screen talks to the fake service in real time.
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 

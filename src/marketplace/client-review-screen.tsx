@@ -27,8 +27,8 @@ import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
-import { parseApiJson } from '@/marketplace/parse-api-json';
-import { goBackOr } from '@/marketplace/go-back';
+import { parseApiJson } from '@/shell/parse-api-json';
+import { goBackOr } from '@/shell/go-back';
 
 const LOAD_FAILED = 'No se pudo cargar el servicio a valorar';
 const SAVE_FAILED = 'No se pudo guardar la valoración';

@@ -1,7 +1,7 @@
 import { ReplyError, replyErrorText, type JsonRecord } from '@/shell/api-reply';
 import { apiFetch } from '@/shell/api';
 
-import { isParsedSuccess, readParsedReply } from './api-json';
+import { isParsedSuccess, readParsedReply } from '@/shell/api-json';
 
 export type ClientServiceActionName = 'accept-hours' | 'cancel' | 'delete' | 'close';
 

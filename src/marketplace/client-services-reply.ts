@@ -1,7 +1,7 @@
 import { ReplyError, asBool, asNumber, asRecord, asText, asTrimmed, replyErrorText } from '@/shell/api-reply';
 import { apiFetch } from '@/shell/api';
 
-import { isParsedSuccess, readParsedReply } from './api-json';
+import { isParsedSuccess, readParsedReply } from '@/shell/api-json';
 
 export interface ProposalBadge {
   status: string;

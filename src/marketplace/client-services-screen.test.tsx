@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { untilNothingBusy } from '@test/idle';
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
@@ -58,8 +58,7 @@ async function pressAlertButton(label: string) {
 // The router helper turns fake timers on; the screen talks to the fake service in real time.
 async function renderScreen() {
   const app = await renderRoutes(routes, { initialUrl: '/client-services' });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 
@@ -298,8 +297,7 @@ describe('focus', () => {
       { _layout: () => <Stack />, ...routes },
       { initialUrl: '/client-services' },
     );
-    jest.runOnlyPendingTimers();
-    jest.useRealTimers();
+    toRealTime();
     await fireEvent.press(await screen.findByRole('button', { name: 'Ir a pagar servicio' }));
     await waitFor(() => expect(app.getPathname()).toBe('/pay-service'));
     await act(async () => {

@@ -2,7 +2,7 @@ import { ReplyError, asArray, asRecord, asText, asTrimmed, replyErrorText } from
 import { apiFetch } from '@/shell/api';
 import { badgeStyle, getServiceBadgeKind, type BadgeColors } from '@/ui/badge';
 
-import { isParsedSuccess, readParsedReply } from './api-json';
+import { isParsedSuccess, readParsedReply } from '@/shell/api-json';
 
 // Readers of the two panels' replies. Every field is guarded: a malformed reply shows
 // its fallback, never a crash.

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
 import { watchPopupLoads } from '@test/popup-loads';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -33,8 +33,7 @@ const routes = {
 async function renderPanel() {
   const popups = watchPopupLoads();
   const app = await renderRoutes(routes, { initialUrl: '/home-client' });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   await popups.settled();
   return app;
 }

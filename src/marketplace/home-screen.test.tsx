@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
@@ -42,8 +42,7 @@ const routes = {
 
 async function renderPanel() {
   const app = await renderRoutes(routes, { initialUrl: '/home' });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 
@@ -176,8 +175,7 @@ describe('push notifications', () => {
 
   test('the panel does not reload when it comes back into focus', async () => {
     const app = await renderRoutes({ _layout: () => <Stack />, ...routes }, { initialUrl: '/home' });
-    jest.runOnlyPendingTimers();
-    jest.useRealTimers();
+    toRealTime();
     await fireEvent.press(await screen.findByRole('button', { name: 'Ayuda' }));
     await waitFor(() => expect(app.getPathname()).toBe('/help'));
     await act(async () => {

@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
@@ -10,7 +10,7 @@ import {
   readDefaultCard,
   readPayServiceParams,
 } from '@/marketplace/pay-service-model';
-import { HTML_REPLY_MESSAGE } from '@/marketplace/parse-api-json';
+import { HTML_REPLY_MESSAGE } from '@/shell/parse-api-json';
 import { PayServiceScreen } from '@/marketplace/pay-service-screen';
 
 type ForcedReply = Parameters<typeof fake.force>[2][number];
@@ -20,8 +20,8 @@ const CREATE = '/api/mobile/client/payments/create-payment-intent';
 const STATUS = '/api/mobile/client/payments/status';
 
 // The poll's 1200 ms pauses are timed in the poll's own tests; here they pass at once.
-jest.mock('@/marketplace/wait', () => ({ wait: jest.fn(() => Promise.resolve()) }));
-const pauses = jest.requireMock<{ wait: jest.Mock }>('@/marketplace/wait').wait;
+jest.mock('@/shell/wait', () => ({ wait: jest.fn(() => Promise.resolve()) }));
+const pauses = jest.requireMock<{ wait: jest.Mock }>('@/shell/wait').wait;
 
 let alertSpy: jest.SpyInstance;
 /** An alert with this title and text was shown (whatever buttons it had). */
@@ -41,9 +41,7 @@ async function openPayPage(query: string) {
     },
     { initialUrl: `/pay-service${query}` },
   );
-  // The router helper turns fake timers on; the page talks to the fake service in real time.
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 

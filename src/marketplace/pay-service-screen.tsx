@@ -9,7 +9,7 @@ import { ErrorCard, Screen } from '@/ui/screen';
 import { looks, radius, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
-import { goBackOr } from '@/marketplace/go-back';
+import { goBackOr } from '@/shell/go-back';
 import { loadPayableOrder, NOT_PAYABLE_TEXT, readPayServiceParams } from '@/marketplace/pay-service-model';
 import { StripeServicePaymentButton } from '@/marketplace/stripe-service-payment-button';
 

@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { useLocalSearchParams } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
@@ -26,9 +26,7 @@ async function openProfile(query: string) {
     },
     { initialUrl: `/professional-profile${query}` },
   );
-  // The router helper turns fake timers on; the profile talks to the fake service in real time.
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 

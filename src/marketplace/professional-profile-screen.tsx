@@ -11,8 +11,8 @@ import { formatCurrency, formatDate } from '@/ui/format';
 import { radius, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
-import { parseApiJson } from '@/marketplace/parse-api-json';
-import { goBackOr } from '@/marketplace/go-back';
+import { parseApiJson } from '@/shell/parse-api-json';
+import { goBackOr } from '@/shell/go-back';
 import { Tile } from '@/marketplace/professional-list-card';
 import {
   AvailabilityPill,

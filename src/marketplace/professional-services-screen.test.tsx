@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
@@ -91,9 +91,7 @@ async function renderScreen() {
     },
     { initialUrl: '/professional-services' },
   );
-  // The router helper turns fake timers on; the screen talks to the fake service in real time.
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 

@@ -17,7 +17,7 @@ import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
 import { isCalendarSaved } from '@/marketplace/google-calendar';
-import { parseApiJson } from '@/marketplace/parse-api-json';
+import { parseApiJson } from '@/shell/parse-api-json';
 import { buildGoogleCalendarUrl, PROFESSIONAL_CALENDAR_SAVED_KEY } from '@/marketplace/professional-calendar';
 import {
   ProfessionalServiceCard,

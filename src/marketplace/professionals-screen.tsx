@@ -9,8 +9,8 @@ import { asRecord, asTrimmed } from '@/shell/api-reply';
 import { radius, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
-import { parseApiJson } from '@/marketplace/parse-api-json';
-import { goBackOr } from '@/marketplace/go-back';
+import { parseApiJson } from '@/shell/parse-api-json';
+import { goBackOr } from '@/shell/go-back';
 import { ProfessionalListCard } from '@/marketplace/professional-list-card';
 import {
   buildProfessionalsPath,

@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs, storedToken } from '@test/session';
 import { Stack } from 'expo-router/stack';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -65,9 +65,7 @@ async function openForm(query = PARAMS) {
     },
     { initialUrl: `/request-service-test${query}` },
   );
-  // The router helper turns fake timers on; the form talks to the fake service in real time.
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 

@@ -10,8 +10,8 @@ import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
-import { parseApiJson } from '@/marketplace/parse-api-json';
-import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/marketplace/payment-not-confirmed';
+import { parseApiJson } from '@/shell/parse-api-json';
+import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/ui/payment-not-confirmed';
 import {
   formatSavedCardLine,
   getPaymentButtonLabel,

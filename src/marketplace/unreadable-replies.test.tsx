@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -7,7 +7,7 @@ import { Stack } from 'expo-router/stack';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { ClientReviewScreen } from '@/marketplace/client-review-screen';
-import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/marketplace/parse-api-json';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 import { ProfessionalProfileScreen } from '@/marketplace/professional-profile-screen';
 import { ProfessionalsScreen } from '@/marketplace/professionals-screen';
 
@@ -38,8 +38,7 @@ const routes = {
 
 async function open(url: string) {
   await renderRoutes(routes, { initialUrl: url });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
 }
 
 let logSpy: jest.SpyInstance;

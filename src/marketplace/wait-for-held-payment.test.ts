@@ -1,7 +1,7 @@
 import { fake } from '@test/fake';
 import { signInAs } from '@test/session';
 
-import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/marketplace/parse-api-json';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 import {
   judgePaymentStatus,
   REFUNDED_MESSAGE,

@@ -1,8 +1,8 @@
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed } from '@/shell/api-reply';
 
-import { parseApiJson } from '@/marketplace/parse-api-json';
-import { wait } from '@/marketplace/wait';
+import { parseApiJson } from '@/shell/parse-api-json';
+import { wait } from '@/shell/wait';
 
 /** "initial": the order's amount; "extra": the accepted extra hours. */
 export type PaymentMode = 'initial' | 'extra';

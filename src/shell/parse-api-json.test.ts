@@ -1,4 +1,4 @@
-import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE, parseApiJson } from '@/marketplace/parse-api-json';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE, parseApiJson } from '@/shell/parse-api-json';
 
 const reply = (text: string) => ({ text: async () => text });
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -58,8 +58,7 @@ const routes = { index: Host, subastas: () => <Text>Pantalla de subastas</Text> 
 // tests talk to the fake service in real time.
 async function renderApp() {
   const app = await renderRoutes(routes, { initialUrl: '/' });
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
+  toRealTime();
   return app;
 }
 
