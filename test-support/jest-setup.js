@@ -97,3 +97,6 @@ jest.mock('expo-crypto', () => ({
   __esModule: true,
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
+
+// The keyboard controller's own stand-ins: its views as plain views, its provider as a host view.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

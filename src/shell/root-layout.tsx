@@ -1,6 +1,7 @@
 import { DefaultTheme, ThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardProvider } from '@/platform/card-provider';
@@ -43,16 +44,19 @@ export function RootLayout() {
   usePushSetup();
   return (
     <SafeAreaProvider>
-      <CardProvider publishableKey={STRIPE_PUBLISHABLE_KEY}>
-        <ThemeProvider value={DefaultTheme}>
-          <Stack screenOptions={{ headerShown: false }}>
-            {DECLARED_ROOT_SCREENS.map((name) => (
-              <Stack.Screen key={name} name={name} />
-            ))}
-          </Stack>
-          <StatusBar style="dark" />
-        </ThemeProvider>
-      </CardProvider>
+      {/* Edge to edge, the window no longer shrinks for the keyboard: the forms keep the focused field clear themselves. */}
+      <KeyboardProvider>
+        <CardProvider publishableKey={STRIPE_PUBLISHABLE_KEY}>
+          <ThemeProvider value={DefaultTheme}>
+            <Stack screenOptions={{ headerShown: false }}>
+              {DECLARED_ROOT_SCREENS.map((name) => (
+                <Stack.Screen key={name} name={name} />
+              ))}
+            </Stack>
+            <StatusBar style="dark" />
+          </ThemeProvider>
+        </CardProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }
