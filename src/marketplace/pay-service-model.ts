@@ -49,7 +49,12 @@ export function formatSavedCardLine(card: SavedCard): string {
 export const NOT_PAYABLE_TEXT = 'Este servicio no está pendiente de pago.';
 
 /** What the service says is due for the order in this mode; the route's figures are only a first paint. */
-export type PayableOrder = { payable: true; serviceHeader: string; amount: unknown } | { payable: false };
+export type PayableOrder =
+  | { payable: true; serviceHeader: string; amount: unknown }
+  /** `chargeUnderWay`: the order's charge has been asked for and has no verdict yet. */
+  | { payable: false; chargeUnderWay: boolean };
+
+const NOT_PAYABLE: PayableOrder = { payable: false, chargeUnderWay: false };
 
 export function findPayableOrder(
   items: readonly ClientServiceItem[],
@@ -57,16 +62,15 @@ export function findPayableOrder(
   paymentMode: PaymentMode,
 ): PayableOrder {
   const item = items.find((entry) => entry.id === serviceRequestId);
-  if (!item) return { payable: false };
+  if (!item) return NOT_PAYABLE;
   const serviceHeader = item.serviceHeader.trim() || 'Servicio';
   if (paymentMode === 'extra') {
     return item.actions.canPayExtra && item.acceptedProposal
       ? { payable: true, serviceHeader, amount: item.acceptedProposal.extraAmount }
-      : { payable: false };
+      : NOT_PAYABLE;
   }
-  return item.actions.canPayAccepted
-    ? { payable: true, serviceHeader, amount: item.amount }
-    : { payable: false };
+  if (item.actions.canPayAccepted) return { payable: true, serviceHeader, amount: item.amount };
+  return { payable: false, chargeUnderWay: item.paymentStatus === 'PENDING' };
 }
 
 /** GET the client's orders (the list the services tab reads) and judge this one. */

@@ -12,6 +12,11 @@ import {
 } from '@/marketplace/pay-service-model';
 import { HTML_REPLY_MESSAGE } from '@/shell/parse-api-json';
 import { PayServiceScreen } from '@/marketplace/pay-service-screen';
+import {
+  PAYMENT_FAILED_TEXT,
+  PAYMENT_FAILED_TITLE,
+  PAYMENT_NOT_CONFIRMED_TEXT,
+} from '@/ui/payment-not-confirmed';
 
 type ForcedReply = Parameters<typeof fake.force>[2][number];
 
@@ -195,14 +200,16 @@ describe('the page', () => {
     ['when the card request fails', { status: 500, json: { ok: false, error: 'Caído' } }],
     ['when the card reply is HTML', { status: 200, body: '<html></html>' }],
   ])('%s it offers the way to the settings', async (_name, setup) => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     if (typeof setup === 'string') await fake.reset(setup);
     else await fake.force('GET', PAYMENTS, [setup]);
     const app = await openPayPage('?serviceRequestId=srv_1003');
     expect(await screen.findByText('No hay tarjeta predeterminada')).toBeOnTheScreen();
     expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: '💳 Registrar tarjeta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Registrar tarjeta' }));
     expect(await screen.findByText('Ajustes del cliente')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/client-settings');
+    logSpy.mockRestore();
   });
 });
 
@@ -247,7 +254,6 @@ describe('paying', () => {
   });
 
   test.each<[string, ForcedReply, string, string]>([
-    ['an empty body', { status: 200, body: '' }, '⚠️ Pago no disponible', 'No se pudo iniciar el pago.'],
     [
       'a refusal',
       { status: 409, json: { ok: false, error: 'Este servicio ya está pagado.' } },
@@ -261,8 +267,8 @@ describe('paying', () => {
       'No se pudo iniciar el pago.',
     ],
     [
-      'an HTML error page',
-      { status: 502, body: '<!doctype html><p>Bad gateway</p>' },
+      'an HTML refusal page',
+      { status: 404, body: '<!doctype html><p>Not found</p>' },
       '⚠️ Error',
       HTML_REPLY_MESSAGE,
     ],
@@ -295,6 +301,83 @@ describe('paying', () => {
     expect(keys).toHaveLength(2);
     expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key ?? ''))).toBe(true);
     expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  test.each<[string, ForcedReply]>([
+    ['an empty success', { status: 200, body: '' }],
+    ['a gateway error page', { status: 502, body: '<!doctype html><p>Bad gateway</p>' }],
+    ['a service error', { status: 503, json: { ok: false, error: 'En mantenimiento' } }],
+  ])(
+    '%s leaves the charge open: the status decides, and the next press resends the same key',
+    async (_name, reply) => {
+      await fake.force('POST', CREATE, [reply]);
+      await fake.patch(['paymentHoldAfterPolls'], 0);
+      const app = await openPayPage('?serviceRequestId=srv_1003');
+      await fireEvent.press(await payButton());
+      await waitFor(() => expect(alertTitles()).toEqual(['⏳ Pago pendiente de confirmar']));
+      expect(await fake.log({ path: STATUS })).toHaveLength(10);
+      // Nothing was charged, so the service still flags it payable: the press is repeated as it was.
+      await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
+      await fireEvent.press(await payButton());
+      await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
+      expect(alertTitles()).toEqual(['⏳ Pago pendiente de confirmar', '✅ Pago confirmado']);
+      const keys = (await fake.log({ method: 'POST', path: CREATE })).map(
+        (entry) => entry.headers['idempotency-key'],
+      );
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+    },
+  );
+
+  test('a reply lost after the charge, and a second press: one charge, one success', async () => {
+    await fake.reset('payment-never-held');
+    await fake.force('POST', CREATE, [{ dropReply: true }]);
+    const app = await openPayPage('?serviceRequestId=srv_1003');
+    await fireEvent.press(await payButton());
+    await waitFor(() => expect(alertTitles()).toEqual(['⏳ Pago pendiente de confirmar']));
+    // The charge is under way: the page keeps saying so and leads to the orders.
+    expect(await screen.findByText(PAYMENT_NOT_CONFIRMED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('Este servicio no está pendiente de pago.')).toBeNull();
+    expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver mis servicios' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
+    const state = await fake.state<{ payments: { orderId: string }[] }>();
+    expect(state.payments.filter((payment) => payment.orderId === 'srv_1003')).toHaveLength(1);
+  });
+
+  test('a charge the service reports failed says so at once; the order can be paid again', async () => {
+    await fake.force('POST', CREATE, [{ json: { ok: true } }]);
+    await fake.force('GET', STATUS, [{ json: { ok: true, paymentState: 'FAILED', isHeld: false } }]);
+    const app = await openPayPage('?serviceRequestId=srv_1003');
+    await fireEvent.press(await payButton());
+    await waitFor(() => expect(alerted(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT)).toBe(true));
+    expect(alertTitles()).toEqual(['❌ Pago no completado']);
+    expect(await fake.log({ path: STATUS })).toHaveLength(1);
+    expect(app.getPathname()).toBe('/pay-service');
+    await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
+  });
+
+  test('a dropped connection while asking the status reads as not confirmed, never as the engine', async () => {
+    await fake.force('GET', STATUS, [{ drop: true }]);
+    await openPayPage('?serviceRequestId=srv_1003');
+    await fireEvent.press(await payButton());
+    await waitFor(() => expect(alertTitles()).toEqual(['⏳ Pago pendiente de confirmar']));
+    expect(alertSpy.mock.calls[0][1]).toBe(PAYMENT_NOT_CONFIRMED_TEXT);
+    expect(await screen.findByTestId('pay-service-unconfirmed')).toBeOnTheScreen();
+  });
+
+  test('an order whose charge is under way is shown as not confirmed, with the way to the orders', async () => {
+    await fake.reset('payment-never-held');
+    const started = await fetch(`${globalThis.__KELVARO_TEST_BASE_URL__}${CREATE}`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer demo-token-client', 'content-type': 'application/json' },
+      body: JSON.stringify({ serviceRequestId: 'srv_1003', paymentMode: 'initial' }),
+    });
+    expect(started.status).toBe(200);
+    await openPayPage('?serviceRequestId=srv_1003&amount=64');
+    expect(await screen.findByTestId('pay-service-unconfirmed')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Pago pendiente de confirmar' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
   });
 
   test('a reply lost after the service took the payment goes on to the status, and confirms it', async () => {
@@ -363,8 +446,10 @@ describe('a payment status that never comes', () => {
     expect(app.getPathname()).toBe('/pay-service');
     expect(await creates()).toHaveLength(1);
 
-    // The page asks the service again: a charge under way is no longer payable.
-    expect(await screen.findByText('Este servicio no está pendiente de pago.')).toBeOnTheScreen();
+    // The page asks the service again: a charge under way is not payable, and not "not due".
+    expect(await screen.findByTestId('pay-service-unconfirmed')).toBeOnTheScreen();
+    expect(screen.getByText(PAYMENT_NOT_CONFIRMED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('Este servicio no está pendiente de pago.')).toBeNull();
     expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
     const state = await fake.state<{ payments: { orderId: string }[] }>();
     expect(state.payments.filter((payment) => payment.orderId === 'srv_1003')).toHaveLength(1);

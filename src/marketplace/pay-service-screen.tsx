@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useRouteParams } from '@/shell/route-params';
@@ -7,11 +8,15 @@ import { Card } from '@/ui/card';
 import { formatCurrency } from '@/ui/format';
 import { ErrorCard, Screen } from '@/ui/screen';
 import { looks, radius, spacing } from '@/ui/theme';
+import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/ui/payment-not-confirmed';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { goBackOr } from '@/shell/go-back';
 import { loadPayableOrder, NOT_PAYABLE_TEXT, readPayServiceParams } from '@/marketplace/pay-service-model';
-import { StripeServicePaymentButton } from '@/marketplace/stripe-service-payment-button';
+import {
+  StripeServicePaymentButton,
+  type PaymentPressEnd,
+} from '@/marketplace/stripe-service-payment-button';
 
 export function PayServiceScreen() {
   const router = useRouter();
@@ -19,6 +24,9 @@ export function PayServiceScreen() {
   const { serviceRequestId, paymentMode } = params;
   const extra = paymentMode === 'extra';
   const handleBack = () => goBackOr(router, '/client-services');
+  // A press that ended without the service's verdict on the charge: an order no longer payable
+  // is then most likely being charged, not "not due".
+  const [unconfirmed, setUnconfirmed] = useState(false);
   // Links can reach this page with any figures: the order's title and amount come from the
   // service, and only an order it flags payable in this mode gets a pay button.
   const order = useScreenLoad(
@@ -46,7 +54,11 @@ export function PayServiceScreen() {
     router.replace('/client-services');
   };
   // Whatever a press ended in, the service says anew what is still due.
-  const handleFinished = () => order.reload();
+  const handleFinished = (end: PaymentPressEnd) => {
+    setUnconfirmed(end === 'unconfirmed');
+    return order.reload();
+  };
+  const handleOpenOrders = () => router.replace('/client-services');
 
   const confirmed = order.data ?? null;
   const serviceHeader = confirmed?.payable ? confirmed.serviceHeader : params.serviceHeader;
@@ -60,6 +72,25 @@ export function PayServiceScreen() {
     );
   } else if (order.status === 'error' && !confirmed) {
     payment = <ErrorCard look="dark" text={order.error} onRetry={() => void order.reload()} />;
+  } else if (!confirmed?.payable && (unconfirmed || confirmed?.chargeUnderWay)) {
+    payment = (
+      <View style={styles.pending} testID="pay-service-unconfirmed">
+        <Text
+          style={styles.pendingTitle}
+          accessibilityRole="header"
+          accessibilityLabel="Pago pendiente de confirmar"
+        >
+          {PAYMENT_NOT_CONFIRMED_TITLE}
+        </Text>
+        <Text style={styles.pendingText}>{PAYMENT_NOT_CONFIRMED_TEXT}</Text>
+        <PrimaryButton
+          variant="solidGold"
+          label="Ver mis servicios"
+          onPress={handleOpenOrders}
+          testID="pay-service-open-orders"
+        />
+      </View>
+    );
   } else if (!confirmed?.payable) {
     payment = (
       <View style={styles.notPayable} testID="pay-service-not-payable">
@@ -128,6 +159,16 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: spacing.lg,
   },
+  pending: {
+    borderWidth: 1,
+    borderColor: 'rgba(212,175,55,0.40)',
+    backgroundColor: 'rgba(212,175,55,0.12)',
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  pendingTitle: { color: '#f2d57e', fontSize: 16, fontWeight: '800' },
+  pendingText: { color: looks.dark.textBody, fontSize: 14, lineHeight: 20 },
   notPayableText: { color: looks.dark.error.color, fontSize: 14, lineHeight: 20, fontWeight: '700' },
   missingCard: {
     borderWidth: 1,

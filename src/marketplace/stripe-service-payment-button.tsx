@@ -2,23 +2,40 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiFetch } from '@/shell/api';
-import { asRecord, asTrimmed } from '@/shell/api-reply';
-import { idempotencyHeaders, newIdempotencyKey } from '@/shell/idempotency';
+import { asRecord, asTrimmed, errorText } from '@/shell/api-reply';
+import { useHeldKeys } from '@/shell/idempotency';
+import { sendKeyed } from '@/shell/keyed-request';
+import { isNoReplyFailure, UnknownOutcomeError } from '@/shell/service-failure';
 import { PrimaryButton } from '@/ui/buttons';
 import { looks, radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
-import { parseApiJson } from '@/shell/parse-api-json';
-import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/ui/payment-not-confirmed';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE, parseApiJson } from '@/shell/parse-api-json';
+import {
+  PAYMENT_FAILED_TEXT,
+  PAYMENT_FAILED_TITLE,
+  PAYMENT_NOT_CONFIRMED_TEXT,
+  PAYMENT_NOT_CONFIRMED_TITLE,
+} from '@/ui/payment-not-confirmed';
 import {
   formatSavedCardLine,
   getPaymentButtonLabel,
   readDefaultCard,
   type SavedCard,
 } from '@/marketplace/pay-service-model';
-import { waitForHeldPayment, type PaymentMode } from '@/marketplace/wait-for-held-payment';
+import {
+  PaymentFailedError,
+  waitForHeldPayment,
+  type PaymentMode,
+} from '@/marketplace/wait-for-held-payment';
+
+/**
+ * How a press ended when it did not end paid: refused by the service, failed, or with the
+ * charge possibly under way but not confirmed.
+ */
+export type PaymentPressEnd = 'refused' | 'failed' | 'unconfirmed';
 
 export type StripeServicePaymentButtonProps = {
   /** Never blank: the page shows no button without an order. */
@@ -26,15 +43,13 @@ export type StripeServicePaymentButtonProps = {
   paymentMode?: PaymentMode;
   /** Runs after a confirmed payment; the button stays busy until it has finished. */
   onPaid?: () => void | Promise<void>;
-  /** Runs after every other end of a press (refused, failed, not confirmed yet). */
-  onFinished?: () => void | Promise<void>;
+  /** Runs after every other end of a press, with how it ended. */
+  onFinished?: (end: PaymentPressEnd) => void | Promise<void>;
 };
 
 const UNEXPECTED_ERROR = 'Se produjo un error inesperado al procesar el pago.';
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message.trim() ? error.message : UNEXPECTED_ERROR;
-}
+const CREATE_PATH = '/api/mobile/client/payments/create-payment-intent';
+const PAY_ACTION = 'pay';
 
 // Any failure reads as "no card": the client is offered the way to save one.
 async function loadDefaultCard(): Promise<SavedCard | null> {
@@ -45,38 +60,6 @@ async function loadDefaultCard(): Promise<SavedCard | null> {
   } catch {
     return null;
   }
-}
-
-type PaymentRequest = { outcome: 'started' } | { outcome: 'refused'; error: string } | { outcome: 'lost' };
-
-/**
- * Asks the service to charge the order. A connection lost before the reply came back may
- * have reached the service, which then charges: that is 'lost', and only the status says more.
- */
-async function requestPayment(
-  serviceRequestId: string,
-  paymentMode: PaymentMode,
-  key: string,
-): Promise<PaymentRequest> {
-  let text: string;
-  let status: number;
-  try {
-    const response = await apiFetch('/api/mobile/client/payments/create-payment-intent', {
-      method: 'POST',
-      headers: idempotencyHeaders(key),
-      body: JSON.stringify({ serviceRequestId, paymentMode }),
-    });
-    status = response.status;
-    text = await response.text();
-  } catch (error) {
-    console.log('💳 [PAGO] Respuesta perdida; se consulta el estado:', error);
-    return { outcome: 'lost' };
-  }
-  const body = asRecord(await parseApiJson({ text: async () => text }));
-  if (status < 200 || status > 299 || body?.ok !== true) {
-    return { outcome: 'refused', error: asTrimmed(body?.error) || 'No se pudo iniciar el pago.' };
-  }
-  return { outcome: 'started' };
 }
 
 /** Pays with the default card the client saved with the service; no card data is handled here. */
@@ -90,23 +73,49 @@ export function StripeServicePaymentButton({
   // Read once per appearance of the button: no focus reload, no pull.
   const card = useScreenLoad(loadDefaultCard);
   const defaultCard = card.data ?? null;
+  const keys = useHeldKeys();
 
   const pay = useAction(
     async () => {
       const id = serviceRequestId.trim();
-      let paid = false;
+      const payload = { serviceRequestId: id, paymentMode };
+      let end: PaymentPressEnd | null = 'failed';
       try {
-        // One key per tap: a resend of this same request by the network layer is charged once.
-        const request = await requestPayment(id, paymentMode, newIdempotencyKey());
-        if (request.outcome === 'refused') {
-          showAlert('⚠️ Pago no disponible', request.error);
-          return;
+        try {
+          // The key stays with this order and mode until the service answers; a press after a
+          // lost reply resends it, so the card is charged once.
+          const reply = await sendKeyed(keys, PAY_ACTION, payload, (headers) =>
+            apiFetch(CREATE_PATH, { method: 'POST', headers, body: JSON.stringify(payload) }),
+          );
+          if (reply.invalid) throw new Error(reply.looksLikeHtml ? HTML_REPLY_MESSAGE : INVALID_JSON_MESSAGE);
+          if (!reply.httpOk || reply.body?.ok !== true) {
+            end = 'refused';
+            showAlert('⚠️ Pago no disponible', asTrimmed(reply.body?.error) || 'No se pudo iniciar el pago.');
+            return;
+          }
+        } catch (thrown) {
+          // The service may have charged: only the status says more.
+          if (!(thrown instanceof UnknownOutcomeError)) throw thrown;
         }
-        paid = await waitForHeldPayment(id, paymentMode);
+
+        let paid: boolean;
+        try {
+          paid = await waitForHeldPayment(id, paymentMode);
+        } catch (thrown) {
+          if (thrown instanceof PaymentFailedError) {
+            showAlert(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT);
+            return;
+          }
+          if (!isNoReplyFailure(thrown)) throw thrown;
+          paid = false;
+        }
         if (!paid) {
+          end = 'unconfirmed';
           showAlert(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT);
           return;
         }
+        keys.settle(PAY_ACTION);
+        end = null;
         showAlert(
           '✅ Pago confirmado',
           paymentMode === 'extra'
@@ -115,10 +124,10 @@ export function StripeServicePaymentButton({
         );
         if (onPaid) await onPaid();
       } finally {
-        if (!paid && onFinished) await onFinished();
+        if (end && onFinished) await onFinished(end);
       }
     },
-    { onError: (error) => showAlert('⚠️ Error', failureMessage(error)) },
+    { onError: (error) => showAlert('⚠️ Error', errorText(error, UNEXPECTED_ERROR)) },
   );
   const busy = pay.busy;
   const handlePress = () => void pay.run();
@@ -145,7 +154,12 @@ export function StripeServicePaymentButton({
           Antes de pagar desde móvil, registra una tarjeta predeterminada en tu panel de ajustes - tarjetas de
           pago.
         </Text>
-        <PrimaryButton variant="solidGold" label="💳 Registrar tarjeta" onPress={handleOpenClientSettings} />
+        <PrimaryButton
+          variant="solidGold"
+          label="💳 Registrar tarjeta"
+          accessibilityLabel="Registrar tarjeta"
+          onPress={handleOpenClientSettings}
+        />
       </View>
     );
   }
@@ -170,7 +184,8 @@ export function StripeServicePaymentButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={handlePress}
         testID="pay-with-saved-card"
@@ -180,7 +195,7 @@ export function StripeServicePaymentButton({
           pressed && !busy && styles.pressed,
         ]}
       >
-        {busy ? <ActivityIndicator color="#111827" size="small" /> : null}
+        {busy ? <ActivityIndicator color="#111827" size="small" aria-hidden /> : null}
         <Text style={styles.payLabel}>{label}</Text>
       </Pressable>
     </View>

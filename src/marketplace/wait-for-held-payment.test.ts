@@ -4,6 +4,7 @@ import { signInAs } from '@test/session';
 import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 import {
   judgePaymentStatus,
+  PaymentFailedError,
   REFUNDED_MESSAGE,
   STATUS_FAILED_MESSAGE,
   waitForHeldPayment,
@@ -31,6 +32,13 @@ describe('judgePaymentStatus', () => {
     ['initial', undefined, 'none'],
     ['initial', [true], 'none'],
     ['initial', 'held', 'none'],
+    ['initial', { paymentState: 'FAILED', isHeld: false }, 'failed'],
+    ['initial', { status: 'FAILED', isPaid: false }, 'failed'],
+    ['initial', { paymentState: 'REFUNDED', isRefunded: true }, 'failed'],
+    ['extra', { extraPaymentState: 'FAILED', paymentState: 'HELD', isHeld: true }, 'failed'],
+    ['extra', { paymentState: 'FAILED', extraPaymentState: 'PENDING' }, 'none'],
+    ['initial', { paymentState: 'FAILED', isHeld: true }, 'paid'],
+    ['initial', { paymentState: 'PENDING' }, 'none'],
   ])('mode %s with %j gives %s', (mode, body, verdict) => {
     expect(judgePaymentStatus(mode, body)).toBe(verdict);
   });
@@ -70,9 +78,28 @@ describe('waitForHeldPayment against the service', () => {
     ['plain text', { status: 200, body: 'hola' }, INVALID_JSON_MESSAGE],
     ['a refund', { json: { ok: true, isRefunded: true } }, REFUNDED_MESSAGE],
   ])('%s fails after that single request', async (_name, reply, message) => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fake.force('GET', STATUS, [reply]);
     await expect(waitForHeldPayment('srv_1003', 'initial')).rejects.toThrow(message);
     expect(statusCalls()).toHaveLength(1);
+    // An unreadable body is logged for the developer, with the engine's words.
+    if (message === HTML_REPLY_MESSAGE || message === INVALID_JSON_MESSAGE) {
+      expect(logSpy).toHaveBeenCalledWith('⚠️ [API] Respuesta no legible:', expect.any(String));
+    }
+    logSpy.mockRestore();
+  });
+
+  test('a charge the service reports failed ends the poll at that reply, as a failure', async () => {
+    await fake.force('GET', STATUS, [
+      { json: { ok: true, paymentState: 'PENDING', isHeld: false } },
+      { json: { ok: true, paymentState: 'FAILED', isHeld: false } },
+    ]);
+    const poll = waitForHeldPayment('srv_1003', 'initial');
+    await expect(poll).rejects.toBeInstanceOf(PaymentFailedError);
+    await expect(poll).rejects.toThrow(
+      'El pago no se ha podido completar. Revisa tu tarjeta e inténtalo de nuevo.',
+    );
+    expect(statusCalls()).toHaveLength(2);
   });
 
   test('the service holds a fresh charge at the poll after its pending one', async () => {
