@@ -6,6 +6,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { ClientReviewScreen, readReviewItem } from '@/marketplace/client-review-screen';
+import { REQUEST_TIME_LIMITS_MS } from '@/shell/api';
+import { UNKNOWN_OUTCOME_TEXT, UNREACHABLE_TEXT } from '@/shell/service-failure';
 
 const CREATE = '/api/mobile/client/reviews/create';
 type Alerted = { title?: string | null; message?: string | null; buttons?: AlertButton[] };
@@ -191,5 +193,82 @@ describe('the review screen', () => {
     await openReview(`/client-review/${encodeURIComponent('srv/1?x')}`);
     expect(await screen.findByText('Servicio no encontrado')).toBeOnTheScreen();
     expect(await loadsOf()).toEqual(['/api/mobile/client/reviews/srv%2F1%3Fx']);
+  });
+});
+
+describe('a review whose outcome is unknown', () => {
+  const keysOf = async () =>
+    (await fake.log({ method: 'POST', path: CREATE })).map((entry) => entry.headers['idempotency-key']);
+  const reviewsOf = async (orderId: string) =>
+    (await fake.state<{ reviews: { orderId: string }[] }>()).reviews.filter((r) => r.orderId === orderId);
+
+  test('a reply lost after the save: the next press resends the same key, one review, one success', async () => {
+    await fake.force('POST', CREATE, [{ dropReply: true }]);
+    await openReview('/client-review/srv_1007');
+    await fireEvent.changeText(await screen.findByTestId('review-comment'), 'Muy bien');
+    await fireEvent.press(screen.getByTestId('review-save'));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({ title: '⚠️ Error', message: UNKNOWN_OUTCOME_TEXT }),
+    );
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeOnTheScreen();
+    expect(screen.getByTestId('review-comment').props.value).toBe('Muy bien');
+
+    await fireEvent.press(screen.getByTestId('review-save'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    expect(alerts.filter((alert) => alert.title === '✅ Correcto')).toHaveLength(1);
+    const [first, second] = await keysOf();
+    expect(second).toBe(first);
+    expect(await reviewsOf('srv_1007')).toHaveLength(1);
+  });
+
+  test('another rating after an unknown outcome is a new review with a new key', async () => {
+    await fake.force('POST', CREATE, [{ status: 503, json: { ok: false, error: 'En mantenimiento' } }]);
+    await openReview('/client-review/srv_1007');
+    await fireEvent.press(await screen.findByTestId('review-save'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.press(screen.getByTestId('review-rating-4'));
+    await fireEvent.press(screen.getByTestId('review-save'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const [first, second] = await keysOf();
+    expect(second).not.toBe(first);
+    expect((await saves())[1]).toEqual({ serviceRequestId: 'srv_1007', rating: 4, comment: '' });
+  });
+
+  test('a save refused with a body that is not JSON shows the Spanish text of the reader', async () => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fake.force('POST', CREATE, [{ status: 400, body: '<html>Bad request</html>' }]);
+    await openReview('/client-review/srv_1007');
+    await fireEvent.press(await screen.findByTestId('review-save'));
+    await waitFor(() =>
+      expect(lastAlert()?.message).toBe(
+        'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
+      ),
+    );
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  test('a dropped connection on load reads in Spanish', async () => {
+    await fake.force('GET', '/api/mobile/client/reviews/srv_1007', [{ drop: true }]);
+    await openReview('/client-review/srv_1007');
+    expect(await screen.findByText(UNREACHABLE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(/fetch|network/i)).toBeNull();
+  });
+
+  test('a save that never gets a reply gives up at its time limit with the unknown-outcome text', async () => {
+    await fake.force('POST', CREATE, [{ delayMs: 600000 }]);
+    await openReview('/client-review/srv_1007');
+    const button = await screen.findByTestId('review-save');
+    // The HTTP client's own ticks stay real, so the aborted request settles inside act.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await fireEvent.press(button);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS_MS.write + 100);
+      for (let turn = 0; turn < 50 && lastAlert()?.message !== UNKNOWN_OUTCOME_TEXT; turn += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    });
+    jest.useRealTimers();
+    expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT);
+    expect(screen.getByTestId('review-save')).toBeEnabled();
   });
 });

@@ -1,23 +1,15 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { idempotencyHeaders, newIdempotencyKey } from '@/shell/idempotency';
+import { useHeldKeys } from '@/shell/idempotency';
+import { sendKeyed } from '@/shell/keyed-request';
 import { useRouteParams } from '@/shell/route-params';
 import { apiFetch } from '@/shell/api';
-import { asRecord, asText, asTrimmed, firstParam, type JsonRecord } from '@/shell/api-reply';
+import { asRecord, asText, asTrimmed, errorText, firstParam, type JsonRecord } from '@/shell/api-reply';
 import { encodePathSegment } from '@/shell/path-segment';
 import { getPaymentBadgeStyle } from '@/ui/badge';
 import { BadgePill } from '@/ui/badge-pill';
@@ -27,7 +19,7 @@ import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { showAlert } from '@/platform/alert';
-import { parseApiJson } from '@/shell/parse-api-json';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE, parseApiJson } from '@/shell/parse-api-json';
 import { goBackOr } from '@/shell/go-back';
 
 const LOAD_FAILED = 'No se pudo cargar el servicio a valorar';
@@ -61,10 +53,6 @@ export function readReviewItem(item: JsonRecord): ReviewItem {
   };
 }
 
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message.trim() ? error.message : fallback;
-}
-
 async function loadReviewItem(segment: string | null): Promise<ReviewItem> {
   if (segment === null) throw new Error(MISSING);
   const response = await apiFetch(`/api/mobile/client/reviews/${segment}`);
@@ -90,16 +78,17 @@ export function ClientReviewScreen() {
   const segment = encodePathSegment(firstParam(params.id));
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
+  const keys = useHeldKeys();
 
   // The loader at every load, one per order id; a failure leaves nothing to rate.
   const load = useScreenLoad(() => loadReviewItem(segment), {
     reloadKey: segment ?? '',
     spinner: 'every-load',
-    describeError: (failure) => failureText(failure, LOAD_FAILED),
+    describeError: (failure) => errorText(failure, LOAD_FAILED),
   });
   const loading = load.status === 'loading';
   const item = load.data ?? null;
-  const errorText = load.error;
+  const shownError = load.error;
   const { showError } = load;
 
   const goToHistory = () => router.replace('/client-history');
@@ -111,14 +100,19 @@ export function ClientReviewScreen() {
         return;
       }
       showError('');
-      const response = await apiFetch('/api/mobile/client/reviews/create', {
-        method: 'POST',
-        // One key per tap: a resend by the network layer saves one review.
-        headers: idempotencyHeaders(newIdempotencyKey()),
-        body: JSON.stringify({ serviceRequestId: item.id, rating, comment }),
-      });
-      const body = asRecord(await parseApiJson(response));
-      if (response.ok && body?.ok === true) {
+      const payload = { serviceRequestId: item.id, rating, comment };
+      // One key per review until the service answers: a press after a lost reply saves it once,
+      // another rating or comment is a new review.
+      const reply = await sendKeyed(keys, 'review', payload, (headers) =>
+        apiFetch('/api/mobile/client/reviews/create', {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(payload),
+        }),
+      );
+      if (reply.invalid) throw new Error(reply.looksLikeHtml ? HTML_REPLY_MESSAGE : INVALID_JSON_MESSAGE);
+      const body = reply.body;
+      if (reply.httpOk && body?.ok === true) {
         showAlert('✅ Correcto', asTrimmed(body.message) || 'Valoración guardada correctamente', [
           { text: 'Ir al historial', onPress: goToHistory },
         ]);
@@ -130,7 +124,7 @@ export function ClientReviewScreen() {
     },
     {
       onError: (failure) => {
-        const text = failureText(failure, SAVE_FAILED);
+        const text = errorText(failure, SAVE_FAILED);
         showError(text);
         showAlert('⚠️ Error', text);
       },
@@ -152,139 +146,139 @@ export function ClientReviewScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <StatusBar style="light" />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.card}>
-            <Text style={styles.eyebrow}>Panel premium cliente</Text>
-            <Text style={styles.title} accessibilityRole="header">
-              Valorar servicio
+      <KeyboardAwareScrollView
+        bottomOffset={24}
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.card}>
+          <Text style={styles.eyebrow}>Panel premium cliente</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Valorar servicio
+          </Text>
+          <Text style={styles.text}>
+            Deja tu valoración final del profesional para cerrar este servicio correctamente en el historial.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Volver atrás"
+            onPress={() => goBackOr(router, '/client-history')}
+            style={[styles.button, styles.outlined]}
+          >
+            <Text style={styles.outlinedText}>Volver atrás</Text>
+          </Pressable>
+        </View>
+
+        {shownError ? (
+          <View style={styles.errorCard}>
+            <Text style={styles.errorText} accessibilityRole="alert">
+              {shownError}
             </Text>
-            <Text style={styles.text}>
-              Deja tu valoración final del profesional para cerrar este servicio correctamente en el
-              historial.
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Volver atrás"
-              onPress={() => goBackOr(router, '/client-history')}
-              style={[styles.button, styles.outlined]}
-            >
-              <Text style={styles.outlinedText}>Volver atrás</Text>
-            </Pressable>
           </View>
+        ) : null}
 
-          {errorText ? (
-            <View style={styles.errorCard}>
-              <Text style={styles.errorText} accessibilityRole="alert">
-                {errorText}
-              </Text>
-            </View>
-          ) : null}
-
-          {item ? (
-            <>
-              <View style={styles.card}>
-                <Text style={styles.serviceTitle} accessibilityRole="header">
-                  {item.serviceHeader}
-                </Text>
-                <View style={styles.tiles}>
-                  <Info label="Profesional" value={item.professionalName || 'Sin asignar'} />
-                  <Info label="Total pagado" value={formatCurrency(item.grossAmount, { missing: 'zero' })} />
-                  <Info label="Solicitado" value={formatDateTime(item.createdAt)} />
-                  <Info label="Cerrado" value={formatDateTime(item.closedAt)} />
-                </View>
-                <BadgePill
-                  label={item.paymentLabel}
-                  colors={getPaymentBadgeStyle(item.paymentState, { palette: 'dark' })}
-                />
-              </View>
-
-              <View style={styles.card}>
-                <Text style={styles.serviceTitle}>Tu valoración</Text>
-                <View style={styles.box}>
-                  <Text style={styles.boxTitle}>Puntuación</Text>
-                  <View style={styles.chips}>
-                    {RATINGS.map((value) => {
-                      const selected = value === rating;
-                      return (
-                        <Pressable
-                          key={value}
-                          accessibilityRole="button"
-                          accessibilityLabel={`${value} ${value === 1 ? 'estrella' : 'estrellas'}`}
-                          accessibilityState={{ selected }}
-                          onPress={() => setRating(value)}
-                          style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-                          testID={`review-rating-${value}`}
-                        >
-                          <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{value}★</Text>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                </View>
-                <View style={styles.box}>
-                  <Text style={styles.boxTitle}>Comentario</Text>
-                  <TextInput
-                    value={comment}
-                    onChangeText={setComment}
-                    maxLength={COMMENT_LIMIT}
-                    multiline
-                    textAlignVertical="top"
-                    placeholder="Cuéntanos cómo fue el servicio"
-                    placeholderTextColor="#7d8fae"
-                    accessibilityLabel="Comentario"
-                    style={styles.input}
-                    testID="review-comment"
-                  />
-                  <Text style={styles.counter}>
-                    {comment.length}/{COMMENT_LIMIT}
-                  </Text>
-                </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={saving ? 'Guardando valoración...' : 'Guardar valoración'}
-                  accessibilityState={{ disabled: saving, busy: saving }}
-                  disabled={saving}
-                  onPress={handleSaveReview}
-                  style={[styles.button, styles.gold, saving && styles.dimmed]}
-                  testID="review-save"
-                >
-                  <Text style={styles.goldText}>
-                    {saving ? 'Guardando valoración...' : 'Guardar valoración'}
-                  </Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Cancelar"
-                  accessibilityState={{ disabled: saving }}
-                  disabled={saving}
-                  onPress={goToHistory}
-                  style={[styles.button, styles.outlined, saving && styles.dimmed]}
-                >
-                  <Text style={styles.outlinedText}>Cancelar</Text>
-                </Pressable>
-              </View>
-            </>
-          ) : (
+        {item ? (
+          <>
             <View style={styles.card}>
-              <Text style={styles.text}>No se pudo cargar el servicio a valorar.</Text>
+              <Text style={styles.serviceTitle} accessibilityRole="header">
+                {item.serviceHeader}
+              </Text>
+              <View style={styles.tiles}>
+                <Info label="Profesional" value={item.professionalName || 'Sin asignar'} />
+                <Info label="Total pagado" value={formatCurrency(item.grossAmount, { missing: 'zero' })} />
+                <Info label="Solicitado" value={formatDateTime(item.createdAt)} />
+                <Info label="Cerrado" value={formatDateTime(item.closedAt)} />
+              </View>
+              <BadgePill
+                label={item.paymentLabel}
+                colors={getPaymentBadgeStyle(item.paymentState, { palette: 'dark' })}
+              />
+            </View>
+
+            <View style={styles.card}>
+              <Text style={styles.serviceTitle}>Tu valoración</Text>
+              <View style={styles.box}>
+                <Text style={styles.boxTitle}>Puntuación</Text>
+                <View style={styles.chips}>
+                  {RATINGS.map((value) => {
+                    const selected = value === rating;
+                    return (
+                      <Pressable
+                        key={value}
+                        accessibilityRole="button"
+                        accessibilityLabel={`${value} ${value === 1 ? 'estrella' : 'estrellas'}`}
+                        aria-selected={selected}
+                        onPress={() => setRating(value)}
+                        style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+                        testID={`review-rating-${value}`}
+                      >
+                        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{value}★</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              </View>
+              <View style={styles.box}>
+                <Text style={styles.boxTitle}>Comentario</Text>
+                <TextInput
+                  value={comment}
+                  onChangeText={setComment}
+                  maxLength={COMMENT_LIMIT}
+                  multiline
+                  textAlignVertical="top"
+                  placeholder="Cuéntanos cómo fue el servicio"
+                  placeholderTextColor="#7d8fae"
+                  accessibilityLabel="Comentario"
+                  style={styles.input}
+                  testID="review-comment"
+                />
+                <Text style={styles.counter}>
+                  {comment.length}/{COMMENT_LIMIT}
+                </Text>
+              </View>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Volver al historial"
-                onPress={goToHistory}
-                style={[styles.button, styles.gold]}
+                accessibilityLabel={saving ? 'Guardando valoración...' : 'Guardar valoración'}
+                aria-disabled={saving}
+                aria-busy={saving}
+                disabled={saving}
+                onPress={handleSaveReview}
+                style={[styles.button, styles.gold, saving && styles.dimmed]}
+                testID="review-save"
               >
-                <Text style={styles.goldText}>Volver al historial</Text>
+                <Text style={styles.goldText}>
+                  {saving ? 'Guardando valoración...' : 'Guardar valoración'}
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancelar"
+                aria-disabled={saving}
+                disabled={saving}
+                onPress={goToHistory}
+                style={[styles.button, styles.outlined, saving && styles.dimmed]}
+              >
+                <Text style={styles.outlinedText}>Cancelar</Text>
               </Pressable>
             </View>
-          )}
-          <View style={styles.keyboardRoom} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+          </>
+        ) : (
+          <View style={styles.card}>
+            <Text style={styles.text}>No se pudo cargar el servicio a valorar.</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Volver al historial"
+              onPress={goToHistory}
+              style={[styles.button, styles.gold]}
+            >
+              <Text style={styles.goldText}>Volver al historial</Text>
+            </Pressable>
+          </View>
+        )}
+        <View style={styles.keyboardRoom} />
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import { serviceCategories } from '@/shell/service-categories';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 import {
   buildNewServiceRequest,
@@ -404,7 +405,7 @@ describe('the form', () => {
 
   test.each([
     ['a refusal', { status: 400, json: { ok: false, error: 'Indica la ciudad.' } }, 'Indica la ciudad.'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 'No se pudo crear la solicitud.'],
+    ['a refusal whose body is not JSON', { status: 400, body: '<html>' }, 'No se pudo crear la solicitud.'],
     ['ok false without error', { status: 200, json: { ok: false } }, 'No se pudo crear la solicitud.'],
   ])('%s keeps the form filled for another try', async (_name, reply, text) => {
     await fake.force('POST', CREATE, [reply]);
@@ -417,14 +418,51 @@ describe('the form', () => {
     expect(submitButton()).toBeEnabled();
   });
 
-  test('a lost connection shows its own message', async () => {
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['a success that cannot be read', { status: 200, body: '<html>' }],
+    ['a service error', { status: 502, json: { ok: false, error: 'Bad gateway' } }],
+  ])('%s leaves the outcome open: the Spanish text, the form kept', async (_name, reply) => {
+    await fake.force('POST', CREATE, [reply]);
+    const app = await openForm();
+    await fillRequired();
+    await fireEvent.press(submitButton());
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Error', UNKNOWN_OUTCOME_TEXT]);
+    expect(app.getPathname()).toBe('/request-service-test');
+    expect(screen.getByTestId('request-description').props.value).toBe('  Cambiar dos enchufes  ');
+  });
+
+  test('a reply lost after the order was made: the next press resends the key, one order, one success', async () => {
+    await fake.force('POST', CREATE, [{ dropReply: true }]);
+    const app = await openForm();
+    await fillRequired();
+    await fireEvent.press(submitButton());
+    await waitFor(() => expect(alerted('Error', UNKNOWN_OUTCOME_TEXT)).toBe(true));
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    await fireEvent.press(submitButton());
+    await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
+    expect(alertSpy.mock.calls.filter(([title]) => title === 'Solicitud enviada')).toHaveLength(1);
+    const log = await fake.log({ method: 'POST', path: CREATE });
+    expect(log[1].headers['idempotency-key']).toBe(log[0].headers['idempotency-key']);
+    const state = await fake.state<{ orders: { description: string }[] }>();
+    expect(state.orders.filter((order) => order.description === 'Cambiar dos enchufes')).toHaveLength(1);
+  });
+
+  test('an edited field after an unknown outcome is a new request with a new key', async () => {
     await fake.force('POST', CREATE, [{ drop: true }]);
     await openForm();
     await fillRequired();
     await fireEvent.press(submitButton());
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
-    expect(alertSpy.mock.calls[0][0]).toBe('Error');
-    expect(alertSpy.mock.calls[0][1]).toEqual(expect.any(String));
+    await waitFor(() => expect(alerted('Error', UNKNOWN_OUTCOME_TEXT)).toBe(true));
+    await fireEvent.changeText(screen.getByTestId('request-hours'), '3');
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    await fireEvent.press(submitButton());
+    await waitFor(() => expect(alertSpy.mock.calls.map(([title]) => title)).toContain('Solicitud enviada'));
+    const log = await fake.log({ method: 'POST', path: CREATE });
+    expect(log).toHaveLength(2);
+    expect(log[1].headers['idempotency-key']).not.toBe(log[0].headers['idempotency-key']);
+    expect(log[1].body).toMatchObject({ estimatedHours: 3 });
   });
 
   test('a second tap while sending sends nothing more', async () => {

@@ -2,11 +2,13 @@ import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { DateTimePicker, type DateTimePickerMode } from '@/platform/date-time-picker';
 import { apiFetch } from '@/shell/api';
-import { asRecord, asTrimmed, type JsonRecord } from '@/shell/api-reply';
-import { idempotencyHeaders, newIdempotencyKey } from '@/shell/idempotency';
+import { asTrimmed, errorText } from '@/shell/api-reply';
+import { useHeldKeys } from '@/shell/idempotency';
+import { sendKeyed } from '@/shell/keyed-request';
 import { useRouteParams } from '@/shell/route-params';
 import { Card } from '@/ui/card';
 import { formatCurrency } from '@/ui/format';
@@ -63,7 +65,7 @@ function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, tone === 'danger' && styles.chipDanger]}
     >
@@ -78,16 +80,6 @@ function Chip({
       </Text>
     </Pressable>
   );
-}
-
-async function readBodyLeniently(response: Response): Promise<JsonRecord | null> {
-  const text = await response.text();
-  try {
-    return asRecord(JSON.parse(text));
-  } catch {
-    // A body that is not JSON counts as none.
-    return null;
-  }
 }
 
 export function RequestServiceTestScreen() {
@@ -105,6 +97,7 @@ export function RequestServiceTestScreen() {
   });
   const [picker, setPicker] = useState<OpenPicker>(null);
   const edited = useRef(false);
+  const keys = useHeldKeys();
 
   const update = <K extends keyof RequestFormState>(key: K, value: RequestFormState[K]) => {
     edited.current = true;
@@ -159,14 +152,19 @@ export function RequestServiceTestScreen() {
         showAlert('Error', missing);
         return;
       }
-      const response = await apiFetch('/api/mobile/client/services/create', {
-        method: 'POST',
-        // One key per tap: a resend of this same request by the network layer creates one order.
-        headers: idempotencyHeaders(newIdempotencyKey()),
-        body: JSON.stringify(buildNewServiceRequest(params, form)),
-      });
-      const body = await readBodyLeniently(response);
-      if (response.status === 401) {
+      const request = buildNewServiceRequest(params, form);
+      // The key stays with this request while its outcome is unknown: pressing again after a lost
+      // reply creates one order; an edited field is a new request with a new key.
+      const reply = await sendKeyed(keys, 'create', request, (headers) =>
+        apiFetch('/api/mobile/client/services/create', {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(request),
+        }),
+      );
+      // A body that is not JSON counts as none.
+      const body = reply.body;
+      if (reply.status === 401) {
         await saveRequestDraft(professionalId, form).catch((error: unknown) =>
           console.log('No se pudo guardar el borrador de la solicitud', error),
         );
@@ -174,7 +172,7 @@ export function RequestServiceTestScreen() {
         router.replace('/login');
         return;
       }
-      if (response.ok && body?.ok === true) {
+      if (reply.httpOk && body?.ok === true) {
         await clearRequestDraft(professionalId).catch((error: unknown) =>
           console.log('No se pudo borrar el borrador de la solicitud', error),
         );
@@ -188,11 +186,7 @@ export function RequestServiceTestScreen() {
       showAlert('Error', asTrimmed(body?.error) || 'No se pudo crear la solicitud.');
     },
     {
-      onError: (error) =>
-        showAlert(
-          'Error',
-          error instanceof Error && error.message.trim() ? error.message : 'Error inesperado',
-        ),
+      onError: (error) => showAlert('Error', errorText(error, 'Error inesperado')),
     },
   );
   const sending = send.busy;
@@ -201,170 +195,184 @@ export function RequestServiceTestScreen() {
   const disabled = !canSubmit || sending;
 
   return (
-    <Screen look="dark">
+    <Screen look="dark" scroll={false}>
       <StatusBar style="light" />
-      <View style={styles.intro}>
-        <Text style={styles.eyebrow}>SOLICITUD PREMIUM</Text>
-        <Text style={styles.title} accessibilityRole="header">
-          Cuéntanos qué necesitas
-        </Text>
-        <Text style={styles.text}>
-          Envía la solicitud al profesional y calcula el importe estimado según las horas elegidas.
-        </Text>
-      </View>
-
-      <Card look="dark" style={styles.card}>
-        <Field label="Categoría">
-          <View style={styles.readOnly}>
-            <Text style={styles.readOnlyText}>{formatCategoryLabel(params.category)}</Text>
-          </View>
-        </Field>
-        <Field label="Profesional">
-          <View style={styles.readOnly}>
-            <Text style={styles.readOnlyText}>{params.professionalName}</Text>
-          </View>
-        </Field>
-        <Field label="Precio por hora">
-          <View style={styles.readOnly}>
-            <Text style={styles.readOnlyText}>{formatCurrency(params.hourlyRate, { missing: 'zero' })}</Text>
-          </View>
-        </Field>
-        <Field label="Horas estimadas *">
-          <TextInput
-            value={form.hoursText}
-            onChangeText={(text) => update('hoursText', text)}
-            keyboardType="numeric"
-            placeholder="Ej: 2"
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Horas estimadas"
-            style={styles.input}
-            testID="request-hours"
-          />
-        </Field>
-        <Field label="Total estimado">
-          <View style={styles.totalBox}>
-            <Text style={styles.totalCaption}>Importe estimado retenible</Text>
-            <Text style={styles.total} testID="request-estimated-total">
-              {formatCurrency(estimatedTotal, { missing: 'zero' })}
-            </Text>
-          </View>
-        </Field>
-        <Field label="Ciudad *">
-          <TextInput
-            value={form.city}
-            onChangeText={(text) => update('city', text)}
-            placeholder="Ciudad"
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Ciudad"
-            style={styles.input}
-            testID="request-city"
-          />
-        </Field>
-        <Field label="Dirección">
-          <TextInput
-            value={form.address}
-            onChangeText={(text) => update('address', text)}
-            placeholder="Calle, número, piso..."
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Dirección"
-            style={styles.input}
-            testID="request-address"
-          />
-        </Field>
-        <Field label="Fecha y hora preferida">
-          <View style={styles.readOnly}>
-            <Text style={styles.readOnlyText} testID="request-desired-date">
-              {formatDesiredDate(form.desiredDate)}
-            </Text>
-            <View style={styles.chips}>
-              <Chip label="Elegir fecha" onPress={openDatePicker} />
-              <Chip label="Elegir hora" onPress={openTimePicker} />
-              <Chip label="Limpiar" tone="danger" onPress={clearDesiredDate} />
-            </View>
-          </View>
-          {picker ? (
-            <DateTimePicker
-              key={picker.mode}
-              mode={picker.mode}
-              value={picker.value}
-              minimumDate={picker.minimumDate}
-              onPick={(picked) => handlePicked(picker.mode, picked)}
-              testID={`request-${picker.mode}-picker`}
-            />
-          ) : null}
-        </Field>
-        <Field label="Descripción del servicio *">
-          <TextInput
-            value={form.description}
-            onChangeText={(text) => update('description', text)}
-            placeholder="Describe exactamente qué necesitas"
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Descripción del servicio"
-            multiline
-            textAlignVertical="top"
-            style={[styles.input, styles.multiline]}
-            testID="request-description"
-          />
-        </Field>
-        <Field label="Urgencia">
-          <View style={styles.chips}>
-            {urgencyOptions.map((option) => (
-              <Chip
-                key={option.value}
-                label={option.label}
-                selected={form.urgency === option.value}
-                onPress={() => update('urgency', option.value as Urgency)}
-              />
-            ))}
-          </View>
-        </Field>
-        <Field label="Disponibilidad horaria">
-          <View style={styles.chips}>
-            {availabilityOptions.map((option) => (
-              <Chip
-                key={option.value}
-                label={option.label}
-                selected={form.availability === option.value}
-                onPress={() => update('availability', option.value as Availability)}
-              />
-            ))}
-          </View>
-        </Field>
-        <Field label="Notas adicionales">
-          <TextInput
-            value={form.notes}
-            onChangeText={(text) => update('notes', text)}
-            placeholder="Detalles extra, acceso, referencias..."
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Notas adicionales"
-            multiline
-            textAlignVertical="top"
-            style={[styles.input, styles.multiline]}
-            testID="request-notes"
-          />
-        </Field>
-      </Card>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Enviar solicitud"
-        accessibilityState={{ disabled, busy: sending }}
-        disabled={disabled}
-        onPress={submit}
-        style={[styles.submit, disabled && styles.submitDisabled]}
-        testID="request-submit"
+      {/* The focused field stays clear of the on-screen keyboard. */}
+      <KeyboardAwareScrollView
+        bottomOffset={24}
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="request-form-scroll"
       >
-        {sending ? (
-          <ActivityIndicator color="#111827" />
-        ) : (
-          <Text style={styles.submitText}>Enviar solicitud</Text>
-        )}
-      </Pressable>
+        <View style={styles.intro}>
+          <Text style={styles.eyebrow}>SOLICITUD PREMIUM</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Cuéntanos qué necesitas
+          </Text>
+          <Text style={styles.text}>
+            Envía la solicitud al profesional y calcula el importe estimado según las horas elegidas.
+          </Text>
+        </View>
+
+        <Card look="dark" style={styles.card}>
+          <Field label="Categoría">
+            <View style={styles.readOnly}>
+              <Text style={styles.readOnlyText}>{formatCategoryLabel(params.category)}</Text>
+            </View>
+          </Field>
+          <Field label="Profesional">
+            <View style={styles.readOnly}>
+              <Text style={styles.readOnlyText}>{params.professionalName}</Text>
+            </View>
+          </Field>
+          <Field label="Precio por hora">
+            <View style={styles.readOnly}>
+              <Text style={styles.readOnlyText}>
+                {formatCurrency(params.hourlyRate, { missing: 'zero' })}
+              </Text>
+            </View>
+          </Field>
+          <Field label="Horas estimadas *">
+            <TextInput
+              value={form.hoursText}
+              onChangeText={(text) => update('hoursText', text)}
+              keyboardType="numeric"
+              placeholder="Ej: 2"
+              placeholderTextColor={PLACEHOLDER}
+              accessibilityLabel="Horas estimadas"
+              style={styles.input}
+              testID="request-hours"
+            />
+          </Field>
+          <Field label="Total estimado">
+            <View style={styles.totalBox}>
+              <Text style={styles.totalCaption}>Importe estimado retenible</Text>
+              <Text style={styles.total} testID="request-estimated-total">
+                {formatCurrency(estimatedTotal, { missing: 'zero' })}
+              </Text>
+            </View>
+          </Field>
+          <Field label="Ciudad *">
+            <TextInput
+              value={form.city}
+              onChangeText={(text) => update('city', text)}
+              placeholder="Ciudad"
+              placeholderTextColor={PLACEHOLDER}
+              accessibilityLabel="Ciudad"
+              style={styles.input}
+              testID="request-city"
+            />
+          </Field>
+          <Field label="Dirección">
+            <TextInput
+              value={form.address}
+              onChangeText={(text) => update('address', text)}
+              placeholder="Calle, número, piso..."
+              placeholderTextColor={PLACEHOLDER}
+              accessibilityLabel="Dirección"
+              style={styles.input}
+              testID="request-address"
+            />
+          </Field>
+          <Field label="Fecha y hora preferida">
+            <View style={styles.readOnly}>
+              <Text style={styles.readOnlyText} testID="request-desired-date">
+                {formatDesiredDate(form.desiredDate)}
+              </Text>
+              <View style={styles.chips}>
+                <Chip label="Elegir fecha" onPress={openDatePicker} />
+                <Chip label="Elegir hora" onPress={openTimePicker} />
+                <Chip label="Limpiar" tone="danger" onPress={clearDesiredDate} />
+              </View>
+            </View>
+            {picker ? (
+              <DateTimePicker
+                key={picker.mode}
+                mode={picker.mode}
+                value={picker.value}
+                minimumDate={picker.minimumDate}
+                onPick={(picked) => handlePicked(picker.mode, picked)}
+                testID={`request-${picker.mode}-picker`}
+              />
+            ) : null}
+          </Field>
+          <Field label="Descripción del servicio *">
+            <TextInput
+              value={form.description}
+              onChangeText={(text) => update('description', text)}
+              placeholder="Describe exactamente qué necesitas"
+              placeholderTextColor={PLACEHOLDER}
+              accessibilityLabel="Descripción del servicio"
+              multiline
+              textAlignVertical="top"
+              style={[styles.input, styles.multiline]}
+              testID="request-description"
+            />
+          </Field>
+          <Field label="Urgencia">
+            <View style={styles.chips}>
+              {urgencyOptions.map((option) => (
+                <Chip
+                  key={option.value}
+                  label={option.label}
+                  selected={form.urgency === option.value}
+                  onPress={() => update('urgency', option.value as Urgency)}
+                />
+              ))}
+            </View>
+          </Field>
+          <Field label="Disponibilidad horaria">
+            <View style={styles.chips}>
+              {availabilityOptions.map((option) => (
+                <Chip
+                  key={option.value}
+                  label={option.label}
+                  selected={form.availability === option.value}
+                  onPress={() => update('availability', option.value as Availability)}
+                />
+              ))}
+            </View>
+          </Field>
+          <Field label="Notas adicionales">
+            <TextInput
+              value={form.notes}
+              onChangeText={(text) => update('notes', text)}
+              placeholder="Detalles extra, acceso, referencias..."
+              placeholderTextColor={PLACEHOLDER}
+              accessibilityLabel="Notas adicionales"
+              multiline
+              textAlignVertical="top"
+              style={[styles.input, styles.multiline]}
+              testID="request-notes"
+            />
+          </Field>
+        </Card>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Enviar solicitud"
+          aria-disabled={disabled}
+          aria-busy={sending}
+          disabled={disabled}
+          onPress={submit}
+          style={[styles.submit, disabled && styles.submitDisabled]}
+          testID="request-submit"
+        >
+          {sending ? (
+            <ActivityIndicator color="#111827" />
+          ) : (
+            <Text style={styles.submitText}>Enviar solicitud</Text>
+          )}
+        </Pressable>
+      </KeyboardAwareScrollView>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2, gap: spacing.lg },
   intro: { gap: spacing.sm },
   eyebrow: { color: looks.dark.eyebrow, fontSize: 12, fontWeight: '800', letterSpacing: 1.4 },
   title: { color: looks.dark.heading, fontSize: 28, fontWeight: '900' },

@@ -8,6 +8,7 @@ import { Alert, Pressable, Text } from 'react-native';
 
 import { ClientReviewScreen } from '@/marketplace/client-review-screen';
 import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 import { ProfessionalProfileScreen } from '@/marketplace/professional-profile-screen';
 import { ProfessionalsScreen } from '@/marketplace/professionals-screen';
 
@@ -72,11 +73,16 @@ test.each([
   },
 );
 
-test('the review save shows the Spanish text for broken JSON', async () => {
-  await fake.force('POST', '/api/mobile/client/reviews/create', [{ status: 200, body: '{"ok": tru' }]);
+test.each([
+  ['refused with broken JSON', 400, INVALID_JSON_MESSAGE],
+  // A success that cannot be read may have saved the review: its outcome is open.
+  ['a success with broken JSON', 200, UNKNOWN_OUTCOME_TEXT],
+])('the review save %s shows the Spanish text', async (_name, status, text) => {
+  await fake.force('POST', '/api/mobile/client/reviews/create', [{ status, body: '{"ok": tru' }]);
   await open('/client-review/srv_1007');
   await fireEvent.press(await screen.findByRole('button', { name: /Guardar/ }));
-  expect(await screen.findByText(INVALID_JSON_MESSAGE)).toBeOnTheScreen();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText(/Unexpected token|is not valid JSON/)).toBeNull();
   const [save] = await fake.log({ method: 'POST', path: '/api/mobile/client/reviews/create' });
   expect(save.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
 });
