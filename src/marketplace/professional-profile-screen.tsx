@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouteParams } from '@/shell/route-params';
 import { apiFetch } from '@/shell/api';
-import { asRecord, asTrimmed, firstParam } from '@/shell/api-reply';
+import { asRecord, asTrimmed, errorText, firstParam } from '@/shell/api-reply';
 import { encodePathSegment } from '@/shell/path-segment';
 import { formatCurrency, formatDate } from '@/ui/format';
 import { radius, spacing } from '@/ui/theme';
@@ -92,11 +92,11 @@ export function ProfessionalProfileScreen() {
   const load = useScreenLoad(() => (segment === null ? Promise.resolve(null) : loadProfessional(segment)), {
     reloadKey: key,
     spinner: 'every-load',
-    errorFallback: 'Error desconocido',
+    describeError: (failure) => errorText(failure, 'Error desconocido'),
   });
   const loading = segment !== null && load.status === 'loading';
   const profile = segment === null ? null : (load.data ?? null);
-  const errorText = segment === null ? MISSING : load.error;
+  const shownError = segment === null ? MISSING : load.error;
   const requestCategory = profile ? requestCategoryOf(profile.categories) : '';
   const categoryLabels = useMemo(() => profile?.categories.map((c) => c.label) ?? [], [profile]);
 
@@ -134,18 +134,18 @@ export function ProfessionalProfileScreen() {
             <Text style={styles.backText}>Volver</Text>
           </Pressable>
 
-          {errorText ? (
+          {shownError ? (
             <View style={styles.errorCard}>
               <Text style={styles.errorTitle} accessibilityRole="header">
                 Error
               </Text>
               <Text style={styles.errorText} accessibilityRole="alert">
-                {errorText}
+                {shownError}
               </Text>
             </View>
           ) : null}
 
-          {!errorText && profile ? (
+          {!shownError && profile ? (
             <>
               <View style={styles.identity}>
                 <ProfessionalPhoto url={profile.profileImageUrl} name={profile.name} size={96} />

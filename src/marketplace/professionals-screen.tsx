@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouteParams } from '@/shell/route-params';
 import { apiFetch } from '@/shell/api';
-import { asRecord, asTrimmed } from '@/shell/api-reply';
+import { asRecord, asTrimmed, errorText } from '@/shell/api-reply';
 import { radius, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
@@ -49,7 +49,7 @@ export function ProfessionalsScreen() {
     reloadKey: key,
     spinner: 'every-load',
     clearOnError: false,
-    errorFallback: 'Error desconocido',
+    describeError: (failure) => errorText(failure, 'Error desconocido'),
   });
   const loading = load.status === 'loading';
   const title = load.data?.title ?? 'Profesionales';
