@@ -418,7 +418,7 @@ describe('actions', () => {
   test('deleting shows its own words even when the service sends a message', async () => {
     await renderScreen();
     await screen.findByTestId('client-service-card-srv_1013');
-    await fireEvent.press(card('srv_1013').getByRole('button', { name: '🗑️ Eliminar servicio' }));
+    await fireEvent.press(card('srv_1013').getByRole('button', { name: 'Eliminar servicio' }));
     expect(lastAlert().title).toBe('🗑️ Eliminar servicio');
     await pressAlertButton('Sí, eliminar');
     await waitFor(() =>
@@ -510,7 +510,7 @@ describe('opening other screens', () => {
   test('an order id enters the review path as one encoded segment', async () => {
     await serveOrders([order({ id: 'a/b?c', actions: { canReview: true } })]);
     const view = await renderScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: '⭐ Valorar profesional' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Valorar profesional' }));
     await waitFor(() => expect(view.getPathname()).not.toBe('/client-services'));
     expect(view.getSegments()).toEqual(['client-review', '[id]']);
     expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ id: 'a/b?c' });
@@ -530,7 +530,7 @@ describe('calendar reminder', () => {
   test('"Abrir" asks the opener, opens the link, marks the order and keeps the mark stored', async () => {
     await serveOrders([dated]);
     await renderScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: '📅 Añadir a Google Calendar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Añadir a Google Calendar' }));
     expect(lastAlert()).toMatchObject({
       title: '📅 Añadir a Google Calendar',
       message: 'Tu recordatorio se abrirá en Google Calendar 😊',
@@ -540,7 +540,7 @@ describe('calendar reminder', () => {
     const [url] = openURL.mock.calls[0];
     expect(canOpenURL).toHaveBeenCalledWith(url);
     expect(url).toContain('dates=20260502T083000Z%2F20260502T113000Z');
-    expect(screen.getByRole('button', { name: '✅ Ya está guardado tu evento' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Ya está guardado tu evento' })).toBeDisabled();
     expect(JSON.parse((await AsyncStorage.getItem('clientCalendarSavedEvents'))!)).toEqual({ srv_cal: true });
   });
 
@@ -548,7 +548,7 @@ describe('calendar reminder', () => {
     await AsyncStorage.setItem('clientCalendarSavedEvents', '{"srv_cal":true}');
     await serveOrders([dated]);
     await renderScreen();
-    expect(await screen.findByRole('button', { name: '✅ Ya está guardado tu evento' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'Ya está guardado tu evento' })).toBeDisabled();
   });
 
   test.each([
@@ -568,17 +568,17 @@ describe('calendar reminder', () => {
     arrange();
     await serveOrders([dated]);
     await renderScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: '📅 Añadir a Google Calendar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Añadir a Google Calendar' }));
     await pressAlertButton('Abrir');
     await waitFor(() => expect(lastAlert()).toMatchObject({ title, message }));
-    expect(screen.getByRole('button', { name: '📅 Añadir a Google Calendar' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Añadir a Google Calendar' })).toBeEnabled();
     expect(await AsyncStorage.getItem('clientCalendarSavedEvents')).toBeNull();
   });
 
   test('"Cancelar" opens nothing', async () => {
     await serveOrders([dated]);
     await renderScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: '📅 Añadir a Google Calendar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Añadir a Google Calendar' }));
     await pressAlertButton('Cancelar');
     expect(canOpenURL).not.toHaveBeenCalled();
   });

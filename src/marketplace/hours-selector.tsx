@@ -37,7 +37,7 @@ export const HoursSelector = memo(function HoursSelector({
               key={h}
               accessibilityRole="button"
               accessibilityLabel={`${h} horas`}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onChange(h)}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
               testID={testID ? `${testID}-${h}` : undefined}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing } from '@/ui/theme';
 
+import { spokenLabel } from './spoken-label';
 import { infoBlockButtons, infoBlockColors, type InfoBlockStyle } from './panel-colors';
 
 export interface InfoBlockProps {
@@ -32,8 +33,8 @@ export function InfoBlock({
       {buttonLabel && onPress ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={buttonLabel}
-          accessibilityState={{ disabled }}
+          accessibilityLabel={spokenLabel(buttonLabel)}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={onPress}
           style={({ pressed }) => [

@@ -83,7 +83,7 @@ function ProfessionalListCardView({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Seleccionar a ${professional.name}`}
-          accessibilityState={{ disabled: !canSelect }}
+          aria-disabled={!canSelect}
           disabled={!canSelect}
           onPress={() => onSelect(professional, category)}
           style={[styles.button, styles.selectButton, !canSelect && styles.dimmed]}

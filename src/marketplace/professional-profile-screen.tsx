@@ -191,7 +191,7 @@ export function ProfessionalProfileScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Solicitar servicio"
-                accessibilityState={{ disabled: !requestCategory }}
+                aria-disabled={!requestCategory}
                 disabled={!requestCategory}
                 onPress={handleRequest}
                 style={[styles.requestButton, !requestCategory && styles.dimmed]}

@@ -80,7 +80,8 @@ function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled, busy: running }}
+      aria-disabled={disabled}
+      aria-busy={running}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -198,10 +199,8 @@ function ProfessionalServiceCardView({
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={
-              calendarSaved ? '✅ Ya está guardado tu evento' : '📅 Añadir a Google Calendar'
-            }
-            accessibilityState={{ disabled: calendarSaved }}
+            accessibilityLabel={calendarSaved ? 'Ya está guardado tu evento' : 'Añadir a Google Calendar'}
+            aria-disabled={calendarSaved}
             disabled={calendarSaved}
             onPress={() => onAddToCalendar(item)}
             style={[styles.actionButton, calendarSaved ? styles.calendarSaved : styles.calendarIdle]}

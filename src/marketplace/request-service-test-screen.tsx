@@ -360,7 +360,7 @@ export function RequestServiceTestScreen() {
           testID="request-submit"
         >
           {sending ? (
-            <ActivityIndicator color="#111827" />
+            <ActivityIndicator color="#111827" aria-hidden />
           ) : (
             <Text style={styles.submitText}>Enviar solicitud</Text>
           )}
