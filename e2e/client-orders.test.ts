@@ -93,7 +93,7 @@ describe('client service orders', () => {
     await card(page, 'srv_1006').getByRole('button', { name: 'Cerrar orden' }).click();
     await alerts.waitFor('✅ Orden cerrada');
     await card(page, 'srv_1006').getByText('Pago liberado').waitFor();
-    await card(page, 'srv_1006').getByRole('button', { name: '⭐ Valorar profesional' }).waitFor();
+    await card(page, 'srv_1006').getByRole('button', { name: 'Valorar profesional' }).waitFor();
     const { order, payments } = await orderOf('srv_1006');
     assert.equal(order.paymentState, 'RELEASED');
     assert.deepEqual(
@@ -128,7 +128,7 @@ describe('client service orders', () => {
     await card(page, 'srv_1002').waitFor({ state: 'detached' });
     assert.equal((await orderOf('srv_1002')).order.status, 'CANCELLED');
 
-    await card(page, 'srv_1013').getByRole('button', { name: '🗑️ Eliminar servicio' }).click();
+    await card(page, 'srv_1013').getByRole('button', { name: 'Eliminar servicio' }).click();
     await alerts.waitFor('✅ Servicio eliminado');
     await card(page, 'srv_1013').waitFor({ state: 'detached' });
     assert.ok((await orderOf('srv_1013')).order.deletedByClientAt);
@@ -171,10 +171,10 @@ describe('client service orders', () => {
     });
     const alerts = dialogs(page);
     const order = card(page, 'srv_1003');
-    await order.getByRole('button', { name: '📅 Añadir a Google Calendar' }).click();
+    await order.getByRole('button', { name: 'Añadir a Google Calendar' }).click();
     await alerts.waitFor('✅ Todo listo');
-    await order.getByRole('button', { name: '✅ Ya está guardado tu evento' }).waitFor();
-    assert.ok(await order.getByRole('button', { name: '✅ Ya está guardado tu evento' }).isDisabled());
+    await order.getByRole('button', { name: 'Ya está guardado tu evento' }).waitFor();
+    assert.ok(await order.getByRole('button', { name: 'Ya está guardado tu evento' }).isDisabled());
 
     const deadline = Date.now() + 5000;
     while (opened.length === 0 && Date.now() < deadline)
@@ -199,7 +199,7 @@ describe('client service orders', () => {
     assert.equal(await readStored(page, 'clientCalendarSavedEvents'), '{"srv_1003":true}');
 
     await page.reload();
-    await card(page, 'srv_1003').getByRole('button', { name: '✅ Ya está guardado tu evento' }).waitFor();
+    await card(page, 'srv_1003').getByRole('button', { name: 'Ya está guardado tu evento' }).waitFor();
     await page.context().close();
   });
 });

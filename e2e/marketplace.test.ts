@@ -10,6 +10,10 @@ let env: JourneyEnv;
 
 const WELCOME_HIDDEN = { kelvaro_welcome_popup_hidden: 'true' };
 const CREATE_PAYMENT = '/api/mobile/client/payments/create-payment-intent';
+const CREATE_REQUEST = '/api/mobile/client/services/create';
+const CREATE_REVIEW = '/api/mobile/client/reviews/create';
+const UNKNOWN_OUTCOME =
+  'No hemos podido confirmar si se ha completado. Vuelve a pulsar el botón: si ya se hizo, no se repetirá.';
 const PAYMENT_STATUS = '/api/mobile/client/payments/status';
 
 before(async () => {
@@ -163,7 +167,7 @@ describe('paying', () => {
     });
     await page.getByText('No hay tarjeta predeterminada').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Pagar servicio con tarjeta guardada' }).count(), 0);
-    await page.getByRole('button', { name: '💳 Registrar tarjeta' }).click();
+    await page.getByRole('button', { name: 'Registrar tarjeta' }).click();
     await waitForPath(page, '/client-settings');
     assert.equal((await env.fake.log({ path: CREATE_PAYMENT })).length, 0);
     await page.context().close();
@@ -210,6 +214,112 @@ describe('searching', () => {
     await page.goto(`${new URL(page.url()).origin}/professional-profile?professionalId=usr_pro_nerea`);
     await page.getByText('Todavía no hay reseñas de clientes.').waitFor();
     assert.equal(await page.getByText('Cliente verificado').count(), 0);
+    await page.context().close();
+  });
+});
+
+describe('a reply lost after the service did the work', () => {
+  /** How many dialogs so far carry this text. */
+  const countOf = (alerts: ReturnType<typeof dialogs>, text: string) =>
+    alerts.seen.filter((message) => message.includes(text)).length;
+
+  /** The Idempotency-Key of each logged POST to the path, in order. */
+  async function keysOf(path: string) {
+    return (await env.fake.log({ method: 'POST', path })).map((entry) => entry.headers['idempotency-key']);
+  }
+
+  test('the request form: a second press makes one order, and says so once', async () => {
+    await env.fake.force('POST', CREATE_REQUEST, [{ dropReply: true }]);
+    const page = await openApp(
+      env,
+      '/request-service-test?category=electricidad&professionalId=usr_pro_javier&professionalName=Javier%20Ruiz&hourlyRate=32&city=Madrid',
+      { as: 'client' },
+    );
+    const alerts = dialogs(page);
+    await page.getByLabel('Descripción del servicio').fill('Revisar el diferencial que salta');
+    await page.getByRole('button', { name: 'Enviar solicitud' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    // The typing is kept for the second press.
+    assert.equal(
+      await page.getByLabel('Descripción del servicio').inputValue(),
+      'Revisar el diferencial que salta',
+    );
+    await page.getByRole('button', { name: 'Enviar solicitud' }).click();
+    await alerts.waitFor('Solicitud enviada');
+    await waitForPath(page, '/client-services');
+
+    const state = await env.fake.state<State>();
+    const made = state.orders.filter((order) => order.description === 'Revisar el diferencial que salta');
+    assert.equal(made.length, 1);
+    assert.equal(countOf(alerts, 'Solicitud enviada'), 1);
+    const [first, second] = await keysOf(CREATE_REQUEST);
+    assert.ok(first);
+    assert.equal(second, first);
+    await page.context().close();
+  });
+
+  test('the payment: a second press charges once, and confirms once', async () => {
+    await env.fake.force('POST', CREATE_PAYMENT, [{ dropReply: true }]);
+    // The status cannot be read either, and the reload after the press fails: the page keeps its
+    // pay button, so the client can press again.
+    await env.fake.force('GET', PAYMENT_STATUS, [{ drop: true }]);
+    await env.fake.force('GET', '/api/mobile/client/services', [{}, { drop: true }]);
+    const page = await openApp(env, '/pay-service?serviceRequestId=srv_1003&amount=64', { as: 'client' });
+    const alerts = dialogs(page);
+    await page.getByText('VISA •••• 4242').waitFor();
+    await page.getByRole('button', { name: 'Pagar servicio con tarjeta guardada' }).click();
+    await alerts.waitFor('Pago pendiente de confirmar');
+    assert.equal(countOf(alerts, 'Pago confirmado'), 0);
+
+    await page.getByRole('button', { name: 'Pagar servicio con tarjeta guardada' }).click();
+    await alerts.waitFor('✅ Pago confirmado');
+    await waitForPath(page, '/client-services');
+    assert.equal(countOf(alerts, 'Pago confirmado'), 1);
+
+    const state = await env.fake.state<State>();
+    assert.equal(state.payments.filter((payment) => payment.orderId === 'srv_1003').length, 1);
+    assert.equal((await orderOf('srv_1003')).paymentState, 'HELD');
+    const [first, second] = await keysOf(CREATE_PAYMENT);
+    assert.ok(first);
+    assert.equal(second, first);
+    await page.context().close();
+  });
+
+  test('the review: a second press saves one review, and says so once', async () => {
+    await env.fake.force('POST', CREATE_REVIEW, [{ dropReply: true }]);
+    const page = await openApp(env, '/client-review/srv_1007', { as: 'client' });
+    const alerts = dialogs(page);
+    await page.getByText('Tu valoración', { exact: true }).waitFor();
+    await page.getByLabel('Comentario').fill('Rápida y muy amable.');
+    await page.getByRole('button', { name: 'Guardar valoración' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    await page.getByText(UNKNOWN_OUTCOME).waitFor();
+    await page.getByRole('button', { name: 'Guardar valoración' }).click();
+    await alerts.waitFor('Valoración guardada correctamente');
+    await waitForPath(page, '/client-history');
+
+    const state = await env.fake.state<State>();
+    assert.equal(state.reviews.filter((review) => review.orderId === 'srv_1007').length, 1);
+    assert.equal(countOf(alerts, 'Valoración guardada correctamente'), 1);
+    const [first, second] = await keysOf(CREATE_REVIEW);
+    assert.ok(first);
+    assert.equal(second, first);
+    await page.context().close();
+  });
+});
+
+describe('a service that never answers', () => {
+  test('the pay page gives way to its error and its retry at the time limit', async () => {
+    // Held past the 20 s read limit, yet short enough not to keep the service from closing.
+    await env.fake.force('GET', '/api/mobile/client/services', [{ delayMs: 24000 }]);
+    const page = await openApp(env, '/pay-service?serviceRequestId=srv_1003&amount=64', { as: 'client' });
+    await page.getByLabel('Comprobando el servicio').waitFor();
+    await page
+      .getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.')
+      .waitFor({ timeout: 30000 });
+    assert.equal(await page.getByLabel('Comprobando el servicio').count(), 0);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByRole('button', { name: 'Pagar servicio con tarjeta guardada' }).waitFor();
     await page.context().close();
   });
 });
