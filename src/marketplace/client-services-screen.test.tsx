@@ -263,11 +263,15 @@ describe('load failures', () => {
       'No se pudieron cargar los servicios',
     ],
   ])('%s shows its text, an empty summary and an empty list', async (_case, reply, text) => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fake.force('GET', LIST, [reply]);
     await renderScreen();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('No se pudo cargar el resumen.')).toBeTruthy();
     expect(screen.getByText('No tienes servicios activos.')).toBeTruthy();
+    expect(logSpy.mock.calls.some(([line]) => line === '⚠️ [API] Respuesta no legible:')).toBe(
+      'body' in reply && reply.body !== '',
+    );
   });
 
   test('a failed load after a good one empties the screen without the full loader', async () => {
@@ -380,6 +384,7 @@ describe('actions', () => {
       'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
     ],
   ])('%s: error card and "⚠️ Error", no reload', async (_case, replies, text) => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderScreen();
     const button = await screen.findByRole('button', { name: 'Aceptar nuevas horas' });
     await fake.force('POST', '/api/mobile/client/accept-hours', replies);
@@ -390,6 +395,9 @@ describe('actions', () => {
     expect(screen.getByText(text)).toBeTruthy();
     await untilNothingBusy();
     expect(await getCount()).toBe(1);
+    expect(logSpy.mock.calls.some(([line]) => line === '⚠️ [API] Respuesta no legible:')).toBe(
+      _case === 'an HTML page',
+    );
     expect(card('srv_1001').getByRole('button', { name: 'Aceptar nuevas horas' })).toBeEnabled();
   });
 

@@ -159,6 +159,7 @@ describe('load failures', () => {
     ],
     ['an empty body', [{ body: '' }], 'No se pudo cargar el dashboard cliente'],
   ])('%s: the error box, the quick actions and the empty sections', async (_case, replies, text) => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fake.force('GET', DASHBOARD, replies);
     const app = await renderPanel();
     expect(await screen.findByText(text)).toBeTruthy();
@@ -166,6 +167,9 @@ describe('load failures', () => {
     expect(screen.getByText('No tienes valoraciones pendientes ahora mismo.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Tutorial' }));
     await waitFor(() => expect(app.getPathname()).toBe('/instrucciones'));
+    expect(logSpy.mock.calls.some(([line]) => line === '⚠️ [API] Respuesta no legible:')).toBe(
+      _case === 'an HTML page',
+    );
   });
 });
 

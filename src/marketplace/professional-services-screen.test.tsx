@@ -275,6 +275,7 @@ describe('the list', () => {
   });
 
   test('a failed first load: error card, zero figures, empty list; the next focus shows the loader again', async () => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fake.force('GET', LIST, [
       { status: 500, json: { ok: false, error: 'Servicio caído' } },
       // Slow enough that the loader is still up once the navigation back has settled.
@@ -291,6 +292,7 @@ describe('the list', () => {
     await act(async () => router.back());
     expect(await screen.findByText('Cargando servicios...')).toBeOnTheScreen();
     expect(await screen.findByText('No se pudieron cargar los servicios')).toBeOnTheScreen();
+    expect(logSpy).toHaveBeenCalledWith('⚠️ [API] Respuesta no legible:', expect.any(String));
 
     // After a success, later focus loads are silent.
     await act(async () => router.push('/other'));
@@ -390,6 +392,7 @@ describe('actions', () => {
       'No se pudo completar la acción',
     ],
   ])('%s: the card and the alert say why, and nothing reloads', async (_name, reply, text) => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fake.force('POST', ACCEPT, [reply]);
     await renderScreen();
     await fireEvent.press(await screen.findByTestId('professional-service-card-srv_1002-accept'));
@@ -398,6 +401,9 @@ describe('actions', () => {
     );
     expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(logSpy.mock.calls.some(([line]) => line === '⚠️ [API] Respuesta no legible:')).toBe(
+      _name === 'a reply that is not JSON',
+    );
     expect(await loads()).toBe(1);
     expect(screen.getByTestId('professional-service-card-srv_1002-accept')).toBeEnabled();
   });

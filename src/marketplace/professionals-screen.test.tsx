@@ -282,6 +282,7 @@ describe('the list', () => {
   });
 
   test('a new query loads again with the loader; a failure keeps the earlier title', async () => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const app = await openList('?categoria=pintura');
     expect(await screen.findByRole('header', { name: 'Pintura' })).toBeOnTheScreen();
     await fake.force('GET', SEARCH, [{ delayMs: 300, status: 502, body: '<html>Bad gateway</html>' }]);
@@ -291,9 +292,11 @@ describe('the list', () => {
     });
     expect(await screen.findByText('Cargando profesionales...')).toBeOnTheScreen();
     expect(await screen.findByText('Error')).toBeOnTheScreen();
+    expect(logSpy).toHaveBeenCalledWith('⚠️ [API] Respuesta no legible:', expect.any(String));
     expect(screen.getByRole('header', { name: 'Pintura' })).toBeOnTheScreen();
     expect(screen.getByText('No hay profesionales disponibles')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/professionals');
     await waitFor(async () => expect(await searches()).toHaveLength(2));
+    logSpy.mockRestore();
   });
 });
