@@ -221,6 +221,21 @@ describe('a review whose outcome is unknown', () => {
     expect(await reviewsOf('srv_1007')).toHaveLength(1);
   });
 
+  test('after a refusal the same review pressed again is a new action with a new key', async () => {
+    await fake.force('POST', CREATE, [
+      { status: 409, json: { ok: false, error: 'Ocupado' } },
+      { status: 409, json: { ok: false, error: 'Ocupado' } },
+    ]);
+    await openReview('/client-review/srv_1007');
+    await fireEvent.press(await screen.findByTestId('review-save'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('Ocupado'));
+    await waitFor(() => expect(screen.getByTestId('review-save')).toBeEnabled());
+    await fireEvent.press(screen.getByTestId('review-save'));
+    await waitFor(async () => expect(await keysOf()).toHaveLength(2));
+    const [first, second] = await keysOf();
+    expect(second).not.toBe(first);
+  });
+
   test('another rating after an unknown outcome is a new review with a new key', async () => {
     await fake.force('POST', CREATE, [{ status: 503, json: { ok: false, error: 'En mantenimiento' } }]);
     await openReview('/client-review/srv_1007');
