@@ -23,7 +23,7 @@ import {
 import { useSystemBackToStart } from '@/info/use-back';
 import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
-import { newIdempotencyKey } from '@/shell/idempotency';
+import { useHeldKeys } from '@/shell/idempotency';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
 import { infoColors, looks, radius, spacing } from '@/ui/theme';
@@ -52,6 +52,7 @@ export function CollaborateScreen() {
   const router = useRouter();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const keys = useHeldKeys();
   const [fields, setFields] = useState<CollaborateFields>(EMPTY_FIELDS);
   useSystemBackToStart();
 
@@ -61,9 +62,10 @@ export function CollaborateScreen() {
       showAlert(MISSING_FIELDS_ALERT.title, MISSING_FIELDS_ALERT.text);
       return;
     }
-    const outcome = await sendCollaboration(request, newIdempotencyKey());
+    const outcome = await sendCollaboration(keys, request);
     if (outcome.kind === 'not-json') console.log('Respuesta no JSON en collaborate:', outcome.raw);
-    if (outcome.kind === 'failed') console.log('Error enviando solicitud collaborate:', outcome.reason);
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown')
+      console.log('Error enviando solicitud collaborate:', outcome.reason);
     const alert = collaborateAlert(outcome);
     if (outcome.kind !== 'sent') {
       showAlert(alert.title, alert.text);

@@ -6,6 +6,11 @@ import { radius, softShadow, spacing } from '@/ui/theme';
 
 // The pieces the invoice editor is drawn with.
 
+/** The words alone for assistive technology: a leading emoji stays only in the visible label. */
+export function spokenLabel(label: string): string {
+  return label.replace(/^[^\p{L}\p{N}+]+/u, '').trim() || label;
+}
+
 export function InvoiceButton({
   label,
   onPress,
@@ -25,8 +30,8 @@ export function InvoiceButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={spokenLabel(label)}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
