@@ -6,13 +6,9 @@ import { radius, softShadow, spacing } from '@/ui/theme';
 
 // The pieces the invoice editor is drawn with.
 
-/** The words alone for assistive technology: a leading emoji stays only in the visible label. */
-export function spokenLabel(label: string): string {
-  return label.replace(/^[^\p{L}\p{N}+]+/u, '').trim() || label;
-}
-
 export function InvoiceButton({
   label,
+  accessibilityLabel = label,
   onPress,
   tone,
   disabled = false,
@@ -20,6 +16,8 @@ export function InvoiceButton({
   testID,
 }: {
   label: string;
+  /** The words alone, when the visible label opens with an emoji. */
+  accessibilityLabel?: string;
   onPress: () => void;
   tone: InvoiceButtonTone;
   disabled?: boolean;
@@ -30,7 +28,7 @@ export function InvoiceButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(label)}
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -184,7 +184,7 @@ describe('the editor', () => {
 
     await type('Número de factura', 'FAC-1');
     await type('Tipo de documento', 'CIF');
-    await fireEvent.press(button('🧹 Limpiar datos'));
+    await fireEvent.press(button('Limpiar datos'));
     await pressAlertButton('Sí, limpiar');
     expect(lastAlert().title).toBe('✅ Todo listo');
     expect(screen.getByLabelText('Número de factura').props.value).toBe('');

@@ -487,6 +487,7 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
           />
           <InvoiceButton
             label="🧹 Limpiar datos"
+            accessibilityLabel="Limpiar datos"
             tone="whiteDanger"
             disabled={running || uploading}
             onPress={confirmClearInvoice}

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Decorative } from '@/invoicing/decorative';
 import { InvoiceHero } from '@/invoicing/invoice-hero';
 import { billingColors } from '@/invoicing/invoicing-theme';
 import { Screen } from '@/ui/screen';
@@ -39,7 +40,9 @@ function BillingOptionCard({
       testID={testID}
     >
       <View style={[styles.tile, { backgroundColor: colors.tile, borderColor: colors.tileBorder }]}>
-        <Ionicons name={icon} size={26} color={colors.glyph} />
+        <Decorative>
+          <Ionicons name={icon} size={26} color={colors.glyph} />
+        </Decorative>
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.description}>{description}</Text>
