@@ -59,7 +59,7 @@ import { useHeldKeys } from '@/shell/idempotency';
 import { Screen } from '@/ui/screen';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
-import { loadErrorText, useScreenLoad } from '@/ui/use-screen-load';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 // The invoice editor that both invoice screens show: the single invoice with a fee per send,
 // and the invoices counted against the monthly allowance. The draft lives only in this state.
@@ -130,11 +130,16 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
         else await refreshAllowance();
         return profile.issuer;
       } catch (thrown) {
-        setError(loadErrorText(thrown, PROFILE_FALLBACK));
+        setError(errorText(thrown, PROFILE_FALLBACK));
         throw thrown;
       }
     },
-    { onFocus: true, spinner: 'until-success', clearOnError: true, errorFallback: PROFILE_FALLBACK },
+    {
+      onFocus: true,
+      spinner: 'until-success',
+      clearOnError: true,
+      describeError: (thrown) => errorText(thrown, PROFILE_FALLBACK),
+    },
   );
   const issuer = load.data;
 

@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router/stack';
@@ -9,7 +9,7 @@ import { ProfessionalAccountingScreen } from '@/invoicing/professional-accountin
 import { ProfessionalInvoicesScreen } from '@/invoicing/professional-invoices-screen';
 import { ProfessionalInvoicesSingleScreen } from '@/invoicing/professional-invoices-single-screen';
 import { REQUEST_TIME_LIMITS_MS } from '@/shell/api';
-import { NOT_RESPONDING_TEXT } from '@/shell/service-failure';
+import { NOT_RESPONDING_TEXT, UNREACHABLE_TEXT } from '@/shell/service-failure';
 
 // A service that never answers: every loading screen gives way to its error and its retry
 // within the read time limit, and the retry then loads.
@@ -79,4 +79,21 @@ test.each(SCREENS)(
     expect(screen.queryByText(NOT_RESPONDING_TEXT)).toBeNull();
   },
   15000,
+);
+
+test.each(SCREENS)(
+  "%s: a dropped connection reads in Spanish, never in the engine's words",
+  async (_name, url, Screen, path, loadingText) => {
+    await fake.reset();
+    await signInAs('professional');
+    await fake.force('GET', path, [{ drop: true }]);
+    await renderRoutes(
+      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, [url.slice(1)]: Screen },
+      { initialUrl: url },
+    );
+    toRealTime();
+    expect(await screen.findByText(UNREACHABLE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(loadingText)).toBeNull();
+    expect(screen.queryByText(/fetch|network/i)).toBeNull();
+  },
 );

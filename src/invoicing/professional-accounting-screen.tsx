@@ -18,6 +18,7 @@ import { PERIOD_BUTTONS, referenceDateOf, type PeriodFilter } from '@/invoicing/
 import { Decorative } from '@/invoicing/decorative';
 import { accountingColors, invoiceColors } from '@/invoicing/invoicing-theme';
 import { showAlert } from '@/platform/alert';
+import { errorText } from '@/shell/api-reply';
 import { CannotOpenDownloadError, saveAndOpenDownload } from '@/platform/file-download';
 import { BrandName } from '@/ui/brand-name';
 import { formatDate } from '@/ui/format';
@@ -68,7 +69,7 @@ export function ProfessionalAccountingScreen() {
     onFocus: true,
     spinner: 'every-load',
     clearOnError: true,
-    errorFallback: 'Error cargando panel contable',
+    describeError: (thrown) => errorText(thrown, 'Error cargando panel contable'),
     onLoaded: (loaded) => setActivePeriod(loaded.period),
   });
   const loading = page.status === 'loading';
