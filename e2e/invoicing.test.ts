@@ -7,7 +7,15 @@ import type { Page } from 'playwright-core';
 
 import type { InvoicingState } from '../fake-service/src/invoicing-state';
 import type { State } from '../fake-service/src/state';
-import { openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import { UNKNOWN_OUTCOME_TEXT, NOT_RESPONDING_TEXT } from '../src/shell/service-failure';
+import {
+  COMPILED_BASE,
+  currentPath,
+  openApp,
+  startJourneyEnv,
+  waitForPath,
+  type JourneyEnv,
+} from './support';
 
 let env: JourneyEnv;
 
@@ -148,6 +156,68 @@ describe('the single invoice', () => {
   });
 });
 
+describe('a send whose reply is lost', () => {
+  test('pressing "Enviar" again sends one invoice, charges 4 € once and says "Factura enviada" once', async () => {
+    const page = await openApp(env, '/professional-invoices-single', { as: 'professional' });
+    const alerts = collectAlerts(page);
+    await fillInvoice(page, 'FAC-2026-LOST');
+    await env.fake.force('POST', '/api/mobile/professional/invoices/send', [{ dropReply: true }]);
+    await page.getByRole('button', { name: 'Enviar factura · 4,00 €' }).click();
+    await waitForAlert(alerts, UNKNOWN_OUTCOME_TEXT);
+    await page.getByText(UNKNOWN_OUTCOME_TEXT).first().waitFor();
+
+    await page.getByRole('button', { name: 'Enviar factura · 4,00 €' }).click();
+    await waitForAlert(alerts, '✅ Factura enviada');
+    const state = await invoicing();
+    const sent = state.invoices.filter((entry) => entry.invoiceNumber === 'FAC-2026-LOST');
+    assert.equal(sent.length, 1);
+    assert.deepEqual(
+      state.charges.map((charge) => [charge.amount, charge.invoiceId]),
+      [[4, sent[0].id]],
+    );
+    assert.equal(alerts.filter((alert) => alert.includes('Factura enviada')).length, 1);
+    const requests = await env.fake.log({ method: 'POST', path: '/api/mobile/professional/invoices/send' });
+    assert.equal(requests.length, 2);
+    assert.equal(requests[1].headers['idempotency-key'], requests[0].headers['idempotency-key']);
+    await page.context().close();
+  });
+});
+
+describe('the card the single invoice needs', () => {
+  test('after "Registrar tarjeta" the browser\'s back returns to the editor with the form as it was', async () => {
+    await env.fake.reset('invoicing-no-card');
+    const page = await openApp(env, '/professional-billing', { as: 'professional' });
+    const alerts = collectAlerts(page);
+    await page.getByRole('button', { name: 'Ir a crear factura' }).click();
+    await waitForPath(page, '/professional-invoices-single');
+    await fillInvoice(page, 'FAC-2026-CARD');
+    await page.getByRole('button', { name: 'Enviar factura · 4,00 €' }).click();
+    await waitForAlert(alerts, '💳 Tarjeta necesaria');
+    await waitForPath(page, '/professional-settings');
+    await page.goBack();
+    await waitForPath(page, '/professional-invoices-single');
+    const number = page.getByLabel('Número de factura', { exact: true });
+    await number.waitFor();
+    assert.equal(await number.inputValue(), 'FAC-2026-CARD');
+    await page.getByText('Datos profesionales').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('a service that does not answer', () => {
+  test('the accounting panel gives way to the error at the time limit, and a period button loads again', async () => {
+    await env.fake.force('GET', '/api/mobile/professional/invoices/history', [{ delayMs: 600000 }]);
+    const page = await openApp(env, '/professional-accounting', { as: 'professional' });
+    await page.getByText('Cargando panel contable...').waitFor();
+    await page.getByText(NOT_RESPONDING_TEXT).waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('Cargando panel contable...').count(), 0);
+    await page.getByRole('button', { name: 'Mes', exact: true }).click();
+    await page.getByTestId('accounting-invoice').first().waitFor();
+    assert.equal(await page.getByText(NOT_RESPONDING_TEXT).count(), 0);
+    await page.context().close();
+  });
+});
+
 describe('the allowance editor', () => {
   test('an included invoice is sent free; with the allowance used up the extra fee needs a card', async () => {
     const page = await openApp(env, '/professional-invoices', { as: 'professional' });
@@ -251,6 +321,51 @@ describe('the preview', () => {
     assert.equal(await frame.getByText('Factura de prueba').count(), 1);
     assert.ok(!messages.some((text) => text.includes('-ran')), JSON.stringify(messages));
     assert.notEqual(await page.title(), 'x');
+    await page.context().close();
+  });
+
+  test('a link styled to take the pointer back never moves the frame off the invoice', async () => {
+    const html =
+      '<p>Factura de prueba</p>' +
+      '<a id="away" href="https://example.com/" style="pointer-events:auto;display:block;padding:40px">enlace</a>' +
+      '<svg width="80" height="40"><a id="svg-away" href="https://example.com/" style="pointer-events:auto">' +
+      '<rect width="80" height="40" fill="#d4af37"></rect></a></svg>';
+    const page = await openApp(env, `/invoice-preview?html=${encodeURIComponent(html)}&invoiceNumber=X`);
+    const frame = previewFrame(page);
+    await frame.getByText('Factura de prueba').waitFor();
+    await frame.locator('#away').click();
+    await frame.locator('#svg-away').click({ force: true });
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await frame.getByText('Factura de prueba').waitFor({ timeout: 1000 });
+    const inner = page.frames().find((entry) => entry !== page.mainFrame());
+    assert.equal(inner?.url(), 'about:srcdoc');
+    assert.equal(currentPath(page), '/invoice-preview');
+    await page.context().close();
+  });
+
+  test('images load only from the service and data:, nothing else is fetched', async () => {
+    const html =
+      '<style>@import url(http://127.0.0.2:9/remote.css);' +
+      '.band{background:url(http://127.0.0.2:9/band.png)}</style>' +
+      '<p class="band">Factura de prueba</p>' +
+      '<img alt="pixel" src="http://127.0.0.2:9/pixel.gif" width="1" height="1">' +
+      `<img alt="logo" src="${COMPILED_BASE}/uploads/profile-images/logo-prueba.png">` +
+      '<img alt="inline" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">';
+    const page = await (await newAppContext(env)).newPage();
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await page.goto(`${COMPILED_BASE}/invoice-preview?html=${encodeURIComponent(html)}&invoiceNumber=X`);
+    const frame = previewFrame(page);
+    await frame.getByText('Factura de prueba').waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    assert.deepEqual(
+      requested.filter((url) => url.includes('127.0.0.2')),
+      [],
+    );
+    assert.ok(
+      requested.some((url) => url.endsWith('/uploads/profile-images/logo-prueba.png')),
+      JSON.stringify(requested),
+    );
     await page.context().close();
   });
 });
