@@ -11,6 +11,7 @@ import { UNKNOWN_OUTCOME_TEXT, NOT_RESPONDING_TEXT } from '../src/shell/service-
 import {
   COMPILED_BASE,
   currentPath,
+  newAppContext,
   openApp,
   startJourneyEnv,
   waitForPath,
