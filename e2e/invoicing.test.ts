@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import ExcelJS from 'exceljs';
@@ -8,15 +10,7 @@ import type { Page } from 'playwright-core';
 import type { InvoicingState } from '../fake-service/src/invoicing-state';
 import type { State } from '../fake-service/src/state';
 import { UNKNOWN_OUTCOME_TEXT, NOT_RESPONDING_TEXT } from '../src/shell/service-failure';
-import {
-  COMPILED_BASE,
-  currentPath,
-  newAppContext,
-  openApp,
-  startJourneyEnv,
-  waitForPath,
-  type JourneyEnv,
-} from './support';
+import { currentPath, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
 
 let env: JourneyEnv;
 
@@ -207,7 +201,8 @@ describe('the card the single invoice needs', () => {
 
 describe('a service that does not answer', () => {
   test('the accounting panel gives way to the error at the time limit, and a period button loads again', async () => {
-    await env.fake.force('GET', '/api/mobile/professional/invoices/history', [{ delayMs: 600000 }]);
+    // Past the app's 20 s read limit, short enough for the fake to close after the file.
+    await env.fake.force('GET', '/api/mobile/professional/invoices/history', [{ delayMs: 23000 }]);
     const page = await openApp(env, '/professional-accounting', { as: 'professional' });
     await page.getByText('Cargando panel contable...').waitFor();
     await page.getByText(NOT_RESPONDING_TEXT).waitFor({ timeout: 30000 });
@@ -344,29 +339,42 @@ describe('the preview', () => {
     await page.context().close();
   });
 
-  test('images load only from the service and data:, nothing else is fetched', async () => {
-    const html =
-      '<style>@import url(http://127.0.0.2:9/remote.css);' +
-      '.band{background:url(http://127.0.0.2:9/band.png)}</style>' +
-      '<p class="band">Factura de prueba</p>' +
-      '<img alt="pixel" src="http://127.0.0.2:9/pixel.gif" width="1" height="1">' +
-      `<img alt="logo" src="${COMPILED_BASE}/uploads/profile-images/logo-prueba.png">` +
-      '<img alt="inline" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">';
-    const page = await (await newAppContext(env)).newPage();
-    const requested: string[] = [];
-    page.on('request', (request) => requested.push(request.url()));
-    await page.goto(`${COMPILED_BASE}/invoice-preview?html=${encodeURIComponent(html)}&invoiceNumber=X`);
-    const frame = previewFrame(page);
-    await frame.getByText('Factura de prueba').waitFor();
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    assert.deepEqual(
-      requested.filter((url) => url.includes('127.0.0.2')),
-      [],
-    );
-    assert.ok(
-      requested.some((url) => url.endsWith('/uploads/profile-images/logo-prueba.png')),
-      JSON.stringify(requested),
-    );
-    await page.context().close();
+  test('a data: image draws, and nothing from another origin is fetched: no image, background, stylesheet or font', async () => {
+    // Another origin on this machine, counting what reaches it.
+    const foreignHits: string[] = [];
+    const foreign = createServer((request, response) => {
+      foreignHits.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'image/gif' }).end();
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    const elsewhere = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+    try {
+      const html =
+        `<style>@import url(${elsewhere}/remote.css);` +
+        `.band{background:url(${elsewhere}/band.png)}@font-face{font-family:x;src:url(${elsewhere}/font.woff)}` +
+        '.band{font-family:x}</style>' +
+        '<p class="band">Factura de prueba</p>' +
+        `<img alt="pixel" src="${elsewhere}/pixel.gif" width="1" height="1">` +
+        `<img alt="inline" src="data:image/png;base64,${LOGO.toString('base64')}">`;
+      const page = await openApp(env, `/invoice-preview?html=${encodeURIComponent(html)}&invoiceNumber=X`);
+      const frame = previewFrame(page);
+      await frame.getByText('Factura de prueba').waitFor();
+      // The data: image draws (so the frame does load images), while nothing reaches the other origin.
+      const inline = frame.locator('img[alt="inline"]');
+      await inline.waitFor();
+      const deadline = Date.now() + 5000;
+      while (
+        (await inline.evaluate((img) => (img as HTMLImageElement).naturalWidth)) === 0 &&
+        Date.now() < deadline
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(await inline.evaluate((img) => (img as HTMLImageElement).naturalWidth), 1);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.deepEqual(foreignHits, []);
+      await page.context().close();
+    } finally {
+      await new Promise((resolve) => foreign.close(resolve));
+    }
   });
 });
