@@ -165,6 +165,7 @@ describe('the editor', () => {
       'No se pudieron cargar los datos de facturación',
     ],
   ])('a profile load with %s shows its text, dashes and disabled actions', async (_name, reply, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await fake.force('GET', PROFILE, [reply]);
     await openEditor('single');
     expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
@@ -174,6 +175,9 @@ describe('the editor', () => {
     await fillInvoice();
     expect(button('Generar factura')).toBeDisabled();
     expect(button(/^Enviar factura/)).toBeDisabled();
+    // Only an unreadable body is logged, for the developer.
+    expect(log.mock.calls.length > 0).toBe(String(reply.body ?? '').startsWith('<'));
+    log.mockRestore();
   });
 
   test('lines are added and removed, and clearing restores the starting draft', async () => {
@@ -351,10 +355,13 @@ describe('the allowance editor', () => {
       'Facturas incluidas este mes: calculando...',
     ],
   ])('an allowance reply: %s', async (_name, reply, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await fake.force('GET', HISTORY, [reply]);
     await openEditor('allowance');
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(button('Enviar con extra 2,00 €')).toBeOnTheScreen();
+    expect(log.mock.calls.length > 0).toBe(String(reply.body ?? '').startsWith('<'));
+    log.mockRestore();
   });
 });
 

@@ -91,7 +91,7 @@ test.each(SCREENS)(
       { _layout: () => <Stack screenOptions={{ headerShown: false }} />, [url.slice(1)]: Screen },
       { initialUrl: url },
     );
-    toRealTime();
+    await act(async () => toRealTime());
     expect(await screen.findByText(UNREACHABLE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(loadingText)).toBeNull();
     expect(screen.queryByText(/fetch|network/i)).toBeNull();
