@@ -12,6 +12,7 @@ import {
   waitForPath,
   type JourneyEnv,
 } from './support';
+import { UNKNOWN_OUTCOME_TEXT } from '../src/shell/service-failure';
 
 let env: JourneyEnv;
 
@@ -69,7 +70,7 @@ describe('landing feature cards', () => {
 describe('how it works', () => {
   test('"/como-funciona" leads to the landing page scrolled to its search panel', async () => {
     const page = await openApp(env, '/como-funciona', { storage: WELCOME_HIDDEN });
-    await page.getByRole('button', { name: '🔎 Buscar profesionales' }).click();
+    await page.getByRole('button', { name: 'Buscar profesionales' }).click();
     await waitForPath(page, '/login');
     assert.equal(new URL(page.url()).searchParams.get('scrollTo'), 'search-workers');
     await page.waitForFunction(() => {
@@ -84,7 +85,7 @@ describe('how it works', () => {
   test('"/how-it-works" leads to the landing page at its top', async () => {
     const page = await openApp(env, '/how-it-works', { storage: WELCOME_HIDDEN });
     await page.getByText('Desliza los módulos').waitFor();
-    await page.getByRole('button', { name: '🔎 Buscar profesionales' }).click();
+    await page.getByRole('button', { name: 'Buscar profesionales' }).click();
     await waitForPath(page, '/login');
     assert.equal(new URL(page.url()).search, '');
     await page.getByTestId('search-panel').waitFor();
@@ -158,6 +159,23 @@ describe('collaborate form', () => {
     await page.context().close();
   });
 
+  test('a reply lost after the service stored the request: pressing again stores it once', async () => {
+    const page = await openForm();
+    const alerts = collectAlerts(page);
+    await fill(page, TYPED);
+    await env.fake.force('POST', COLLABORATE, [{ dropReply: true }]);
+    await page.getByRole('button', { name: 'Enviar solicitud' }).click();
+    await waitForAlert(alerts, UNKNOWN_OUTCOME_TEXT);
+    assert.equal(currentPath(page), '/collaborate');
+    await page.getByRole('button', { name: 'Enviar solicitud' }).click();
+    await waitForAlert(alerts, '✅ Solicitud enviada');
+    await waitForPath(page, '/login');
+    const state = await env.fake.state<{ info: { collaborationRequests: unknown[] } }>();
+    assert.equal(state.info.collaborationRequests.length, 1);
+    assert.equal(alerts.filter((alert) => alert.includes('Solicitud enviada')).length, 1);
+    await page.context().close();
+  });
+
   test('an HTML reply shows "❌ Error del servidor" and keeps the entries', async () => {
     await env.fake.reset('collaborate-html');
     const page = await openForm();
@@ -170,6 +188,28 @@ describe('collaborate form', () => {
     assert.equal(await page.getByLabel('Profesión', { exact: true }).inputValue(), ' Costurera ');
     await page.context().close();
   });
+});
+
+test('the how-it-works steps: named progress bars, and a carousel the keyboard reaches and scrolls', async () => {
+  const page = await openApp(env, '/como-funciona');
+  await page.getByRole('progressbar', { name: 'Paso 1 de 8' }).waitFor();
+  assert.equal(await page.getByRole('progressbar').count(), 8);
+  assert.equal(
+    await page.getByRole('progressbar', { name: 'Paso 8 de 8' }).getAttribute('aria-valuenow'),
+    '100',
+  );
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  for (let presses = 0; presses < 40 && (await focusedName()) !== 'Paso a paso'; presses += 1) {
+    await page.keyboard.press('Tab');
+  }
+  assert.equal(await focusedName(), 'Paso a paso');
+  const scrolled = () => page.getByTestId('steps-carousel').evaluate((element) => element.scrollLeft);
+  assert.equal(await scrolled(), 0);
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="steps-carousel"]')?.scrollLeft ?? 0) > 0,
+  );
+  await page.context().close();
 });
 
 test('the invoicing thumbnails open the pager at the tapped screenshot and "Cerrar" closes it', async () => {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import ExcelJS from 'exceljs';
@@ -7,7 +9,8 @@ import type { Page } from 'playwright-core';
 
 import type { InvoicingState } from '../fake-service/src/invoicing-state';
 import type { State } from '../fake-service/src/state';
-import { openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import { UNKNOWN_OUTCOME_TEXT, NOT_RESPONDING_TEXT } from '../src/shell/service-failure';
+import { currentPath, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
 
 let env: JourneyEnv;
 
@@ -148,6 +151,69 @@ describe('the single invoice', () => {
   });
 });
 
+describe('a send whose reply is lost', () => {
+  test('pressing "Enviar" again sends one invoice, charges 4 € once and says "Factura enviada" once', async () => {
+    const page = await openApp(env, '/professional-invoices-single', { as: 'professional' });
+    const alerts = collectAlerts(page);
+    await fillInvoice(page, 'FAC-2026-LOST');
+    await env.fake.force('POST', '/api/mobile/professional/invoices/send', [{ dropReply: true }]);
+    await page.getByRole('button', { name: 'Enviar factura · 4,00 €' }).click();
+    await waitForAlert(alerts, UNKNOWN_OUTCOME_TEXT);
+    await page.getByText(UNKNOWN_OUTCOME_TEXT).first().waitFor();
+
+    await page.getByRole('button', { name: 'Enviar factura · 4,00 €' }).click();
+    await waitForAlert(alerts, '✅ Factura enviada');
+    const state = await invoicing();
+    const sent = state.invoices.filter((entry) => entry.invoiceNumber === 'FAC-2026-LOST');
+    assert.equal(sent.length, 1);
+    assert.deepEqual(
+      state.charges.map((charge) => [charge.amount, charge.invoiceId]),
+      [[4, sent[0].id]],
+    );
+    assert.equal(alerts.filter((alert) => alert.includes('Factura enviada')).length, 1);
+    const requests = await env.fake.log({ method: 'POST', path: '/api/mobile/professional/invoices/send' });
+    assert.equal(requests.length, 2);
+    assert.equal(requests[1].headers['idempotency-key'], requests[0].headers['idempotency-key']);
+    await page.context().close();
+  });
+});
+
+describe('the card the single invoice needs', () => {
+  test('after "Registrar tarjeta" the browser\'s back returns to the editor with the form as it was', async () => {
+    await env.fake.reset('invoicing-no-card');
+    const page = await openApp(env, '/professional-billing', { as: 'professional' });
+    const alerts = collectAlerts(page);
+    await page.getByRole('button', { name: 'Ir a crear factura' }).click();
+    await waitForPath(page, '/professional-invoices-single');
+    await fillInvoice(page, 'FAC-2026-CARD');
+    await page.getByRole('button', { name: 'Enviar factura · 4,00 €' }).click();
+    await waitForAlert(alerts, '💳 Tarjeta necesaria');
+    await waitForPath(page, '/professional-settings');
+    await page.goBack();
+    await waitForPath(page, '/professional-invoices-single');
+    const number = page.getByLabel('Número de factura', { exact: true });
+    await number.waitFor();
+    assert.equal(await number.inputValue(), 'FAC-2026-CARD');
+    await page.getByText('Datos profesionales').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('a service that does not answer', () => {
+  test('the accounting panel gives way to the error at the time limit, and a period button loads again', async () => {
+    // Past the app's 20 s read limit, short enough for the fake to close after the file.
+    await env.fake.force('GET', '/api/mobile/professional/invoices/history', [{ delayMs: 23000 }]);
+    const page = await openApp(env, '/professional-accounting', { as: 'professional' });
+    await page.getByText('Cargando panel contable...').waitFor();
+    await page.getByText(NOT_RESPONDING_TEXT).waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('Cargando panel contable...').count(), 0);
+    await page.getByRole('button', { name: 'Mes', exact: true }).click();
+    await page.getByTestId('accounting-invoice').first().waitFor();
+    assert.equal(await page.getByText(NOT_RESPONDING_TEXT).count(), 0);
+    await page.context().close();
+  });
+});
+
 describe('the allowance editor', () => {
   test('an included invoice is sent free; with the allowance used up the extra fee needs a card', async () => {
     const page = await openApp(env, '/professional-invoices', { as: 'professional' });
@@ -252,5 +318,63 @@ describe('the preview', () => {
     assert.ok(!messages.some((text) => text.includes('-ran')), JSON.stringify(messages));
     assert.notEqual(await page.title(), 'x');
     await page.context().close();
+  });
+
+  test('a link styled to take the pointer back never moves the frame off the invoice', async () => {
+    const html =
+      '<p>Factura de prueba</p>' +
+      '<a id="away" href="https://example.com/" style="pointer-events:auto;display:block;padding:40px">enlace</a>' +
+      '<svg width="80" height="40"><a id="svg-away" href="https://example.com/" style="pointer-events:auto">' +
+      '<rect width="80" height="40" fill="#d4af37"></rect></a></svg>';
+    const page = await openApp(env, `/invoice-preview?html=${encodeURIComponent(html)}&invoiceNumber=X`);
+    const frame = previewFrame(page);
+    await frame.getByText('Factura de prueba').waitFor();
+    await frame.locator('#away').click();
+    await frame.locator('#svg-away').click({ force: true });
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await frame.getByText('Factura de prueba').waitFor({ timeout: 1000 });
+    const inner = page.frames().find((entry) => entry !== page.mainFrame());
+    assert.equal(inner?.url(), 'about:srcdoc');
+    assert.equal(currentPath(page), '/invoice-preview');
+    await page.context().close();
+  });
+
+  test('a data: image draws, and nothing from another origin is fetched: no image, background, stylesheet or font', async () => {
+    // Another origin on this machine, counting what reaches it.
+    const foreignHits: string[] = [];
+    const foreign = createServer((request, response) => {
+      foreignHits.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'image/gif' }).end();
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    const elsewhere = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+    try {
+      const html =
+        `<style>@import url(${elsewhere}/remote.css);` +
+        `.band{background:url(${elsewhere}/band.png)}@font-face{font-family:x;src:url(${elsewhere}/font.woff)}` +
+        '.band{font-family:x}</style>' +
+        '<p class="band">Factura de prueba</p>' +
+        `<img alt="pixel" src="${elsewhere}/pixel.gif" width="1" height="1">` +
+        `<img alt="inline" src="data:image/png;base64,${LOGO.toString('base64')}">`;
+      const page = await openApp(env, `/invoice-preview?html=${encodeURIComponent(html)}&invoiceNumber=X`);
+      const frame = previewFrame(page);
+      await frame.getByText('Factura de prueba').waitFor();
+      // The data: image draws (so the frame does load images), while nothing reaches the other origin.
+      const inline = frame.locator('img[alt="inline"]');
+      await inline.waitFor();
+      const deadline = Date.now() + 5000;
+      while (
+        (await inline.evaluate((img) => (img as HTMLImageElement).naturalWidth)) === 0 &&
+        Date.now() < deadline
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(await inline.evaluate((img) => (img as HTMLImageElement).naturalWidth), 1);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.deepEqual(foreignHits, []);
+      await page.context().close();
+    } finally {
+      await new Promise((resolve) => foreign.close(resolve));
+    }
   });
 });

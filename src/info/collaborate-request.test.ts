@@ -7,6 +7,8 @@ import {
   type CollaborateFields,
 } from '@/info/collaborate-request';
 import { setItem } from '@/platform/storage';
+import { HeldKeys } from '@/shell/idempotency';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 const TYPED: CollaborateFields = {
   nombre: '  Rocío ',
@@ -53,14 +55,14 @@ describe('sendCollaboration and its alert', () => {
 
   test('a stored request goes out without a session, with its own idempotency key', async () => {
     await setItem('token', 'demo-token-client');
-    const outcome = await sendCollaboration(request, 'key-1');
+    const outcome = await sendCollaboration(new HeldKeys(), request);
     expect(outcome.kind).toBe('sent');
     expect(collaborateAlert(outcome).title).toBe('✅ Solicitud enviada');
     const [sent] = await fake.log({ method: 'POST', path: PATH });
     expect(sent.body).toEqual(request);
     expect(sent.headers.authorization).toBeUndefined();
     expect(sent.headers['content-type']).toBe('application/json');
-    expect(sent.headers['idempotency-key']).toBe('key-1');
+    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
   });
 
   const NOT_JSON =
@@ -100,10 +102,51 @@ describe('sendCollaboration and its alert', () => {
       '❌ Error del servidor',
       NOT_JSON,
     ],
-    ['a dropped connection', { drop: true }, '❌ Error', 'No se pudo enviar la solicitud.'],
+    ['a dropped connection', { drop: true }, '❌ Error', UNKNOWN_OUTCOME_TEXT],
   ])('%s shows "%s"', async (_name, forced, title, text) => {
     await fake.force('POST', PATH, [forced]);
-    const outcome = await sendCollaboration(request, 'key-2');
+    const outcome = await sendCollaboration(new HeldKeys(), request);
     expect(collaborateAlert(outcome)).toEqual({ title, text });
+  });
+});
+
+describe('the key of one request', () => {
+  const request = buildCollaborationRequest(TYPED)!;
+  const keysSent = async () =>
+    (await fake.log({ method: 'POST', path: PATH })).map((entry) => entry.headers['idempotency-key']);
+
+  test('a reply lost after the service stored it: the same entries again are stored once', async () => {
+    const keys = new HeldKeys();
+    await fake.force('POST', PATH, [{ dropReply: true }]);
+    expect(collaborateAlert(await sendCollaboration(keys, request)).text).toBe(UNKNOWN_OUTCOME_TEXT);
+    const again = await sendCollaboration(keys, request);
+    expect(again.kind).toBe('sent');
+    const [first, second] = await keysSent();
+    expect(second).toBe(first);
+    const state = await fake.state<{ info: { collaborationRequests: unknown[] } }>();
+    expect(state.info.collaborationRequests).toHaveLength(1);
+  });
+
+  test.each<[string, boolean, { status?: number; body?: string; json?: unknown } | null]>([
+    ['a stored request', false, null],
+    ['a refusal', false, { status: 400, json: { ok: false, error: 'El email no es válido.' } }],
+    ['a 5xx', true, { status: 503, json: { ok: false } }],
+    ['an empty 2xx', true, { body: '' }],
+  ])('after %s, the next send keeps the key: %s', async (_name, kept, forced) => {
+    const keys = new HeldKeys();
+    if (forced) await fake.force('POST', PATH, [forced]);
+    await sendCollaboration(keys, request);
+    await sendCollaboration(keys, request);
+    const [first, second] = await keysSent();
+    expect(second === first).toBe(kept);
+  });
+
+  test('edited entries are a new request with a new key', async () => {
+    const keys = new HeldKeys();
+    await fake.force('POST', PATH, [{ drop: true }]);
+    await sendCollaboration(keys, request);
+    await sendCollaboration(keys, { ...request, profesion: 'Sastre' });
+    const [first, second] = await keysSent();
+    expect(second).not.toBe(first);
   });
 });

@@ -1,6 +1,8 @@
 import { asRecord, asTrimmed } from '@/shell/api-reply';
 import { apiFetch } from '@/shell/api';
-import { idempotencyHeaders } from '@/shell/idempotency';
+import { type HeldKeys, idempotencyHeaders } from '@/shell/idempotency';
+import { isVerdict } from '@/shell/keyed-request';
+import { isNoReplyFailure, UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 export interface CollaborateFields {
   nombre: string;
@@ -36,28 +38,37 @@ export type CollaborateOutcome =
   | { kind: 'sent'; message: string }
   | { kind: 'refused'; error: string }
   | { kind: 'not-json'; raw: string }
-  | { kind: 'failed'; reason: unknown };
+  | { kind: 'failed'; reason: unknown }
+  | { kind: 'unknown'; reason: unknown };
 
 export const COLLABORATE_PATH = '/api/mobile/collaborate';
+export const COLLABORATE_ACTION = 'collaborate';
 
-/** Sends the form without a session and reads the reply whole before judging it. */
+/**
+ * Sends the form without a session and reads the reply whole before judging it. The key stays
+ * held until the service's verdict (a readable 2xx or a 4xx), so the same entries sent again after
+ * a lost reply are stored once; other entries are a new request.
+ */
 export async function sendCollaboration(
+  keys: HeldKeys,
   request: CollaborationRequest,
-  idempotencyKey: string,
 ): Promise<CollaborateOutcome> {
+  const key = keys.take(COLLABORATE_ACTION, request);
   let response: Response;
   let raw: string;
   try {
     response = await apiFetch(COLLABORATE_PATH, {
       method: 'POST',
       skipAuth: true,
-      headers: { 'Content-Type': 'application/json', ...idempotencyHeaders(idempotencyKey) },
+      headers: { 'Content-Type': 'application/json', ...idempotencyHeaders(key) },
       body: JSON.stringify(request),
     });
     raw = await response.text();
   } catch (reason) {
-    return { kind: 'failed', reason };
+    return isNoReplyFailure(reason) ? { kind: 'unknown', reason } : { kind: 'failed', reason };
   }
+  const readable = raw.trim() !== '' && isJson(raw);
+  if (isVerdict(response.status, readable)) keys.settle(COLLABORATE_ACTION);
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -70,6 +81,15 @@ export async function sendCollaboration(
   return success
     ? { kind: 'sent', message: asTrimmed(body?.message) }
     : { kind: 'refused', error: asTrimmed(body?.error) };
+}
+
+function isJson(raw: string): boolean {
+  try {
+    JSON.parse(raw);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export interface CollaborateAlert {
@@ -99,5 +119,7 @@ export function collaborateAlert(outcome: CollaborateOutcome): CollaborateAlert 
       return { title: '❌ Error', text: outcome.error || 'No se pudo enviar la solicitud.' };
     case 'failed':
       return { title: '❌ Error', text: 'No se pudo enviar la solicitud.' };
+    case 'unknown':
+      return { title: '❌ Error', text: UNKNOWN_OUTCOME_TEXT };
   }
 }

@@ -6,6 +6,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { CollaborateScreen } from '@/info/collaborate-screen';
+import { REQUEST_TIME_LIMITS_MS } from '@/shell/api';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 const PATH = '/api/mobile/collaborate';
 type Alerted = { title?: string | null; message?: string | null; buttons?: AlertButton[] };
@@ -135,4 +137,50 @@ test('a visitor who left the form during the send stays where they are after "OK
   expect(app.getPathname()).toBe('/login');
   await act(async () => lastAlert().buttons?.[0].onPress?.());
   expect(app.getPathname()).toBe('/login');
+});
+
+describe('a send without a verdict', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a service that never answers gives way at the write time limit, with the entries kept', async () => {
+    await fake.force('POST', PATH, [{ delayMs: 600000 }]);
+    await openForm();
+    await fill(TYPED);
+    jest.useFakeTimers();
+    await fireEvent.press(screen.getByText('Enviar solicitud'));
+    expect(screen.getByText('Enviando...')).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS_MS.write + 100);
+    });
+    jest.useRealTimers();
+    await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
+    expect(lastAlert().message).toBe(UNKNOWN_OUTCOME_TEXT);
+    expect(screen.getByText('Enviar solicitud')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre').props.value).toBe(' Rocío ');
+    expect(log).toHaveBeenCalledWith('Error enviando solicitud collaborate:', expect.anything());
+  });
+
+  test('a reply lost after the service stored the request: pressing again stores it once', async () => {
+    await fake.force('POST', PATH, [{ dropReply: true }]);
+    await openForm();
+    await fill(TYPED);
+    await fireEvent.press(screen.getByText('Enviar solicitud'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.press(screen.getByText('Enviar solicitud'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Solicitud enviada'));
+    const state = await fake.state<{ info: { collaborationRequests: unknown[] } }>();
+    expect(state.info.collaborationRequests).toHaveLength(1);
+    const keys = (await fake.log({ method: 'POST', path: PATH })).map(
+      (entry) => entry.headers['idempotency-key'],
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(log).toHaveBeenCalledWith('Error enviando solicitud collaborate:', expect.anything());
+  });
 });

@@ -1,15 +1,7 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -23,7 +15,7 @@ import {
 import { useSystemBackToStart } from '@/info/use-back';
 import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
-import { newIdempotencyKey } from '@/shell/idempotency';
+import { useHeldKeys } from '@/shell/idempotency';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
 import { infoColors, looks, radius, spacing } from '@/ui/theme';
@@ -52,6 +44,7 @@ export function CollaborateScreen() {
   const router = useRouter();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const keys = useHeldKeys();
   const [fields, setFields] = useState<CollaborateFields>(EMPTY_FIELDS);
   useSystemBackToStart();
 
@@ -61,9 +54,10 @@ export function CollaborateScreen() {
       showAlert(MISSING_FIELDS_ALERT.title, MISSING_FIELDS_ALERT.text);
       return;
     }
-    const outcome = await sendCollaboration(request, newIdempotencyKey());
+    const outcome = await sendCollaboration(keys, request);
     if (outcome.kind === 'not-json') console.log('Respuesta no JSON en collaborate:', outcome.raw);
-    if (outcome.kind === 'failed') console.log('Error enviando solicitud collaborate:', outcome.reason);
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown')
+      console.log('Error enviando solicitud collaborate:', outcome.reason);
     const alert = collaborateAlert(outcome);
     if (outcome.kind !== 'sent') {
       showAlert(alert.title, alert.text);
@@ -86,67 +80,68 @@ export function CollaborateScreen() {
 
   return (
     <Screen look="grey" scroll={false} testID="collaborate">
-      <KeyboardAvoidingView style={styles.fill} behavior="padding" keyboardVerticalOffset={24}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
-        >
-          <View style={styles.hero}>
-            <Text style={styles.eyebrow}>Kelvaro móvil</Text>
-            <Text accessibilityRole="header" style={styles.heroTitle}>
-              Colabora con nosotros
-            </Text>
-            <Text style={styles.heroText}>
-              Si eres profesional y tu profesión no está en nuestra app, contacta con nosotros.
-            </Text>
-          </View>
+      {/* The page gives up the keyboard's height plus 24 points. */}
+      <KeyboardAwareScrollView
+        bottomOffset={24}
+        testID="collaborate-scroll"
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+      >
+        <View style={styles.hero}>
+          <Text style={styles.eyebrow}>Kelvaro móvil</Text>
+          <Text accessibilityRole="header" style={styles.heroTitle}>
+            Colabora con nosotros
+          </Text>
+          <Text style={styles.heroText}>
+            Si eres profesional y tu profesión no está en nuestra app, contacta con nosotros.
+          </Text>
+        </View>
 
-          <View style={styles.form}>
-            <Text accessibilityRole="header" style={styles.formTitle}>
-              Formulario
-            </Text>
-            <Text style={styles.formText}>
-              Déjanos tus datos y tu profesión para valorar su incorporación en Kelvaro.
-            </Text>
-            {FIELDS.map((field) => (
-              <View key={field.key} style={styles.field}>
-                <Text style={styles.label}>{field.label}</Text>
-                <TextInput
-                  accessibilityLabel={field.label}
-                  testID={`collaborate-${field.key}`}
-                  value={fields[field.key]}
-                  onChangeText={(text) => setFields((current) => ({ ...current, [field.key]: text }))}
-                  placeholder={field.placeholder}
-                  placeholderTextColor={grey.textMuted}
-                  keyboardType={field.keyboardType ?? 'default'}
-                  autoCapitalize={field.email ? 'none' : 'sentences'}
-                  autoCorrect={!field.email}
-                  autoComplete={field.email ? 'email' : undefined}
-                  style={styles.input}
-                />
-              </View>
-            ))}
-          </View>
+        <View style={styles.form}>
+          <Text accessibilityRole="header" style={styles.formTitle}>
+            Formulario
+          </Text>
+          <Text style={styles.formText}>
+            Déjanos tus datos y tu profesión para valorar su incorporación en Kelvaro.
+          </Text>
+          {FIELDS.map((field) => (
+            <View key={field.key} style={styles.field}>
+              <Text style={styles.label}>{field.label}</Text>
+              <TextInput
+                accessibilityLabel={field.label}
+                testID={`collaborate-${field.key}`}
+                value={fields[field.key]}
+                onChangeText={(text) => setFields((current) => ({ ...current, [field.key]: text }))}
+                placeholder={field.placeholder}
+                placeholderTextColor={grey.textMuted}
+                keyboardType={field.keyboardType ?? 'default'}
+                autoCapitalize={field.email ? 'none' : 'sentences'}
+                autoCorrect={!field.email}
+                autoComplete={field.email ? 'email' : undefined}
+                style={styles.input}
+              />
+            </View>
+          ))}
+        </View>
 
-          <PrimaryButton
-            variant="solidGold"
-            label="Enviar solicitud"
-            busyLabel="Enviando..."
-            busy={send.busy}
-            onPress={send.run}
-            style={send.busy ? styles.sending : null}
-          />
-          <SecondaryButton
-            variant="translucent"
-            label="Volver"
-            onPress={() => goBackOr(router, '/')}
-            style={styles.back}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <PrimaryButton
+          variant="solidGold"
+          label="Enviar solicitud"
+          busyLabel="Enviando..."
+          busy={send.busy}
+          onPress={send.run}
+          style={send.busy ? styles.sending : null}
+        />
+        <SecondaryButton
+          variant="translucent"
+          label="Volver"
+          onPress={() => goBackOr(router, '/')}
+          style={styles.back}
+        />
+      </KeyboardAwareScrollView>
     </Screen>
   );
 }

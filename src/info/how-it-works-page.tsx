@@ -36,6 +36,7 @@ function renderFlowStepCard(row: InfoRow, index: number, width: number) {
       footer={
         <ProgressBar
           share={stepProgress(index, howItWorksSteps.length)}
+          label={`Paso ${index + 1} de ${howItWorksSteps.length}`}
           testID={`flow-step-progress-${index + 1}`}
         />
       }
@@ -65,7 +66,7 @@ export function HowItWorksPage({ route }: { route: HowItWorksRoute }) {
 
       <View style={styles.section}>
         <SectionHeader eyebrow="Ventajas clave" title="Todo pensado para protegerte" />
-        <SnapCarousel itemWidth={width} endSpace={10} testID="advantages-carousel">
+        <SnapCarousel itemWidth={width} endSpace={10} label="Ventajas clave" testID="advantages-carousel">
           {howItWorksAdvantages.map((row) => renderAdvantageCard(row, width))}
         </SnapCarousel>
       </View>
@@ -73,7 +74,7 @@ export function HowItWorksPage({ route }: { route: HowItWorksRoute }) {
       <View style={styles.section}>
         <SectionHeader eyebrow="Paso a paso" title="Desliza los módulos" />
         <Text style={styles.hint}>Desliza las tarjetas a un lado, como en Tinder 👉</Text>
-        <SnapCarousel itemWidth={width} endSpace={10} testID="steps-carousel">
+        <SnapCarousel itemWidth={width} endSpace={10} label="Paso a paso" testID="steps-carousel">
           {howItWorksSteps.map((row, index) => renderFlowStepCard(row, index, width))}
         </SnapCarousel>
       </View>
@@ -89,6 +90,7 @@ export function HowItWorksPage({ route }: { route: HowItWorksRoute }) {
 
       <InfoButton
         label="🔎 Buscar profesionales"
+        accessibilityLabel="Buscar profesionales"
         tone="gold"
         onPress={() => router.push(searchProfessionalsHref(route))}
       />

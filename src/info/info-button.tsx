@@ -8,6 +8,8 @@ export type InfoButtonTone = 'gold' | 'translucent' | 'navy';
 
 export interface InfoButtonProps {
   label: string;
+  /** The words alone, when the visible label opens with an emoji. */
+  accessibilityLabel?: string;
   tone: InfoButtonTone;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
@@ -16,12 +18,21 @@ export interface InfoButtonProps {
 }
 
 /** The buttons of the information pages, drawn with the shared buttons in the pages' own colours. */
-export function InfoButton({ label, tone, onPress, style, labelStyle, testID }: InfoButtonProps) {
+export function InfoButton({
+  label,
+  accessibilityLabel,
+  tone,
+  onPress,
+  style,
+  labelStyle,
+  testID,
+}: InfoButtonProps) {
   if (tone === 'translucent') {
     return (
       <SecondaryButton
         variant="onHero"
         label={label}
+        accessibilityLabel={accessibilityLabel}
         onPress={onPress}
         style={style}
         labelStyle={labelStyle}
@@ -33,6 +44,7 @@ export function InfoButton({ label, tone, onPress, style, labelStyle, testID }: 
     <PrimaryButton
       variant="solidGold"
       label={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={[tone === 'navy' ? styles.navy : styles.gold, style]}
       labelStyle={[tone === 'navy' ? styles.navyLabel : styles.goldLabel, labelStyle]}

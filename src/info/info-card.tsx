@@ -57,17 +57,25 @@ export function InfoCard({
 export interface ProgressBarProps {
   /** 0 to 1. */
   share: number;
+  /** Its name for assistive technology, e.g. "Paso 1 de 8". */
+  label: string;
   testID?: string;
 }
 
 /** The step card's place in the sequence; it does not follow the scroll. */
-export function ProgressBar({ share, testID }: ProgressBarProps) {
+export function ProgressBar({ share, label, testID }: ProgressBarProps) {
+  const percent = Math.round(share * 100);
   return (
     <View
       testID={testID}
       style={styles.track}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      accessible
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent} %`}
     >
       <View style={[styles.fill, { width: `${share * 100}%` }]} />
     </View>

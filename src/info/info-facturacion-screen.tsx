@@ -54,8 +54,8 @@ export function InfoFacturacionScreen() {
         <Text style={styles.heroText}>
           Crea, organiza, descarga y envía tus facturas desde Kelvaro con una experiencia profesional.
         </Text>
-        <Text style={styles.hint}>Haz click en las imagenes y desliza →</Text>
-        <SnapCarousel itemWidth={thumbWidth} testID="invoicing-thumbnails">
+        <Text style={styles.hint}>{'Haz click en las imagenes y desliza  →'}</Text>
+        <SnapCarousel itemWidth={thumbWidth} label="Capturas de facturación" testID="invoicing-thumbnails">
           {invoicingScreenshots.map((image, index) => (
             <Pressable
               key={index}
@@ -83,6 +83,7 @@ export function InfoFacturacionScreen() {
         {panelFeatures.map(renderPanelFeature)}
         <InfoButton
           label="👑 Usar el panel de facturación"
+          accessibilityLabel="Usar el panel de facturación"
           tone="gold"
           onPress={() => router.push('/register')}
         />
@@ -100,6 +101,7 @@ export function InfoFacturacionScreen() {
         {singleInvoiceSteps.map(renderInvoiceStepRow)}
         <InfoButton
           label="📄 Crear factura individual · 4€"
+          accessibilityLabel="Crear factura individual · 4€"
           tone="gold"
           onPress={() => router.push('/register')}
         />

@@ -47,14 +47,14 @@ export function InfoOfertasScreen() {
 
       <View style={styles.section}>
         <SectionHeader eyebrow="Para empresas y autónomos" title="Gestiona candidatos" />
-        <SnapCarousel itemWidth={width} testID="employer-carousel">
+        <SnapCarousel itemWidth={width} label="Para empresas y autónomos" testID="employer-carousel">
           {employerCards.map((row) => renderInfoCard(row, width))}
         </SnapCarousel>
       </View>
 
       <View style={styles.section}>
         <SectionHeader eyebrow="Para candidatos" title="Encuentra trabajo" />
-        <SnapCarousel itemWidth={width} testID="candidate-carousel">
+        <SnapCarousel itemWidth={width} label="Para candidatos" testID="candidate-carousel">
           {candidateCards.map((row) => renderInfoCard(row, width))}
         </SnapCarousel>
       </View>

@@ -63,7 +63,7 @@ test.each(BACK_PAGES)('"Volver" on %s opened by a link goes to the start route',
 test('the step cards show their place: one eighth on the first, all of the bar on the last', async () => {
   await open('/how-it-works');
   const bars = screen.getAllByTestId(/^flow-step-progress-/);
-  expect(bars.map((bar) => bar.props.accessibilityValue.now)).toEqual([13, 25, 38, 50, 63, 75, 88, 100]);
+  expect(bars.map((bar) => bar.props['aria-valuenow'])).toEqual([13, 25, 38, 50, 63, 75, 88, 100]);
 });
 
 test('a thumbnail opens the viewer on its screenshot and "Cerrar" closes it', async () => {
@@ -77,8 +77,8 @@ test('a thumbnail opens the viewer on its screenshot and "Cerrar" closes it', as
 });
 
 test.each([
-  ['/info-facturacion', '👑 Usar el panel de facturación', '/register'],
-  ['/info-facturacion', '📄 Crear factura individual · 4€', '/register'],
+  ['/info-facturacion', 'Usar el panel de facturación', '/register'],
+  ['/info-facturacion', 'Crear factura individual · 4€', '/register'],
   ['/info-ofertas', 'Ver ofertas', '/ofertas'],
   ['/info-ofertas', 'Publicar oferta', '/crear-oferta'],
   ['/instrucciones-subasta', '← subastas', '/subastas'],
@@ -129,4 +129,29 @@ describe('system back', () => {
     expect(handlers[handlers.length - 1]({} as never)).toBe(false);
     expect(app.getPathname()).toBe('/info-ofertas');
   });
+});
+
+test('the invoicing hint reads "desliza", two spaces and the arrow', async () => {
+  await open('/info-facturacion');
+  expect(screen.getByText(/desliza/).props.children).toBe('Haz click en las imagenes y desliza  →');
+});
+
+test('each step bar is a named progress bar with its value, and both carousels take focus by name', async () => {
+  await open('/como-funciona');
+  const bars = screen.getAllByRole('progressbar');
+  expect(bars.map((bar) => [bar.props['aria-label'], bar.props['aria-valuenow']])).toEqual([
+    ['Paso 1 de 8', 13],
+    ['Paso 2 de 8', 25],
+    ['Paso 3 de 8', 38],
+    ['Paso 4 de 8', 50],
+    ['Paso 5 de 8', 63],
+    ['Paso 6 de 8', 75],
+    ['Paso 7 de 8', 88],
+    ['Paso 8 de 8', 100],
+  ]);
+  const carousels = ['advantages-carousel', 'steps-carousel'].map((id) => screen.getByTestId(id).props);
+  expect(carousels.map((props) => [props.tabIndex, props['aria-label']])).toEqual([
+    [0, 'Ventajas clave'],
+    [0, 'Paso a paso'],
+  ]);
 });

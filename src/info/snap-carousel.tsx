@@ -8,16 +8,21 @@ export interface SnapCarouselProps {
   itemWidth: number;
   /** Space after the last card. */
   endSpace?: number;
+  /** The row's name; the row takes keyboard focus so its cards can be scrolled with the arrows. */
+  label: string;
   children: ReactNode;
   testID?: string;
 }
 
 /** A sideways row of cards that comes to rest with a card at its left edge. */
-export function SnapCarousel({ itemWidth, endSpace = 0, children, testID }: SnapCarouselProps) {
+export function SnapCarousel({ itemWidth, endSpace = 0, label, children, testID }: SnapCarouselProps) {
   return (
     <ScrollView
       horizontal
       testID={testID}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
       showsHorizontalScrollIndicator={false}
       snapToInterval={snapInterval(itemWidth)}
       snapToAlignment="start"

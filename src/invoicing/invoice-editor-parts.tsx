@@ -8,6 +8,7 @@ import { radius, softShadow, spacing } from '@/ui/theme';
 
 export function InvoiceButton({
   label,
+  accessibilityLabel = label,
   onPress,
   tone,
   disabled = false,
@@ -15,6 +16,8 @@ export function InvoiceButton({
   testID,
 }: {
   label: string;
+  /** The words alone, when the visible label opens with an emoji. */
+  accessibilityLabel?: string;
   onPress: () => void;
   tone: InvoiceButtonTone;
   disabled?: boolean;
@@ -25,8 +28,8 @@ export function InvoiceButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={accessibilityLabel}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

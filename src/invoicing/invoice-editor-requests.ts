@@ -1,9 +1,10 @@
-import { parseApiJson } from '@/shell/parse-api-json';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE, parseApiJson } from '@/shell/parse-api-json';
 import type { PhotoPart } from '@/platform/photo-upload';
 import { appendPhotoPart } from '@/platform/photo-upload';
 import { apiFetch } from '@/shell/api';
 import { asNumber, asRecord, asText, ReplyError, type JsonRecord } from '@/shell/api-reply';
-import { idempotencyHeaders } from '@/shell/idempotency';
+import type { HeldKeys } from '@/shell/idempotency';
+import { sendKeyed, type KeyedReply } from '@/shell/keyed-request';
 
 // The editors' calls to the service. Each reply is read as text: empty counts as {}, anything else
 // must be JSON; success is a success status with `ok` true.
@@ -37,6 +38,13 @@ async function readEditorReply(response: Response): Promise<EditorReply> {
   const parsed = await parseApiJson(response);
   const body = asRecord(parsed) ?? {};
   return { success: response.ok && body.ok === true, body };
+}
+
+/** A keyed reply read like every other: a verdict whose body is not JSON fails with the reader's text. */
+function keyedEditorReply(reply: KeyedReply): EditorReply {
+  if (reply.invalid) throw new ReplyError(reply.looksLikeHtml ? HTML_REPLY_MESSAGE : INVALID_JSON_MESSAGE);
+  const body = reply.body ?? {};
+  return { success: reply.httpOk && body.ok === true, body };
 }
 
 function errorOf(body: JsonRecord, fallback: string): string {
@@ -81,14 +89,16 @@ export async function loadInvoiceProfile(): Promise<InvoiceProfile> {
 
 export const LOGO_FALLBACK = 'No se pudo subir el logo.';
 
-export async function uploadInvoiceLogo(photo: PhotoPart): Promise<string> {
-  const form = new FormData();
-  await appendPhotoPart(form, 'file', photo);
-  const response = await apiFetch('/api/mobile/professional/upload-profile-image', {
-    method: 'POST',
-    body: form,
+export const LOGO_ACTION = 'logo';
+
+/** One picked logo is one action: a press after a lost reply resends it with the same key. */
+export async function uploadInvoiceLogo(keys: HeldKeys, photo: PhotoPart): Promise<string> {
+  const reply = await sendKeyed(keys, LOGO_ACTION, { uri: photo.uri, name: photo.name }, async (headers) => {
+    const form = new FormData();
+    await appendPhotoPart(form, 'file', photo);
+    return apiFetch('/api/mobile/professional/upload-profile-image', { method: 'POST', headers, body: form });
   });
-  const { success, body } = await readEditorReply(response);
+  const { success, body } = keyedEditorReply(reply);
   const imageUrl = asText(body.imageUrl).trim();
   if (!success || !imageUrl) throw new ReplyError(errorOf(body, LOGO_FALLBACK));
   return imageUrl;
@@ -128,17 +138,21 @@ export interface SentInvoice {
 
 export const SEND_FALLBACK = 'No se pudo enviar la factura';
 
-/** One confirmed send; the key makes a resent request send and charge nothing twice. */
-export async function sendInvoice(
-  body: Record<string, unknown>,
-  idempotencyKey: string,
-): Promise<SentInvoice> {
-  const response = await apiFetch('/api/mobile/professional/invoices/send', {
-    method: 'POST',
-    headers: idempotencyHeaders(idempotencyKey),
-    body: JSON.stringify(body),
-  });
-  const reply = await readEditorReply(response);
+export const SEND_ACTION = 'send';
+
+/**
+ * One confirmed send. The key is held while its outcome is unknown, so pressing again for the same
+ * body neither sends nor charges twice; after the service's verdict the next press is a new send.
+ */
+export async function sendInvoice(keys: HeldKeys, body: Record<string, unknown>): Promise<SentInvoice> {
+  const keyed = await sendKeyed(keys, SEND_ACTION, body, (headers) =>
+    apiFetch('/api/mobile/professional/invoices/send', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    }),
+  );
+  const reply = keyedEditorReply(keyed);
   if (!reply.success) throw new ReplyError(errorOf(reply.body, SEND_FALLBACK));
   return {
     invoiceNumber: asText(asRecord(reply.body.invoice)?.invoiceNumber).trim(),

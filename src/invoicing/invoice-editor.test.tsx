@@ -10,6 +10,10 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { ProfessionalInvoicesScreen } from '@/invoicing/professional-invoices-screen';
 import { ProfessionalInvoicesSingleScreen } from '@/invoicing/professional-invoices-single-screen';
 import { HTML_REPLY_MESSAGE } from '@/shell/parse-api-json';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
+
+import type { InvoicingState } from '../../fake-service/src/invoicing-state';
+import type { State } from '../../fake-service/src/state';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -161,6 +165,7 @@ describe('the editor', () => {
       'No se pudieron cargar los datos de facturación',
     ],
   ])('a profile load with %s shows its text, dashes and disabled actions', async (_name, reply, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await fake.force('GET', PROFILE, [reply]);
     await openEditor('single');
     expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
@@ -170,6 +175,9 @@ describe('the editor', () => {
     await fillInvoice();
     expect(button('Generar factura')).toBeDisabled();
     expect(button(/^Enviar factura/)).toBeDisabled();
+    // Only an unreadable body is logged, for the developer.
+    expect(log.mock.calls.length > 0).toBe(String(reply.body ?? '').startsWith('<'));
+    log.mockRestore();
   });
 
   test('lines are added and removed, and clearing restores the starting draft', async () => {
@@ -184,7 +192,7 @@ describe('the editor', () => {
 
     await type('Número de factura', 'FAC-1');
     await type('Tipo de documento', 'CIF');
-    await fireEvent.press(button('🧹 Limpiar datos'));
+    await fireEvent.press(button('Limpiar datos'));
     await pressAlertButton('Sí, limpiar');
     expect(lastAlert().title).toBe('✅ Todo listo');
     expect(screen.getByLabelText('Número de factura').props.value).toBe('');
@@ -347,9 +355,87 @@ describe('the allowance editor', () => {
       'Facturas incluidas este mes: calculando...',
     ],
   ])('an allowance reply: %s', async (_name, reply, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await fake.force('GET', HISTORY, [reply]);
     await openEditor('allowance');
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(button('Enviar con extra 2,00 €')).toBeOnTheScreen();
+    expect(log.mock.calls.length > 0).toBe(String(reply.body ?? '').startsWith('<'));
+    log.mockRestore();
+  });
+});
+
+describe('a send or an upload whose reply is lost', () => {
+  const invoicing = async () => (await fake.state<State>()).invoicing as InvoicingState;
+  const sentKeys = async (path = SEND) =>
+    (await fake.log({ method: 'POST', path })).map((entry) => entry.headers['idempotency-key']);
+
+  async function confirmSend(sendLabel: string, confirmLabel: string) {
+    alertSpy.mockClear();
+    await fireEvent.press(button(sendLabel));
+    await waitForAlert('🧾 Confirmar envío');
+    await pressAlertButton(confirmLabel);
+  }
+
+  test.each<['single' | 'allowance', string, string, number]>([
+    ['single', 'Enviar factura · 4,00 €', 'Enviar y pagar 4,00 €', 1],
+    ['allowance', 'Enviar sin coste', 'Enviar', 0],
+  ])(
+    '%s: pressing again resends the same key, so one invoice is sent and charged once',
+    async (variant, sendLabel, confirmLabel, charges) => {
+      await openEditor(variant);
+      await fillInvoice();
+      const before = await invoicing();
+      await fake.force('POST', SEND, [{ dropReply: true }]);
+      await confirmSend(sendLabel, confirmLabel);
+      expect(await waitForAlert('⚠️ Error')).toMatchObject({ text: UNKNOWN_OUTCOME_TEXT });
+      expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeOnTheScreen();
+
+      await confirmSend(sendLabel, confirmLabel);
+      await waitForAlert('✅ Factura enviada');
+      const after = await invoicing();
+      expect(after.invoices.length - before.invoices.length).toBe(1);
+      expect(after.charges.length - before.charges.length).toBe(charges);
+      expect(alertSpy.mock.calls.filter((call) => call[0] === '✅ Factura enviada')).toHaveLength(1);
+      const [lost, resent] = await sentKeys();
+      expect(resent).toBe(lost);
+
+      // After the service's verdict the next confirmed press is a new send.
+      await confirmSend(variant === 'single' ? sendLabel : 'Enviar sin coste', confirmLabel);
+      await waitForAlert('✅ Factura enviada');
+      const keys = await sentKeys();
+      expect(new Set(keys).size).toBe(2);
+      expect((await invoicing()).invoices.length - before.invoices.length).toBe(2);
+    },
+  );
+
+  test('an edited field after a lost reply is another invoice with a key of its own', async () => {
+    await openEditor('single');
+    await fillInvoice();
+    await fake.force('POST', SEND, [{ drop: true }]);
+    await confirmSend('Enviar factura · 4,00 €', 'Enviar y pagar 4,00 €');
+    expect(await waitForAlert('⚠️ Error')).toMatchObject({ text: UNKNOWN_OUTCOME_TEXT });
+    await type('Email del cliente', 'pagos@cafeaurora.es');
+    await confirmSend('Enviar factura · 4,00 €', 'Enviar y pagar 4,00 €');
+    await waitForAlert('✅ Factura enviada');
+    const [first, second] = await sentKeys();
+    expect(second).not.toBe(first);
+  });
+
+  test('the same logo picked again after a lost reply is resent with the same key', async () => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///logo.png', fileName: 'logo.png', mimeType: 'image/png' }],
+    });
+    const UPLOAD = '/api/mobile/professional/upload-profile-image';
+    await fake.force('POST', UPLOAD, [{ dropReply: true }]);
+    await openEditor('single');
+    await fireEvent.press(button('Subir logo'));
+    expect(await waitForAlert('⚠️ Error')).toMatchObject({ text: UNKNOWN_OUTCOME_TEXT });
+    await fireEvent.press(button('Subir logo'));
+    await waitForAlert('✅ Logo subido');
+    const [lost, resent] = await sentKeys(UPLOAD);
+    expect(resent).toBe(lost);
+    expect(screen.getByRole('button', { name: 'Quitar logo' })).toBeOnTheScreen();
   });
 });

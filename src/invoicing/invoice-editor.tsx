@@ -1,7 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import {
   computeTotals,
@@ -54,11 +55,11 @@ import { InvoiceHero } from '@/invoicing/invoice-hero';
 import { invoiceColors } from '@/invoicing/invoicing-theme';
 import { showAlert } from '@/platform/alert';
 import { errorText } from '@/shell/api-reply';
-import { newIdempotencyKey } from '@/shell/idempotency';
+import { useHeldKeys } from '@/shell/idempotency';
 import { Screen } from '@/ui/screen';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
-import { loadErrorText, useScreenLoad } from '@/ui/use-screen-load';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 // The invoice editor that both invoice screens show: the single invoice with a fee per send,
 // and the invoices counted against the monthly allowance. The draft lives only in this state.
@@ -94,6 +95,7 @@ const CANCEL = { text: 'Cancelar', style: 'cancel' as const };
 
 export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
   const router = useRouter();
+  const keys = useHeldKeys();
   const [draft, setDraft] = useState<InvoiceDraft>(emptyDraft);
   const [vatPercent, setVatPercent] = useState(21);
   const [fee, setFee] = useState<SendFee>(DEFAULT_FEE);
@@ -128,11 +130,16 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
         else await refreshAllowance();
         return profile.issuer;
       } catch (thrown) {
-        setError(loadErrorText(thrown, PROFILE_FALLBACK));
+        setError(errorText(thrown, PROFILE_FALLBACK));
         throw thrown;
       }
     },
-    { onFocus: true, spinner: 'until-success', clearOnError: true, errorFallback: PROFILE_FALLBACK },
+    {
+      onFocus: true,
+      spinner: 'until-success',
+      clearOnError: true,
+      describeError: (thrown) => errorText(thrown, PROFILE_FALLBACK),
+    },
   );
   const issuer = load.data;
 
@@ -160,10 +167,10 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
     }
   });
 
-  const send = useAction(async (body: Record<string, unknown>, idempotencyKey: string) => {
+  const send = useAction(async (body: Record<string, unknown>) => {
     setError('');
     try {
-      const sent = await sendInvoice(body, idempotencyKey);
+      const sent = await sendInvoice(keys, body);
       if (variant === 'allowance') {
         await refreshAllowance();
         showAlert(
@@ -203,15 +210,11 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
     return hasCard;
   };
 
-  // Each confirmed press is one send with a key of its own; the body is the draft at that press.
-  // Only the single invoice tells the service its mode.
+  // The body is the draft at the confirmed press; the same body after an unknown outcome is the
+  // same send. Only the single invoice tells the service its mode.
   const sendButton = (text: string) => ({
     text,
-    onPress: () =>
-      void send.run(
-        variant === 'single' ? { ...currentBody(), mode: 'single' } : currentBody(),
-        newIdempotencyKey(),
-      ),
+    onPress: () => void send.run(variant === 'single' ? { ...currentBody(), mode: 'single' } : currentBody()),
   });
 
   const confirmSendInvoice = async () => {
@@ -235,7 +238,7 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
   // Its busy mark is the logo-upload flag: the upload request alone, after the permission and the picker.
   const logoUpload = useAction(async (asset: ImagePicker.ImagePickerAsset) => {
     try {
-      const imageUrl = await uploadInvoiceLogo({
+      const imageUrl = await uploadInvoiceLogo(keys, {
         uri: asset.uri,
         name: asset.fileName || `invoice-logo-${Date.now()}.jpg`,
         type: asset.mimeType || 'image/jpeg',
@@ -317,166 +320,185 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
       status={load.status === 'loading' ? 'loading' : 'ready'}
       loadingText="Cargando facturación..."
       loadingSubtext=""
-      refreshing={load.refreshing}
-      onRefresh={() => void load.refresh()}
+      scroll={false}
       testID={variant === 'single' ? 'invoice-editor-single' : 'invoice-editor-allowance'}
     >
-      <InvoiceHero eyebrow={view.hero.eyebrow} title={view.hero.title} text={view.hero.text} glows>
-        <InvoiceButton label="Volver al panel" tone="white" onPress={() => router.push('/home')} />
-      </InvoiceHero>
-
-      <View
-        testID="invoice-charge-card"
-        style={[
-          styles.chargeCard,
-          { backgroundColor: view.charge.background, borderColor: view.charge.border },
-        ]}
+      <KeyboardAwareScrollView
+        bottomOffset={24}
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="invoice-editor-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={load.refreshing}
+            onRefresh={() => void load.refresh()}
+            colors={[invoiceColors.label]}
+            tintColor={invoiceColors.label}
+          />
+        }
       >
-        <Text style={[styles.chargeTitle, { color: view.charge.text }]}>{view.charge.title}</Text>
-        {view.charge.lines.map((line) => (
-          <Text key={line} style={[styles.chargeText, { color: view.charge.text }]}>
-            {line}
-          </Text>
-        ))}
-      </View>
+        <InvoiceHero eyebrow={view.hero.eyebrow} title={view.hero.title} text={view.hero.text} glows>
+          <InvoiceButton label="Volver al panel" tone="white" onPress={() => router.push('/home')} />
+        </InvoiceHero>
 
-      {error ? (
-        <View style={styles.errorCard} testID="invoice-error-card">
-          <Text accessibilityRole="alert" style={styles.errorTitle}>
-            No se pudo cargar la información
-          </Text>
-          <Text style={styles.errorText}>{error}</Text>
+        <View
+          testID="invoice-charge-card"
+          style={[
+            styles.chargeCard,
+            { backgroundColor: view.charge.background, borderColor: view.charge.border },
+          ]}
+        >
+          <Text style={[styles.chargeTitle, { color: view.charge.text }]}>{view.charge.title}</Text>
+          {view.charge.lines.map((line) => (
+            <Text key={line} style={[styles.chargeText, { color: view.charge.text }]}>
+              {line}
+            </Text>
+          ))}
         </View>
-      ) : null}
 
-      <EditorSection heading="Tus datos" badge="AUTOMÁTICO" title="Datos profesionales">
-        {ISSUER_ROWS.map(([label, pick]) => (
-          <InfoRow key={label} label={label} value={issuer ? pick(issuer) : undefined} />
-        ))}
-      </EditorSection>
-
-      <EditorSection heading="Factura" badge="DOCUMENTO" title="Cabecera y branding">
-        <Field
-          label="Número de factura"
-          value={draft.invoiceNumber}
-          onChangeText={setField('invoiceNumber')}
-          placeholder="FAC-2026-0001"
-        />
-        <Text style={editorStyles.label}>Logo de empresa</Text>
-        {draft.logoUrl ? (
-          <View style={styles.logoBlock}>
-            <View style={styles.logoFrame}>
-              <Image
-                source={{ uri: draft.logoUrl }}
-                style={styles.logo}
-                resizeMode="contain"
-                accessibilityLabel="Logo de empresa"
-                testID="invoice-logo"
-              />
-            </View>
-            <Text style={styles.noteLine}>Este logo se usará arriba a la izquierda en la factura.</Text>
+        {error ? (
+          <View style={styles.errorCard} testID="invoice-error-card">
+            <Text accessibilityRole="alert" style={styles.errorTitle}>
+              No se pudo cargar la información
+            </Text>
+            <Text style={styles.errorText}>{error}</Text>
           </View>
-        ) : (
-          <NoteCard
-            label="Logo"
-            text="Sube el logo de tu empresa para reforzar una imagen más profesional en la factura."
-          />
-        )}
-        <InvoiceButton
-          label={uploading ? 'Subiendo logo...' : 'Subir logo'}
-          tone="gold"
-          disabled={uploading}
-          onPress={() => void logo.run()}
-        />
-        {draft.logoUrl ? (
-          <InvoiceButton
-            label="Quitar logo"
-            tone="lightRed"
-            onPress={() => setDraft((current) => ({ ...current, logoUrl: '' }))}
-          />
         ) : null}
-        <NoteCard
-          label="Asunto del email"
-          text={subjectLine(draft.invoiceNumber, issuer?.displayName)}
-          testID="invoice-subject"
-        />
-      </EditorSection>
 
-      <EditorSection heading="Datos del cliente" badge="CLIENTE" title="Información fiscal y contacto">
-        {CLIENT_FIELDS.map((field) => (
+        <EditorSection heading="Tus datos" badge="AUTOMÁTICO" title="Datos profesionales">
+          {ISSUER_ROWS.map(([label, pick]) => (
+            <InfoRow key={label} label={label} value={issuer ? pick(issuer) : undefined} />
+          ))}
+        </EditorSection>
+
+        <EditorSection heading="Factura" badge="DOCUMENTO" title="Cabecera y branding">
           <Field
-            key={field.key}
-            label={field.label}
-            value={draft[field.key]}
-            onChangeText={setField(field.key)}
-            placeholder={field.placeholder}
-            keyboard={field.email ? 'email' : 'default'}
+            label="Número de factura"
+            value={draft.invoiceNumber}
+            onChangeText={setField('invoiceNumber')}
+            placeholder="FAC-2026-0001"
           />
-        ))}
-      </EditorSection>
-
-      <EditorSection heading="Conceptos" badge="SERVICIOS" title="Líneas de facturación">
-        {draft.concepts.map((concept, index) => (
-          <ConceptCard
-            key={concept.id}
-            concept={concept}
-            position={index + 1}
-            removable={draft.concepts.length > 1}
-            onChange={updateConcept}
-            onRemove={removeConcept}
-          />
-        ))}
-        <InvoiceButton label="+ Añadir concepto" tone="white" onPress={addConcept} />
-        <Field label="IVA aplicado" value={`${vatPercent}%`} placeholder="21%" editable={false} />
-      </EditorSection>
-
-      <EditorSection
-        heading="Resumen factura"
-        badge="RESUMEN"
-        title="Importes y envío"
-        testID="invoice-summary"
-      >
-        {totals.lines.map((line, index) => (
-          <View key={line.id} style={styles.summaryRow}>
-            <View style={styles.summaryRowText}>
-              <Text style={editorStyles.label}>{`Concepto ${index + 1}`}</Text>
-              <Text style={styles.summaryDescription}>{line.description || 'Sin descripción'}</Text>
+          <Text style={editorStyles.label}>Logo de empresa</Text>
+          {draft.logoUrl ? (
+            <View style={styles.logoBlock}>
+              <View style={styles.logoFrame}>
+                <Image
+                  source={{ uri: draft.logoUrl }}
+                  style={styles.logo}
+                  resizeMode="contain"
+                  accessibilityLabel="Logo de empresa"
+                  testID="invoice-logo"
+                />
+              </View>
+              <Text style={styles.noteLine}>Este logo se usará arriba a la izquierda en la factura.</Text>
             </View>
-            <Text style={styles.summaryAmount}>{formatInvoiceMoney(line.priceNumber)}</Text>
-          </View>
-        ))}
-        <View style={styles.totalsPanel} testID="invoice-totals">
-          <TotalRow label="Base imponible" value={formatInvoiceMoney(totals.base)} />
-          <TotalRow label={`IVA (${vatPercent}%)`} value={formatInvoiceMoney(totals.vat)} />
-          <View style={styles.divider} />
-          <TotalRow label="Total" value={formatInvoiceMoney(totals.total)} strong />
-        </View>
-        <NoteCard label="Se enviará a" text={draft.clientEmail.trim() || 'Introduce el email del cliente'} />
-        <NoteCard label={view.note.label} text={view.note.text} />
-      </EditorSection>
+          ) : (
+            <NoteCard
+              label="Logo"
+              text="Sube el logo de tu empresa para reforzar una imagen más profesional en la factura."
+            />
+          )}
+          <InvoiceButton
+            label={uploading ? 'Subiendo logo...' : 'Subir logo'}
+            tone="gold"
+            disabled={uploading}
+            onPress={() => void logo.run()}
+          />
+          {draft.logoUrl ? (
+            <InvoiceButton
+              label="Quitar logo"
+              tone="lightRed"
+              onPress={() => setDraft((current) => ({ ...current, logoUrl: '' }))}
+            />
+          ) : null}
+          <NoteCard
+            label="Asunto del email"
+            text={subjectLine(draft.invoiceNumber, issuer?.displayName)}
+            testID="invoice-subject"
+          />
+        </EditorSection>
 
-      <View style={styles.actions}>
-        <InvoiceButton
-          label={generate.busy ? 'Generando...' : 'Generar factura'}
-          tone="gold"
-          disabled={blocked}
-          onPress={() => void generate.run()}
-          testID="invoice-generate"
-        />
-        <InvoiceButton
-          label={send.busy ? 'Enviando...' : view.sendLabel}
-          tone="navy"
-          disabled={blocked}
-          onPress={() => void confirmSendInvoice()}
-          testID="invoice-send"
-        />
-        <InvoiceButton
-          label="🧹 Limpiar datos"
-          tone="whiteDanger"
-          disabled={running || uploading}
-          onPress={confirmClearInvoice}
-        />
-      </View>
+        <EditorSection heading="Datos del cliente" badge="CLIENTE" title="Información fiscal y contacto">
+          {CLIENT_FIELDS.map((field) => (
+            <Field
+              key={field.key}
+              label={field.label}
+              value={draft[field.key]}
+              onChangeText={setField(field.key)}
+              placeholder={field.placeholder}
+              keyboard={field.email ? 'email' : 'default'}
+            />
+          ))}
+        </EditorSection>
+
+        <EditorSection heading="Conceptos" badge="SERVICIOS" title="Líneas de facturación">
+          {draft.concepts.map((concept, index) => (
+            <ConceptCard
+              key={concept.id}
+              concept={concept}
+              position={index + 1}
+              removable={draft.concepts.length > 1}
+              onChange={updateConcept}
+              onRemove={removeConcept}
+            />
+          ))}
+          <InvoiceButton label="+ Añadir concepto" tone="white" onPress={addConcept} />
+          <Field label="IVA aplicado" value={`${vatPercent}%`} placeholder="21%" editable={false} />
+        </EditorSection>
+
+        <EditorSection
+          heading="Resumen factura"
+          badge="RESUMEN"
+          title="Importes y envío"
+          testID="invoice-summary"
+        >
+          {totals.lines.map((line, index) => (
+            <View key={line.id} style={styles.summaryRow}>
+              <View style={styles.summaryRowText}>
+                <Text style={editorStyles.label}>{`Concepto ${index + 1}`}</Text>
+                <Text style={styles.summaryDescription}>{line.description || 'Sin descripción'}</Text>
+              </View>
+              <Text style={styles.summaryAmount}>{formatInvoiceMoney(line.priceNumber)}</Text>
+            </View>
+          ))}
+          <View style={styles.totalsPanel} testID="invoice-totals">
+            <TotalRow label="Base imponible" value={formatInvoiceMoney(totals.base)} />
+            <TotalRow label={`IVA (${vatPercent}%)`} value={formatInvoiceMoney(totals.vat)} />
+            <View style={styles.divider} />
+            <TotalRow label="Total" value={formatInvoiceMoney(totals.total)} strong />
+          </View>
+          <NoteCard
+            label="Se enviará a"
+            text={draft.clientEmail.trim() || 'Introduce el email del cliente'}
+          />
+          <NoteCard label={view.note.label} text={view.note.text} />
+        </EditorSection>
+
+        <View style={styles.actions}>
+          <InvoiceButton
+            label={generate.busy ? 'Generando...' : 'Generar factura'}
+            tone="gold"
+            disabled={blocked}
+            onPress={() => void generate.run()}
+            testID="invoice-generate"
+          />
+          <InvoiceButton
+            label={send.busy ? 'Enviando...' : view.sendLabel}
+            tone="navy"
+            disabled={blocked}
+            onPress={() => void confirmSendInvoice()}
+            testID="invoice-send"
+          />
+          <InvoiceButton
+            label="🧹 Limpiar datos"
+            accessibilityLabel="Limpiar datos"
+            tone="whiteDanger"
+            disabled={running || uploading}
+            onPress={confirmClearInvoice}
+          />
+        </View>
+      </KeyboardAwareScrollView>
     </Screen>
   );
 }
@@ -556,6 +578,8 @@ function TotalRow({ label, value, strong = false }: { label: string; value: stri
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2, gap: spacing.lg },
   chargeCard: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.xs },
   chargeTitle: { fontSize: 16, fontWeight: '800' },
   chargeText: { fontSize: 14, lineHeight: 20 },

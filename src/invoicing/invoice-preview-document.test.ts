@@ -1,6 +1,8 @@
 import {
   FIRST_COLOURS,
   buildPreviewDocument,
+  contentPolicy,
+  originOf,
   normaliseHtmlParam,
   readColours,
   recolourInvoice,
@@ -99,6 +101,43 @@ describe('the preview page', () => {
     // Scripts, frames and requests other than images are refused by the page itself.
     expect(page).toMatch(/Content-Security-Policy" content="default-src 'none'; img-src/);
     expect(page).not.toMatch(/script-src/);
+  });
+
+  test.each([
+    ['http://127.0.0.1:4010', 'http://127.0.0.1:4010'],
+    ['https://api.kelvaro.es/', 'https://api.kelvaro.es'],
+    ['https://api.kelvaro.es:8443/movil', 'https://api.kelvaro.es:8443'],
+    ['', ''],
+    ['no es una dirección', ''],
+  ])('the service base %j gives the image origin %j', (base, origin) => {
+    expect(originOf(base)).toBe(origin);
+  });
+
+  test('a crafted invoice cannot widen what the page loads: only the service and data: images', () => {
+    const crafted =
+      '<meta http-equiv="Content-Security-Policy" content="img-src *">' +
+      '<base href="https://tracker.example/">' +
+      '<style>@import url(https://fonts.example/x.css);body{background:url(https://pixel.example/p.gif)}</style>' +
+      '<img src="https://pixel.example/open.gif"><img src="https://api.kelvaro.es/uploads/logo.png">';
+    const page = buildPreviewDocument(crafted, 'https://api.kelvaro.es');
+    const policies = [...page.matchAll(/http-equiv="Content-Security-Policy" content="([^"]*)"/g)];
+    // The page's own policy comes first, in the head; a policy in the fragment can only narrow it.
+    expect(page.indexOf(policies[0][0])).toBeLessThan(page.indexOf('</head>'));
+    const directives = Object.fromEntries(
+      policies[0][1].split(';').map((part) => {
+        const [name, ...sources] = part.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    expect(directives).toEqual({
+      'default-src': ["'none'"],
+      'img-src': ['https://api.kelvaro.es', 'data:'],
+      'style-src': ["'unsafe-inline'"],
+      'font-src': ['data:'],
+      'form-action': ["'none'"],
+      'base-uri': ["'none'"],
+    });
+    expect(contentPolicy('')).toContain('img-src data:;');
   });
 
   test('an empty fragment gives an empty root', () => {

@@ -1,5 +1,8 @@
+import { NORMALISED_BASE } from '@/shell/config';
+
 // The preview's document: the service's invoice with the professional's trial colours, wrapped in
-// a page framed for the phone. The page runs no script and loads nothing but images.
+// a page framed for the phone. The page runs no script and loads nothing but the service's own
+// images (the logo) and data: images: no tracking pixel, no remote font or stylesheet.
 
 export type PreviewColourTarget = 'header' | 'headerText' | 'bg' | 'text' | 'cells';
 
@@ -78,9 +81,28 @@ export function recolourInvoice(html: string, colours: PreviewColours): string {
   );
 }
 
-// No script, no plug-in, no frame, no request but images; links are inert.
-const CONTENT_POLICY =
-  "default-src 'none'; img-src http: https: data: blob:; style-src 'unsafe-inline'; font-src data:; form-action 'none'; base-uri 'none'";
+/** The service's origin (scheme, host and port of the base URL), or '' when none is set. */
+export function originOf(base: string): string {
+  try {
+    const { origin } = new URL(base);
+    return origin === 'null' ? '' : origin;
+  } catch {
+    return '';
+  }
+}
+
+/** No script, plug-in, frame or connection; images only from the service itself or data:. */
+export function contentPolicy(serviceOrigin: string): string {
+  const images = serviceOrigin ? `${serviceOrigin} data:` : 'data:';
+  return [
+    "default-src 'none'",
+    `img-src ${images}`,
+    "style-src 'unsafe-inline'",
+    'font-src data:',
+    "form-action 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
 
 const PREVIEW_STYLE = `
 *{box-sizing:border-box}
@@ -104,10 +126,10 @@ a{pointer-events:none}
 }`;
 
 /** The whole page the web view shows, with the fragment as the only content of its root. */
-export function buildPreviewDocument(fragment: string): string {
+export function buildPreviewDocument(fragment: string, serviceOrigin = originOf(NORMALISED_BASE)): string {
   return (
     '<!DOCTYPE html><html lang="es"><head><meta charset="utf-8">' +
-    `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">` +
+    `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(serviceOrigin)}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=yes">' +
     `<style>${PREVIEW_STYLE}</style></head><body><div class="preview-root">${fragment}</div></body></html>`
   );

@@ -81,7 +81,7 @@ export function InvoicePreviewScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={saved ? 'Guardado' : 'Guardar'}
-          accessibilityState={{ disabled: save.busy }}
+          aria-disabled={save.busy}
           disabled={save.busy}
           onPress={() => void save.run()}
           style={[styles.save, { backgroundColor: saved ? previewColors.saved : previewColors.save }]}

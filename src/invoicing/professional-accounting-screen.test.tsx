@@ -129,3 +129,19 @@ describe('the accounting panel', () => {
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('⚠️ Error', text));
   });
 });
+
+test('all nine icons of a month of three invoices are hidden from assistive technology', async () => {
+  await openPanel();
+  // Found only when hidden elements are asked for.
+  expect(screen.queryAllByTestId('decorative')).toHaveLength(0);
+  const icons = screen.getAllByTestId('decorative', { includeHiddenElements: true });
+  // The create button, four tiles, the export and one download per invoice.
+  expect(icons).toHaveLength(9);
+  for (const icon of icons) {
+    expect(icon.props).toMatchObject({
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  }
+  expect(screen.getByRole('button', { name: 'Mes' })).toBeSelected();
+});

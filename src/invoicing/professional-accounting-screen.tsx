@@ -15,8 +15,10 @@ import {
 import { SESSION_UNAVAILABLE, buildDownloadTarget } from '@/invoicing/download-url';
 import { formatInvoiceMoney } from '@/invoicing/invoice-money';
 import { PERIOD_BUTTONS, referenceDateOf, type PeriodFilter } from '@/invoicing/invoice-period';
+import { Decorative } from '@/invoicing/decorative';
 import { accountingColors, invoiceColors } from '@/invoicing/invoicing-theme';
 import { showAlert } from '@/platform/alert';
+import { errorText } from '@/shell/api-reply';
 import { CannotOpenDownloadError, saveAndOpenDownload } from '@/platform/file-download';
 import { BrandName } from '@/ui/brand-name';
 import { formatDate } from '@/ui/format';
@@ -67,7 +69,7 @@ export function ProfessionalAccountingScreen() {
     onFocus: true,
     spinner: 'every-load',
     clearOnError: true,
-    errorFallback: 'Error cargando panel contable',
+    describeError: (thrown) => errorText(thrown, 'Error cargando panel contable'),
     onLoaded: (loaded) => setActivePeriod(loaded.period),
   });
   const loading = page.status === 'loading';
@@ -141,7 +143,9 @@ export function ProfessionalAccountingScreen() {
           style={({ pressed }) => [styles.createButton, pressed && styles.pressed]}
           testID="accounting-create-invoice"
         >
-          <Ionicons name="add" size={18} color={accountingColors.hero} />
+          <Decorative>
+            <Ionicons name="add" size={18} color={accountingColors.hero} />
+          </Decorative>
           <Text style={styles.createText}>Crear factura</Text>
         </Pressable>
       </View>
@@ -167,7 +171,9 @@ export function ProfessionalAccountingScreen() {
             {TILES.map((tile) => (
               <View key={tile.label} style={styles.tile}>
                 <View style={styles.tileIcon}>
-                  <Ionicons name={tile.icon} size={18} color={accountingColors.tileIcon} />
+                  <Decorative>
+                    <Ionicons name={tile.icon} size={18} color={accountingColors.tileIcon} />
+                  </Decorative>
                 </View>
                 <Text style={styles.tileLabel}>{tile.label}</Text>
                 <Text style={styles.tileValue}>{tile.value(summary)}</Text>
@@ -201,13 +207,15 @@ export function ProfessionalAccountingScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={excel.busy ? 'Abriendo...' : 'Excel'}
-                accessibilityState={{ disabled: excel.busy }}
+                aria-disabled={excel.busy}
                 disabled={excel.busy}
                 onPress={() => void excel.run()}
                 style={[styles.exportButton, excel.busy && styles.disabled]}
                 testID="accounting-export"
               >
-                <Ionicons name="document-outline" size={16} color={invoiceColors.card} />
+                <Decorative>
+                  <Ionicons name="document-outline" size={16} color={invoiceColors.card} />
+                </Decorative>
                 <Text style={styles.exportText}>{excel.busy ? 'Abriendo...' : 'Excel'}</Text>
               </Pressable>
             </View>
@@ -256,7 +264,7 @@ function FilterButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.filter, { backgroundColor: colors.background, borderColor: colors.border }]}
     >
@@ -299,7 +307,9 @@ function InvoiceRow({
         onPress={() => onDownload(invoice.invoiceNumber)}
         style={({ pressed }) => [styles.pdfButton, pressed && styles.pressed]}
       >
-        <Ionicons name="download-outline" size={16} color={invoiceColors.card} />
+        <Decorative>
+          <Ionicons name="download-outline" size={16} color={invoiceColors.card} />
+        </Decorative>
         <Text style={styles.exportText}>Descargar PDF</Text>
       </Pressable>
     </View>

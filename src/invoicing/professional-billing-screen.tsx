@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Decorative } from '@/invoicing/decorative';
 import { InvoiceHero } from '@/invoicing/invoice-hero';
 import { billingColors } from '@/invoicing/invoicing-theme';
 import { Screen } from '@/ui/screen';
@@ -39,7 +40,9 @@ function BillingOptionCard({
       testID={testID}
     >
       <View style={[styles.tile, { backgroundColor: colors.tile, borderColor: colors.tileBorder }]}>
-        <Ionicons name={icon} size={26} color={colors.glyph} />
+        <Decorative>
+          <Ionicons name={icon} size={26} color={colors.glyph} />
+        </Decorative>
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.description}>{description}</Text>
@@ -63,34 +66,43 @@ export function ProfessionalBillingScreen() {
   const router = useRouter();
   const handleOpenCreateInvoice = () => router.push('/professional-invoices-single');
   return (
-    <Screen testID="billing-hub">
-      <InvoiceHero
-        eyebrow="FACTURACIÓN PROFESIONAL"
-        title="Gestiona tu facturación"
-        text="Desde aquí puedes crear tus facturas, revisarlas antes de enviarlas y acceder a tu panel contable para controlar tus registros."
-      />
-      <BillingOptionCard
-        icon="document-text-outline"
-        title="Crear factura"
-        description="Prepara tu factura desde la app, completa los datos del cliente, añade tu logo de empresa, genera la vista previa en PDF y envíala por email al cliente con copia a ti. El cobro se realizará únicamente cuando pulses enviar la factura."
-        buttonText="Ir a crear factura"
-        onPress={handleOpenCreateInvoice}
-        primary
-        testID="billing-create-invoice"
-      />
-      <BillingOptionCard
-        icon="calculator-outline"
-        title="Panel contable"
-        description="Reúne las facturas que has emitido en el mes, trimestre, semestre o año que elijas, con sus totales de base, IVA y facturación, y te deja descargar el PDF de cada una y la hoja de cálculo del periodo."
-        buttonText="Entrar al panel contable"
-        onPress={() => router.push('/professional-accounting')}
-        testID="billing-accounting"
-      />
+    <Screen scroll={false} testID="billing-hub">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        testID="billing-scroll"
+      >
+        <InvoiceHero
+          eyebrow="FACTURACIÓN PROFESIONAL"
+          title="Gestiona tu facturación"
+          text="Desde aquí puedes crear tus facturas, revisarlas antes de enviarlas y acceder a tu panel contable para controlar tus registros."
+        />
+        <BillingOptionCard
+          icon="document-text-outline"
+          title="Crear factura"
+          description="Prepara tu factura desde la app, completa los datos del cliente, añade tu logo de empresa, genera la vista previa en PDF y envíala por email al cliente con copia a ti. El cobro se realizará únicamente cuando pulses enviar la factura."
+          buttonText="Ir a crear factura"
+          onPress={handleOpenCreateInvoice}
+          primary
+          testID="billing-create-invoice"
+        />
+        <BillingOptionCard
+          icon="calculator-outline"
+          title="Panel contable"
+          description="Reúne las facturas que has emitido en el mes, trimestre, semestre o año que elijas, con sus totales de base, IVA y facturación, y te deja descargar el PDF de cada una y la hoja de cálculo del periodo."
+          buttonText="Entrar al panel contable"
+          onPress={() => router.push('/professional-accounting')}
+          testID="billing-accounting"
+        />
+      </ScrollView>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2, gap: spacing.lg },
   card: { borderWidth: 1, borderRadius: radius.xl, padding: spacing.xl, gap: spacing.md },
   tile: {
     width: 56,

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomTabBar } from '@/shell/custom-tab-bar';
@@ -56,6 +56,9 @@ export function TabsContent({ role, hasToken }: { role: string | null; hasToken:
       <View style={[styles.topBand, { height: insets.top }]} />
       <Tabs
         screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: '#ffffff' } }}
+        // In the browser each screen opened in the group is an entry of its own, so the browser's
+        // back returns to it (an editor left for the settings) instead of leaving the app.
+        backBehavior={Platform.OS === 'web' ? 'history' : undefined}
         tabBar={() => <CustomTabBar role={role} />}
       >
         {DECLARED_TAB_SCREENS.map((name) => (
