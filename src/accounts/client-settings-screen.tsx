@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountDeletionCard } from '@/accounts/account-deletion';
-import { runClientCardRegistration } from '@/accounts/card-registration';
+import { runClientCardRegistration, useCardRegistrationHold } from '@/accounts/card-registration';
 import type { CardSummary } from '@/accounts/card-summary';
 import {
   CLIENT_SETTINGS_PATH,
@@ -146,11 +146,13 @@ export function ClientSettingsScreen() {
     ),
   );
 
+  const cardHold = useCardRegistrationHold();
   const registerCard = useAction(() =>
     runClientCardRegistration({
       complete: true,
       confirm: confirmCardSetup,
       notify: notifyCard,
+      hold: cardHold,
       afterSuccess: async () => {
         setCardComplete(false);
         await reloadAfterChange();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { runProfessionalCardRegistration } from '@/accounts/card-registration';
+import { runProfessionalCardRegistration, useCardRegistrationHold } from '@/accounts/card-registration';
 import { showAlert } from '@/platform/alert';
 import { CardEntryField, useCardSetup } from '@/platform/card-entry';
 import { buttonColors, looks, radius, spacing } from '@/ui/theme';
@@ -16,11 +16,13 @@ export interface RegisterProfessionalInvoiceCardProps {
 export function RegisterProfessionalInvoiceCard({ onRegistered }: RegisterProfessionalInvoiceCardProps) {
   const { confirmCardSetup, confirming } = useCardSetup();
   const [complete, setComplete] = useState(false);
+  const hold = useCardRegistrationHold();
   const save = useAction(() =>
     runProfessionalCardRegistration({
       complete: true,
       confirm: confirmCardSetup,
       notify,
+      hold,
       afterSuccess: onRegistered,
     }),
   );

@@ -286,12 +286,12 @@ test.each([
     { json: { ok: true, email: 'a@b.es' } },
     'No se pudo completar el registro profesional',
   ],
-  ['nothing to say', { status: 500, json: { ok: false } }, 'No se pudo crear la solicitud'],
-  ['an empty body', { status: 500, body: '' }, 'La respuesta del servidor no es un JSON válido.'],
+  ['nothing to say', { status: 422, json: { ok: false } }, 'No se pudo crear la solicitud'],
+  ['an empty body', { status: 400, body: '' }, 'La respuesta del servidor no es un JSON válido.'],
   ['a message only', { json: { ok: false, message: 'Revisa tus datos' } }, 'Revisa tus datos'],
   [
     'an HTML page',
-    { status: 502, body: '<html></html>' },
+    { status: 404, body: '<html></html>' },
     'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
   ],
 ])('registration %s: refused, the form keeps everything', async (_name, forced, text) => {
