@@ -98,6 +98,28 @@ describe('client settings', () => {
     await page.context().close();
   });
 
+  test('a reply lost after the card was saved: the next press saves no second card', async () => {
+    await env.fake.reset('empty');
+    await env.fake.force('POST', '/api/mobile/client/register-card', [{ dropReply: true }]);
+    const page = await openApp(env, '/client-settings', { as: 'client' });
+    const alerts = collectAlerts(page);
+    await section(page, 'Tarjetas de pago');
+    await typeCard(page, 'client-card-entry', '4242 4242 4242 4242');
+    const register = page.getByRole('button', { name: 'Registrar tarjeta' });
+    await register.click();
+    await waitForAlert(alerts, '❌ Error\n\nNo hemos podido confirmar si se ha completado.');
+    await register.click();
+    await waitForAlert(alerts, 'Tarjeta registrada correctamente');
+    await page.getByText('Predeterminada', { exact: true }).waitFor();
+    assert.equal(alerts.filter((alert) => alert.includes('Tarjeta registrada correctamente')).length, 1);
+    const state = await env.fake.state<{ cards: unknown[] }>();
+    assert.equal(state.cards.length, 1);
+    const sent = await env.fake.log({ method: 'POST', path: '/api/mobile/client/register-card' });
+    assert.equal(sent.length, 2);
+    assert.equal(sent[1].headers['idempotency-key'], sent[0].headers['idempotency-key']);
+    await page.context().close();
+  });
+
   test('a declined card is reported and nothing is saved', async () => {
     await env.fake.reset('empty');
     const page = await openApp(env, '/client-settings', { as: 'client' });

@@ -11,6 +11,7 @@ import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
 import { RegisterProfessionalScreen } from '@/accounts/register-professional-screen';
 import { VerifyCodeScreen } from '@/accounts/verify-code-screen';
 import { getItem, setItem } from '@/platform/storage';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 import type { MultipartSummary } from '@test/../fake-service/client';
 import { fake } from '@test/fake';
 
@@ -230,6 +231,29 @@ test('a profile left by an unfinished Google sign-up is not used: ordinary mode,
   expect(screen.getByPlaceholderText('Contraseña')).toBeOnTheScreen();
   expect(screen.getByPlaceholderText('Nombre').props.value).toBe('');
   expect(screen.getByText('Subir foto de perfil')).toBeOnTheScreen();
+});
+
+test('a lost sign-up reply: the next press sends the same request, once uploaded, and one account', async () => {
+  await fake.force('POST', REGISTER, [{ dropReply: true }]);
+  await openForm();
+  await fireEvent.press(screen.getByText('Subir foto de perfil'));
+  await screen.findByText('Cambiar foto');
+  await choose('Limpieza');
+  await fill(DETAILS);
+  await acceptAndSend();
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('❌ Error', UNKNOWN_OUTCOME_TEXT));
+  expect(screen.getByPlaceholderText('DNI o CIF').props.value).toBe('12345678Z');
+
+  await fireEvent.press(screen.getByTestId('register-professional-submit'));
+  await screen.findByText('Introduce tu código');
+  expect(alert.mock.calls.filter(([title]) => title === '✅ Código enviado')).toHaveLength(1);
+  expect(await fake.log({ path: UPLOAD })).toHaveLength(1);
+  const sent = await fake.log({ path: REGISTER });
+  expect(sent).toHaveLength(2);
+  expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+  expect(sent[1].body).toEqual(sent[0].body);
+  const state = await fake.state<{ users: { email: string }[] }>();
+  expect(state.users.filter((user) => user.email === 'marta.vidal@correo.es')).toHaveLength(1);
 });
 
 test('a failed upload sends no registration; after a refused registration the photo is uploaded again', async () => {
