@@ -13,6 +13,7 @@ import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 
 import { ClientSettingsScreen } from '@/accounts/client-settings-screen';
 import { getItem, setItem } from '@/platform/storage';
+import { UNREACHABLE_TEXT } from '@/shell/service-failure';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use the imports
 jest.mock('@stripe/stripe-react-native', () => require('@test/stripe-sdk').stripeSdkMock());
@@ -121,7 +122,7 @@ describe('loading', () => {
       { status: 500, json: { ok: true, user: { name: 'X' } } },
       'No se pudo cargar la configuración',
     ],
-    ['a dropped connection', { drop: true }, 'No se pudo cargar la configuración'],
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
   ])('a first load with %s shows the error card over empty fields', async (_label, reply, text) => {
     await fake.force('GET', SETTINGS, [reply]);
     await openSettings();

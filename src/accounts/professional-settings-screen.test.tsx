@@ -15,6 +15,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { ProfessionalSettingsScreen } from '@/accounts/professional-settings-screen';
 import { getItem, setItem } from '@/platform/storage';
+import { UNREACHABLE_TEXT } from '@/shell/service-failure';
 import { apiFetch } from '@/shell/api';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use the imports
@@ -169,7 +170,7 @@ describe('loading', () => {
       'Cuenta suspendida',
     ],
     ['no professional object', { json: { ok: true, categories: [] } }, 'No se pudo cargar la configuración'],
-    ['a dropped connection', { drop: true }, 'No se pudo cargar la configuración'],
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
   ])('a settings reply with %s fails the load', async (_label, reply, text) => {
     await fake.force('GET', SETTINGS, [reply]);
     await openSettings();
