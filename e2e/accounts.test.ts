@@ -128,7 +128,10 @@ describe('client sign-up', () => {
     await page.getByPlaceholder('Email').fill('nuria.campos@correo.es');
     await page.getByPlaceholder('Ciudad').fill('Valencia');
     await page.getByPlaceholder('Contraseña').fill('secreto1');
+    const consent = page.getByRole('checkbox');
+    assert.equal(await consent.getAttribute('aria-checked'), 'false');
     await page.getByTestId('legal-consent').click();
+    assert.equal(await consent.getAttribute('aria-checked'), 'true');
     await page.getByRole('button', { name: 'Crear cuenta' }).click();
     await waitForAlert(alerts, 'No hemos podido confirmar si se ha completado.');
     assert.equal(await page.getByPlaceholder('Email').inputValue(), 'nuria.campos@correo.es');

@@ -120,6 +120,29 @@ describe('client settings', () => {
     await page.context().close();
   });
 
+  test('a settings load that hangs ends on the error; coming back to the tab tries again', async () => {
+    await env.fake.force('GET', '/api/mobile/client/settings', [{ delayMs: 600000 }]);
+    const page = await openApp(env, '/client-settings', { as: 'client' });
+    await page.getByText('Cargando configuración...').waitFor();
+    await page
+      .getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.')
+      .waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('Cargando configuración...').count(), 0);
+    assert.equal(await page.getByText('Failed to fetch').count(), 0);
+
+    await page.getByTestId('tab-client-payments').click();
+    await waitForPath(page, '/client-payments');
+    await page.getByTestId('tab-client-settings').click();
+    await waitForPath(page, '/client-settings');
+    await page.getByLabel('Ciudad', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), CLIENT_EMAIL);
+    assert.equal(
+      await page.getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.').count(),
+      0,
+    );
+    await page.context().close();
+  });
+
   test('a declined card is reported and nothing is saved', async () => {
     await env.fake.reset('empty');
     const page = await openApp(env, '/client-settings', { as: 'client' });

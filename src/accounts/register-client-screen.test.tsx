@@ -155,7 +155,7 @@ test.each([
   await fireEvent.press(screen.getByText('Crear cuenta'));
   await waitFor(() => expect(alert).toHaveBeenCalledWith('❌ Error', text));
   expect(app.getPathname()).toBe('/register-client');
-  expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('checkbox')).toBeChecked();
   expect(screen.getByPlaceholderText('Email').props.value).toBe(NUEVA.Email);
 });
 

@@ -47,7 +47,8 @@ export function RegisterProfessionalInvoiceCard({ onRegistered }: RegisterProfes
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Registrar tarjeta"
-        accessibilityState={{ disabled: busy || !complete, busy }}
+        aria-disabled={busy || !complete}
+        aria-busy={busy}
         disabled={busy || !complete}
         onPress={() => void handleRegister()}
         style={({ pressed }) => [

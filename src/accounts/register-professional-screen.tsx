@@ -253,7 +253,7 @@ export function RegisterProfessionalScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={chosenLabels || 'Pulsa para elegir tu profesión'}
-          accessibilityState={{ expanded: panelOpen }}
+          aria-expanded={panelOpen}
           onPress={() => setPanelOpen((open) => !open)}
           style={styles.selector}
         >
@@ -276,7 +276,7 @@ export function RegisterProfessionalScreen() {
                     key={String(profession.id)}
                     accessibilityRole="checkbox"
                     accessibilityLabel={profession.label}
-                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     onPress={() => toggleCategory(profession.id)}
                     style={[styles.chip, chosen && styles.chipChosen]}
                   >

@@ -216,9 +216,7 @@ describe('search panel and category grid', () => {
 
     await fireEvent.press(screen.getByTestId('category-limpieza'));
     await fireEvent.press(screen.getByTestId('category-limpieza'));
-    expect(screen.getByTestId('category-limpieza').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('category-limpieza')).toBeSelected();
     await fireEvent.changeText(screen.getByLabelText('Ciudad'), ' San Sebastián de los Reyes ');
     await fireEvent(screen.getByLabelText('Solo servicio urgente (máx. 3h)'), 'valueChange', true);
 
@@ -257,7 +255,7 @@ describe('search panel and category grid', () => {
     await fireEvent.press(screen.getByText('Usar ubicación'));
     expect(await screen.findByText('Ubicación detectada: Getafe.')).toBeTruthy();
     expect(screen.getByLabelText('Ciudad').props.value).toBe('Getafe');
-    expect(screen.getByLabelText('15 km').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('15 km')).toBeSelected();
     await fireEvent.press(screen.getByLabelText('25 km'));
 
     await fireEvent.press(screen.getByText('Buscar profesionales'));
