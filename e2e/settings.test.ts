@@ -121,7 +121,8 @@ describe('client settings', () => {
   });
 
   test('a settings load that hangs ends on the error; coming back to the tab tries again', async () => {
-    await env.fake.force('GET', '/api/mobile/client/settings', [{ delayMs: 600000 }]);
+    // Past the app's 20 s read limit, and short enough for the fake to close its connection after the test.
+    await env.fake.force('GET', '/api/mobile/client/settings', [{ delayMs: 24000 }]);
     const page = await openApp(env, '/client-settings', { as: 'client' });
     await page.getByText('Cargando configuración...').waitFor();
     await page

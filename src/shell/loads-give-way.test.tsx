@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { fake } from '@test/fake';
 import { renderRoutes } from '@test/router';
 import { signInAs, type DemoRole } from '@test/session';
@@ -59,7 +60,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe.each<[string, DemoRole, string, string, () => JSX.Element, string]>([
+describe.each<[string, DemoRole, string, string, ComponentType, string]>([
   [
     'client settings',
     'client',
