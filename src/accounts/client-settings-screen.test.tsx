@@ -228,7 +228,7 @@ describe('personal data', () => {
 
   test.each<[string, ForcedReply, string]>([
     ['an HTML page', { status: 500, body: '<html></html>' }, 'No se pudieron guardar los datos'],
-    ['a dropped connection', { drop: true }, 'No se pudieron guardar los datos'],
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
     ['ok true with a message', { json: { ok: true, message: 'Perfil al día' } }, 'Perfil al día'],
   ])('a save answered with %s', async (_label, reply, text) => {
     await openSettings();

@@ -689,15 +689,18 @@ describe('every change with a broken reply', () => {
     ['Perfil profesional', 'Guardar perfil', 'No se pudo actualizar el perfil'],
     ['Disponibilidad', 'Guardar disponibilidad especial', 'No se pudo actualizar la disponibilidad especial'],
   ];
-  const replies: [string, ForcedReply][] = [
+  // A failure on the way shows its own text; a broken reply the action's.
+  const replies: [string, ForcedReply, string?][] = [
     ['an HTML page', { status: 500, body: '<!doctype html><h1>500</h1>' }],
     ['an empty body', { status: 200, body: '' }],
     ['ok false without error', { status: 400, json: { ok: false } }],
-    ['a dropped connection', { drop: true }],
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
   ];
-  const cases = actions.flatMap((action) => replies.map((reply) => [...action, ...reply] as const));
+  const cases = actions.flatMap(([section, button, text]) =>
+    replies.map(([label, reply, own]) => [section, button, own ?? text, label, reply] as const),
+  );
 
-  test.each(cases)('%s › "%s" answered with %s', async (sectionTitle, button, text, _label, reply) => {
+  test.each(cases)('%s › "%s" shows "%s" for %s', async (sectionTitle, button, text, _label, reply) => {
     await openSettings();
     if (sectionTitle !== 'Datos personales') await openSection(sectionTitle);
     await fake.force('PATCH', SETTINGS, [reply]);

@@ -7,6 +7,7 @@ import { keepEdited } from '@/accounts/keep-edited';
 import { AccountDeletionCard } from '@/accounts/account-deletion';
 import type { CardSummary } from '@/accounts/card-summary';
 import { isWebAddress, openPayoutOnboarding } from '@/accounts/payout-link';
+import { ownFailureText } from '@/accounts/failure-text';
 import { AccordionCard } from '@/accounts/professional-settings-parts';
 import { PaymentSection, PayoutSection } from '@/accounts/professional-settings-payout';
 import { AvailabilitySection, ProfessionSection } from '@/accounts/professional-settings-professions';
@@ -187,8 +188,8 @@ export function ProfessionalSettingsScreen() {
       } else {
         showAlert('❌ Error', replyErrorText(reply.body, 'No se pudo subir la imagen'));
       }
-    } catch {
-      showAlert('❌ Error', 'No se pudo subir la imagen');
+    } catch (thrown) {
+      showAlert('❌ Error', ownFailureText(thrown, 'No se pudo subir la imagen'));
     }
   });
 
