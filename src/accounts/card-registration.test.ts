@@ -200,6 +200,20 @@ describe.each<[Variant, 'client' | 'professional']>([
     },
   );
 
+  test('a card changed in the field after an open outcome is a new registration', async () => {
+    await fake.force('POST', paths[variant].register, [{ dropReply: true }]);
+    const hold = new CardRegistrationHold();
+    await register(variant, { hold });
+    hold.forget();
+    const again = await register(variant, { hold });
+    expect(again.confirm).toHaveBeenCalledTimes(1);
+    const keys = (await fake.log({ method: 'POST', path: paths[variant].register })).map(
+      (entry) => entry.headers['idempotency-key'],
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   test('the client secret reaches the SDK as the service sent it', async () => {
     await fake.force('POST', paths[variant].create, [
       { json: { ok: true, clientSecret: 'seti_1_secret_abc' } },

@@ -24,7 +24,15 @@ export interface CardAlert {
 export class CardRegistrationHold {
   readonly keys = new HeldKeys();
   pendingMethodId = '';
+
+  /** The card in the field changed: the next press is a new registration. */
+  forget(): void {
+    this.pendingMethodId = '';
+    this.keys.settle(REGISTER_ACTION);
+  }
 }
+
+const REGISTER_ACTION = 'register-card';
 
 /** One hold per screen, for as long as the screen lives. */
 export function useCardRegistrationHold(): CardRegistrationHold {
@@ -62,7 +70,7 @@ async function sendRegisterCard(
 ): Promise<KeyedReply> {
   const payload = { paymentMethodId };
   try {
-    const reply = await sendKeyed(hold.keys, 'register-card', payload, (headers) =>
+    const reply = await sendKeyed(hold.keys, REGISTER_ACTION, payload, (headers) =>
       apiFetch(path, { method: 'POST', headers, body: JSON.stringify(payload) }),
     );
     hold.pendingMethodId = '';

@@ -255,7 +255,14 @@ export function ClientSettingsScreen() {
               Puedes añadir una nueva tarjeta aquí mismo. Después podrás dejarla como predeterminada.
             </BodyText>
             <View style={styles.cardEntry}>
-              <CardEntryField look="light" onCompleteChange={setCardComplete} testID="client-card-entry" />
+              <CardEntryField
+                look="light"
+                onCompleteChange={(complete) => {
+                  cardHold.forget();
+                  setCardComplete(complete);
+                }}
+                testID="client-card-entry"
+              />
             </View>
             <PrimaryButton
               label="Registrar tarjeta"

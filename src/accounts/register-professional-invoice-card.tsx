@@ -40,7 +40,14 @@ export function RegisterProfessionalInvoiceCard({ onRegistered }: RegisterProfes
 
   return (
     <View style={styles.block}>
-      <CardEntryField look="dark" onCompleteChange={setComplete} testID="invoice-card-entry" />
+      <CardEntryField
+        look="dark"
+        onCompleteChange={(next) => {
+          hold.forget();
+          setComplete(next);
+        }}
+        testID="invoice-card-entry"
+      />
       <Text style={styles.line}>
         Esta tarjeta quedará como predeterminada para cobrarte 4€ cuando envíes una factura en PDF al cliente.
       </Text>
