@@ -298,4 +298,30 @@ describe('professional settings', () => {
     await waitForPath(page, '/professional-billing');
     await page.context().close();
   });
+
+  test('a reply lost after the invoice-fee card was saved: the next press saves no second card', async () => {
+    await env.fake.reset('professional-unconnected');
+    type CardState = { cards: unknown[]; setupIntents: unknown[] };
+    const before = await env.fake.state<CardState>();
+    await env.fake.force('POST', '/api/mobile/professional/payment-methods/register-card', [
+      { dropReply: true },
+    ]);
+    const page = await openApp(env, '/professional-settings', { as: 'professional' });
+    const alerts = collectAlerts(page);
+    await section(page, 'Método de pago');
+    await page.getByText('No hay tarjeta configurada').waitFor();
+    await typeCard(page, 'invoice-card-entry', '4242424242424242', '11/33', '321');
+    const register = page.getByRole('button', { name: 'Registrar tarjeta' });
+    await register.click();
+    await waitForAlert(alerts, 'Error\n\nNo hemos podido confirmar si se ha completado.');
+    await register.click();
+    await waitForAlert(alerts, 'Tarjeta registrada\n\nLa tarjeta se ha guardado correctamente.');
+    await page.getByText('Tarjeta activa para facturas').waitFor();
+    assert.equal(alerts.filter((alert) => alert.startsWith('Tarjeta registrada')).length, 1);
+    const after = await env.fake.state<CardState>();
+    assert.equal(after.cards.length, before.cards.length + 1);
+    // The second press sent the pending card again, through no second setup intent.
+    assert.equal(after.setupIntents.length, before.setupIntents.length + 1);
+    await page.context().close();
+  });
 });
