@@ -118,6 +118,35 @@ describe('client sign-up', () => {
     await waitForPath(page, '/home-client');
     await page.context().close();
   });
+
+  test('a reply lost after the sign-up: the next press makes no second account', async () => {
+    await env.fake.force('POST', '/api/mobile/client/register', [{ dropReply: true }]);
+    const page = await openApp(env, '/register-client');
+    const alerts = collectAlerts(page);
+    await page.getByPlaceholder('Nombre').fill('Nuria');
+    await page.getByPlaceholder('Apellidos').fill('Campos Gil');
+    await page.getByPlaceholder('Email').fill('nuria.campos@correo.es');
+    await page.getByPlaceholder('Ciudad').fill('Valencia');
+    await page.getByPlaceholder('Contraseña').fill('secreto1');
+    const consent = page.getByRole('checkbox');
+    assert.equal(await consent.getAttribute('aria-checked'), 'false');
+    await page.getByTestId('legal-consent').click();
+    assert.equal(await consent.getAttribute('aria-checked'), 'true');
+    await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    await waitForAlert(alerts, 'No hemos podido confirmar si se ha completado.');
+    assert.equal(await page.getByPlaceholder('Email').inputValue(), 'nuria.campos@correo.es');
+
+    await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    await waitForPath(page, '/verify-code');
+    await waitForAlert(alerts, '✅ Código enviado');
+    assert.equal(alerts.filter((alert) => alert.includes('✅ Código enviado')).length, 1);
+    const sent = await env.fake.log({ method: 'POST', path: '/api/mobile/client/register' });
+    assert.equal(sent.length, 2);
+    assert.equal(sent[1].headers['idempotency-key'], sent[0].headers['idempotency-key']);
+    const state = await env.fake.state<{ users: { email: string }[] }>();
+    assert.equal(state.users.filter((user) => user.email === 'nuria.campos@correo.es').length, 1);
+    await page.context().close();
+  });
 });
 
 describe('Google sign-in', () => {

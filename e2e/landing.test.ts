@@ -122,15 +122,17 @@ describe('professional search', () => {
 });
 
 describe('bottom bar', () => {
-  test('a signed-in user with a stale stored role reaches the panel the service reports', async () => {
-    const page = await openApp(env, '/login', {
-      as: 'client',
-      storage: { ...WELCOME_HIDDEN, userRole: 'PROFESSIONAL' },
-    });
-    await page.getByRole('button', { name: 'Volver al panel' }).click();
-    await waitForPath(page, '/home-client');
-    await page.getByTestId('tab-client-home').waitFor();
-    await page.context().close();
+  test('"Volver al panel" opens the panel of the stored role', async () => {
+    for (const [as, role, path, tab] of [
+      ['client', 'CLIENT', '/home-client', 'tab-client-home'],
+      ['professional', 'PROFESSIONAL', '/home', 'tab-professional-home'],
+    ] as const) {
+      const page = await openApp(env, '/login', { as, storage: { ...WELCOME_HIDDEN, userRole: role } });
+      await page.getByRole('button', { name: 'Volver al panel' }).click();
+      await waitForPath(page, path);
+      await page.getByTestId(tab).waitFor();
+      await page.context().close();
+    }
   });
 });
 

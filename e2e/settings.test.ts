@@ -98,6 +98,52 @@ describe('client settings', () => {
     await page.context().close();
   });
 
+  test('a reply lost after the card was saved: the next press saves no second card', async () => {
+    await env.fake.reset('empty');
+    await env.fake.force('POST', '/api/mobile/client/register-card', [{ dropReply: true }]);
+    const page = await openApp(env, '/client-settings', { as: 'client' });
+    const alerts = collectAlerts(page);
+    await section(page, 'Tarjetas de pago');
+    await typeCard(page, 'client-card-entry', '4242 4242 4242 4242');
+    const register = page.getByRole('button', { name: 'Registrar tarjeta' });
+    await register.click();
+    await waitForAlert(alerts, '❌ Error\n\nNo hemos podido confirmar si se ha completado.');
+    await register.click();
+    await waitForAlert(alerts, 'Tarjeta registrada correctamente');
+    await page.getByText('Predeterminada', { exact: true }).waitFor();
+    assert.equal(alerts.filter((alert) => alert.includes('Tarjeta registrada correctamente')).length, 1);
+    const state = await env.fake.state<{ cards: unknown[] }>();
+    assert.equal(state.cards.length, 1);
+    const sent = await env.fake.log({ method: 'POST', path: '/api/mobile/client/register-card' });
+    assert.equal(sent.length, 2);
+    assert.equal(sent[1].headers['idempotency-key'], sent[0].headers['idempotency-key']);
+    await page.context().close();
+  });
+
+  test('a settings load that hangs ends on the error; coming back to the tab tries again', async () => {
+    // Past the app's 20 s read limit, and short enough for the fake to close its connection after the test.
+    await env.fake.force('GET', '/api/mobile/client/settings', [{ delayMs: 24000 }]);
+    const page = await openApp(env, '/client-settings', { as: 'client' });
+    await page.getByText('Cargando configuración...').waitFor();
+    await page
+      .getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.')
+      .waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('Cargando configuración...').count(), 0);
+    assert.equal(await page.getByText('Failed to fetch').count(), 0);
+
+    await page.getByTestId('tab-client-payments').click();
+    await waitForPath(page, '/client-payments');
+    await page.getByTestId('tab-client-settings').click();
+    await waitForPath(page, '/client-settings');
+    await page.getByLabel('Ciudad', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), CLIENT_EMAIL);
+    assert.equal(
+      await page.getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.').count(),
+      0,
+    );
+    await page.context().close();
+  });
+
   test('a declined card is reported and nothing is saved', async () => {
     await env.fake.reset('empty');
     const page = await openApp(env, '/client-settings', { as: 'client' });
@@ -250,6 +296,32 @@ describe('professional settings', () => {
     await page.getByText('Tarjeta activa para facturas').waitFor();
     await page.getByRole('button', { name: 'Ir a facturación' }).click();
     await waitForPath(page, '/professional-billing');
+    await page.context().close();
+  });
+
+  test('a reply lost after the invoice-fee card was saved: the next press saves no second card', async () => {
+    await env.fake.reset('professional-unconnected');
+    type CardState = { cards: unknown[]; setupIntents: unknown[] };
+    const before = await env.fake.state<CardState>();
+    await env.fake.force('POST', '/api/mobile/professional/payment-methods/register-card', [
+      { dropReply: true },
+    ]);
+    const page = await openApp(env, '/professional-settings', { as: 'professional' });
+    const alerts = collectAlerts(page);
+    await section(page, 'Método de pago');
+    await page.getByText('No hay tarjeta configurada').waitFor();
+    await typeCard(page, 'invoice-card-entry', '4242424242424242', '11/33', '321');
+    const register = page.getByRole('button', { name: 'Registrar tarjeta' });
+    await register.click();
+    await waitForAlert(alerts, 'Error\n\nNo hemos podido confirmar si se ha completado.');
+    await register.click();
+    await waitForAlert(alerts, 'Tarjeta registrada\n\nLa tarjeta se ha guardado correctamente.');
+    await page.getByText('Tarjeta activa para facturas').waitFor();
+    assert.equal(alerts.filter((alert) => alert.startsWith('Tarjeta registrada')).length, 1);
+    const after = await env.fake.state<CardState>();
+    assert.equal(after.cards.length, before.cards.length + 1);
+    // The second press sent the pending card again, through no second setup intent.
+    assert.equal(after.setupIntents.length, before.setupIntents.length + 1);
     await page.context().close();
   });
 });

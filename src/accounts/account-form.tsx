@@ -2,10 +2,7 @@ import { useRouter } from 'expo-router';
 import { forwardRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -13,6 +10,8 @@ import {
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
+
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { accountColors } from '@/accounts/account-colors';
 import { SecondaryButton } from '@/ui/buttons';
@@ -28,23 +27,25 @@ export interface AccountScreenProps {
   testID?: string;
 }
 
+/** Space kept between the keyboard and the focused field. */
+export const FORM_KEYBOARD_OFFSET = 24;
+
 /**
- * One dark card on a scrolling page that moves up with the keyboard. Taps on buttons work
- * with the keyboard open; a tap outside the fields or a drag of the page closes it.
+ * One dark card on a scrolling page that keeps the focused field above the keyboard, on Android
+ * as well. Taps on buttons work with the keyboard open; a drag of the page closes it.
  */
 export function AccountScreen({ page, children, testID }: AccountScreenProps) {
   return (
     <Screen look="dark" onWhitePage={page === 'white'} scroll={false} testID={testID}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
-          <View style={styles.card}>{children}</View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardAwareScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        bottomOffset={FORM_KEYBOARD_OFFSET}
+      >
+        <View style={styles.card}>{children}</View>
+      </KeyboardAwareScrollView>
     </Screen>
   );
 }
@@ -124,7 +125,8 @@ export function GoldButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       testID={testID}

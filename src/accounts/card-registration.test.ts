@@ -3,6 +3,7 @@ import { fake } from '@test/fake';
 import { signInAs } from '@test/session';
 
 import {
+  CardRegistrationHold,
   runClientCardRegistration,
   runProfessionalCardRegistration,
   type CardAlert,
@@ -11,6 +12,7 @@ import {
 import type { CardSetupResult } from '@/platform/card-entry';
 import { apiFetch } from '@/shell/api';
 import { ReplyError } from '@/shell/api-reply';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 type Confirm = CardFlow['confirm'];
 type Card = { id: string; masked: string; isDefault?: boolean };
@@ -46,7 +48,7 @@ const realConfirm: Confirm = async (secret) => {
 
 async function register(
   variant: Variant,
-  options: { confirm?: Confirm; complete?: boolean; after?: () => unknown } = {},
+  options: { confirm?: Confirm; complete?: boolean; after?: () => unknown; hold?: CardRegistrationHold } = {},
 ) {
   const alerts: CardAlert[] = [];
   const confirm = jest.fn(options.confirm ?? realConfirm);
@@ -55,6 +57,7 @@ async function register(
     confirm,
     notify: (alert) => alerts.push(alert),
     afterSuccess: options.after,
+    hold: options.hold,
   });
   return { alerts, confirm };
 }
@@ -155,6 +158,62 @@ describe.each<[Variant, 'client' | 'professional']>([
     expect(await registerCalls(variant)).toBe(0);
   });
 
+  test.each<[string, Parameters<typeof fake.force>[2][number]]>([
+    ['a lost reply after the work', { dropReply: true }],
+    ['a 5xx', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['an unreadable success', { status: 200, body: '' }],
+  ])(
+    'register-card with %s: the next press resends the same card with the same key',
+    async (_label, forced) => {
+      const cardCount = async () => (await fake.state<{ cards: unknown[] }>()).cards.length;
+      const before = await cardCount();
+      await fake.force('POST', paths[variant].register, [forced]);
+      const hold = new CardRegistrationHold();
+      const first = await register(variant, { hold });
+      expect(first.alerts).toEqual([
+        { title: variant === 'client' ? '❌ Error' : 'Error', text: UNKNOWN_OUTCOME_TEXT },
+      ]);
+
+      const after = jest.fn();
+      const second = await register(variant, { hold, after });
+      expect(second.alerts).toEqual([
+        variant === 'client'
+          ? { title: '✅ Correcto', text: 'Tarjeta registrada correctamente' }
+          : { title: 'Tarjeta registrada', text: 'La tarjeta se ha guardado correctamente.' },
+      ]);
+      expect(after).toHaveBeenCalledTimes(1);
+      // No second setup intent nor confirmation: the pending card is the one sent again.
+      expect(second.confirm).not.toHaveBeenCalled();
+      expect(await fake.log({ method: 'POST', path: paths[variant].create })).toHaveLength(1);
+      const sent = await fake.log({ method: 'POST', path: paths[variant].register });
+      expect(sent).toHaveLength(2);
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      expect(sent[1].body).toEqual(sent[0].body);
+      expect(await cardCount()).toBe(before + 1);
+
+      // After the verdict a further press is a new registration with a new key.
+      await register(variant, { hold });
+      const keys = (await fake.log({ method: 'POST', path: paths[variant].register })).map(
+        (entry) => entry.headers['idempotency-key'],
+      );
+      expect(keys[2]).not.toBe(keys[0]);
+    },
+  );
+
+  test('a card changed in the field after an open outcome is a new registration', async () => {
+    await fake.force('POST', paths[variant].register, [{ dropReply: true }]);
+    const hold = new CardRegistrationHold();
+    await register(variant, { hold });
+    hold.forget();
+    const again = await register(variant, { hold });
+    expect(again.confirm).toHaveBeenCalledTimes(1);
+    const keys = (await fake.log({ method: 'POST', path: paths[variant].register })).map(
+      (entry) => entry.headers['idempotency-key'],
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   test('the client secret reaches the SDK as the service sent it', async () => {
     await fake.force('POST', paths[variant].create, [
       { json: { ok: true, clientSecret: 'seti_1_secret_abc' } },
@@ -203,8 +262,12 @@ describe('client variant failures (one catch-all alert)', () => {
   });
 
   test.each<[string, Parameters<typeof fake.force>[2], string]>([
-    ['an HTML page', [{ status: 502, body: '<html>Bad gateway</html>' }], 'No se pudo registrar la tarjeta'],
-    ['an empty body', [{ status: 200, body: '' }], 'No se pudo registrar la tarjeta'],
+    [
+      'an HTML page',
+      [{ status: 404, body: '<html>No encontrado</html>' }],
+      'No se pudo registrar la tarjeta',
+    ],
+    ['an empty body', [{ status: 400, body: '' }], 'No se pudo registrar la tarjeta'],
     ['ok false without error', [{ status: 409, json: { ok: false } }], 'No se pudo guardar la tarjeta'],
     [
       'ok false with an error',
@@ -257,8 +320,8 @@ describe('professional variant failures (each where it happens)', () => {
   });
 
   test.each<[string, Parameters<typeof fake.force>[2], string]>([
-    ['an empty body', [{ status: 200, body: '' }], 'No se pudo guardar la tarjeta.'],
-    ['an HTML page', [{ status: 200, body: '<html></html>' }], 'El backend devolvió HTML en lugar de JSON.'],
+    ['an empty body', [{ status: 400, body: '' }], 'No se pudo guardar la tarjeta.'],
+    ['an HTML page', [{ status: 404, body: '<html></html>' }], 'El backend devolvió HTML en lugar de JSON.'],
     [
       'ok false with an error',
       [{ status: 400, json: { ok: false, error: 'Tarjeta no admitida' } }],

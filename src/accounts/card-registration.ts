@@ -1,7 +1,11 @@
 import type { CardSetupResult } from '@/platform/card-entry';
+import { useState } from 'react';
+
 import { apiFetch } from '@/shell/api';
-import { idempotencyHeaders } from '@/shell/idempotency';
+import { HeldKeys } from '@/shell/idempotency';
 import { asRecord, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
+import { sendKeyed, type KeyedReply } from '@/shell/keyed-request';
+import { UnknownOutcomeError } from '@/shell/service-failure';
 
 // Saving a card: the service creates a setup intent, the provider confirms it with
 // the card in the field, and the service is told the new payment method's id.
@@ -13,6 +17,29 @@ export interface CardAlert {
   text: string;
 }
 
+/**
+ * What a screen keeps of a registration the service has not answered: the confirmed payment
+ * method and its key. The next press resends that registration rather than a new card.
+ */
+export class CardRegistrationHold {
+  readonly keys = new HeldKeys();
+  pendingMethodId = '';
+
+  /** The card in the field changed: the next press is a new registration. */
+  forget(): void {
+    this.pendingMethodId = '';
+    this.keys.settle(REGISTER_ACTION);
+  }
+}
+
+const REGISTER_ACTION = 'register-card';
+
+/** One hold per screen, for as long as the screen lives. */
+export function useCardRegistrationHold(): CardRegistrationHold {
+  const [hold] = useState(() => new CardRegistrationHold());
+  return hold;
+}
+
 export interface CardFlow {
   /** The card field's last completeness report. */
   complete: boolean;
@@ -21,12 +48,45 @@ export interface CardFlow {
   notify: (alert: CardAlert) => void;
   /** Runs after the success alert; awaited. */
   afterSuccess?: () => unknown;
+  /** The screen's hold; a flow without one keeps nothing between presses. */
+  hold?: CardRegistrationHold;
 }
 
 /** Only our own reply texts reach the user; the platform's English failure texts do not. */
 export function flowFailureText(thrown: unknown, fallback: string): string {
   if (thrown instanceof ReplyError && thrown.message.trim()) return thrown.message.trim();
+  if (thrown instanceof UnknownOutcomeError) return thrown.message;
   return fallback;
+}
+
+/**
+ * Tells the service the confirmed payment method, with the key held until its verdict. With no
+ * verdict the method stays pending and UnknownOutcomeError is raised.
+ */
+async function sendRegisterCard(
+  hold: CardRegistrationHold,
+  path: string,
+  paymentMethodId: string,
+): Promise<KeyedReply> {
+  const payload = { paymentMethodId };
+  try {
+    const reply = await sendKeyed(hold.keys, REGISTER_ACTION, payload, (headers) =>
+      apiFetch(path, { method: 'POST', headers, body: JSON.stringify(payload) }),
+    );
+    hold.pendingMethodId = '';
+    return reply;
+  } catch (thrown) {
+    if (thrown instanceof UnknownOutcomeError) hold.pendingMethodId = paymentMethodId;
+    throw thrown;
+  }
+}
+
+/** The payment method to register: the pending one, or a new one through a new setup intent. */
+async function methodToRegister(
+  hold: CardRegistrationHold,
+  confirmNew: () => Promise<string | null>,
+): Promise<string | null> {
+  return hold.pendingMethodId || confirmNew();
 }
 
 function isHttpSuccess(response: Response): boolean {
@@ -57,30 +117,33 @@ export async function runClientCardRegistration(flow: CardFlow): Promise<void> {
     flow.notify({ title: '⚠️ Error', text: 'Completa correctamente los datos de la tarjeta' });
     return;
   }
+  const hold = flow.hold ?? new CardRegistrationHold();
   try {
-    const created = await apiFetch(CLIENT_PATHS.createSetupIntent, { method: 'POST' });
-    const createdBody = await readClientJson(created);
-    const clientSecret = typeof createdBody?.clientSecret === 'string' ? createdBody.clientSecret : '';
-    if (!isHttpSuccess(created) || createdBody?.ok !== true || !clientSecret.trim()) {
-      throw new ReplyError(asTrimmed(createdBody?.error) || 'No se pudo crear el SetupIntent');
-    }
+    const paymentMethodId = await methodToRegister(hold, async () => {
+      const created = await apiFetch(CLIENT_PATHS.createSetupIntent, { method: 'POST' });
+      const createdBody = await readClientJson(created);
+      const clientSecret = typeof createdBody?.clientSecret === 'string' ? createdBody.clientSecret : '';
+      if (!isHttpSuccess(created) || createdBody?.ok !== true || !clientSecret.trim()) {
+        throw new ReplyError(asTrimmed(createdBody?.error) || 'No se pudo crear el SetupIntent');
+      }
 
-    const confirmed = await flow.confirm(clientSecret);
-    if (confirmed.error) {
-      throw new ReplyError(asTrimmed(confirmed.error.message) || 'No se pudo confirmar la tarjeta');
-    }
-    const paymentMethodId = paymentMethodIdOf(confirmed);
-    if (!paymentMethodId) {
-      throw new ReplyError('Stripe confirmó la tarjeta, pero no devolvió paymentMethodId');
-    }
-
-    const registered = await apiFetch(CLIENT_PATHS.registerCard, {
-      method: 'POST',
-      headers: idempotencyHeaders(),
-      body: JSON.stringify({ paymentMethodId }),
+      const confirmed = await flow.confirm(clientSecret);
+      if (confirmed.error) {
+        throw new ReplyError(asTrimmed(confirmed.error.message) || 'No se pudo confirmar la tarjeta');
+      }
+      const confirmedId = paymentMethodIdOf(confirmed);
+      if (!confirmedId) {
+        throw new ReplyError('Stripe confirmó la tarjeta, pero no devolvió paymentMethodId');
+      }
+      return confirmedId;
     });
-    const registeredBody = await readClientJson(registered);
-    if (!isHttpSuccess(registered) || registeredBody?.ok !== true) {
+    if (!paymentMethodId) return;
+
+    const registered = await sendRegisterCard(hold, CLIENT_PATHS.registerCard, paymentMethodId);
+    // The client reads each body straight as JSON; a refusal that is not JSON fails the flow.
+    if (registered.invalid || registered.json === undefined) throw new Error('not JSON');
+    const registeredBody = registered.body;
+    if (!registered.httpOk || registeredBody?.ok !== true) {
       throw new ReplyError(asTrimmed(registeredBody?.error) || 'No se pudo guardar la tarjeta');
     }
 
@@ -126,37 +189,46 @@ export async function runProfessionalCardRegistration(flow: CardFlow): Promise<v
     flow.notify({ title: 'Tarjeta incompleta', text: 'Completa todos los datos de la tarjeta.' });
     return;
   }
+  const hold = flow.hold ?? new CardRegistrationHold();
   try {
-    const created = await apiFetch(PROFESSIONAL_PATHS.createSetupIntent, { method: 'POST' });
-    const createdBody = asRecord(await parseApiJson(created));
-    if (!isHttpSuccess(created) || createdBody?.ok !== true) {
-      fail(asTrimmed(createdBody?.error) || 'No se pudo iniciar el registro de tarjeta.');
-      return;
-    }
-    const clientSecret = typeof createdBody.clientSecret === 'string' ? createdBody.clientSecret : '';
-    if (!clientSecret.trim()) {
-      fail('No se recibió el clientSecret del SetupIntent.');
-      return;
-    }
+    const paymentMethodId = await methodToRegister(hold, async () => {
+      const created = await apiFetch(PROFESSIONAL_PATHS.createSetupIntent, { method: 'POST' });
+      const createdBody = asRecord(await parseApiJson(created));
+      if (!isHttpSuccess(created) || createdBody?.ok !== true) {
+        fail(asTrimmed(createdBody?.error) || 'No se pudo iniciar el registro de tarjeta.');
+        return null;
+      }
+      const clientSecret = typeof createdBody.clientSecret === 'string' ? createdBody.clientSecret : '';
+      if (!clientSecret.trim()) {
+        fail('No se recibió el clientSecret del SetupIntent.');
+        return null;
+      }
 
-    const confirmed = await flow.confirm(clientSecret);
-    if (confirmed.error) {
-      fail(asTrimmed(confirmed.error.message) || 'No se pudo confirmar la tarjeta.');
-      return;
-    }
-    const paymentMethodId = paymentMethodIdOf(confirmed);
-    if (!paymentMethodId) {
-      fail('Stripe confirmó la tarjeta, pero no devolvió paymentMethodId.');
-      return;
-    }
-
-    const registered = await apiFetch(PROFESSIONAL_PATHS.registerCard, {
-      method: 'POST',
-      headers: idempotencyHeaders(),
-      body: JSON.stringify({ paymentMethodId }),
+      const confirmed = await flow.confirm(clientSecret);
+      if (confirmed.error) {
+        fail(asTrimmed(confirmed.error.message) || 'No se pudo confirmar la tarjeta.');
+        return null;
+      }
+      const confirmedId = paymentMethodIdOf(confirmed);
+      if (!confirmedId) {
+        fail('Stripe confirmó la tarjeta, pero no devolvió paymentMethodId.');
+        return null;
+      }
+      return confirmedId;
     });
-    const registeredBody = asRecord(await parseApiJson(registered));
-    if (!isHttpSuccess(registered) || registeredBody?.ok !== true) {
+    if (!paymentMethodId) return;
+
+    const registered = await sendRegisterCard(hold, PROFESSIONAL_PATHS.registerCard, paymentMethodId);
+    if (registered.invalid) {
+      fail(
+        registered.looksLikeHtml
+          ? 'El backend devolvió HTML en lugar de JSON.'
+          : 'La respuesta del servidor no es un JSON válido.',
+      );
+      return;
+    }
+    const registeredBody = registered.body;
+    if (!registered.httpOk || registeredBody?.ok !== true) {
       fail(asTrimmed(registeredBody?.error) || 'No se pudo guardar la tarjeta.');
       return;
     }

@@ -1,4 +1,5 @@
 import { readCardSummary, type CardSummary } from '@/accounts/card-summary';
+import { ownFailureText } from '@/accounts/failure-text';
 import { apiFetch } from '@/shell/api';
 import { asArray, asRecord, asText, isReplySuccess, readReply, replyErrorText } from '@/shell/api-reply';
 
@@ -48,7 +49,7 @@ export async function fetchClientSettings(): Promise<ClientSettingsLoad> {
     const record = isReplySuccess(reply) && reply.body ? readClientSettings(reply.body) : null;
     if (!record) return { ok: false, error: replyErrorText(reply.body, LOAD_FAILURE) };
     return { ok: true, record };
-  } catch {
-    return { ok: false, error: LOAD_FAILURE };
+  } catch (thrown) {
+    return { ok: false, error: ownFailureText(thrown, LOAD_FAILURE) };
   }
 }

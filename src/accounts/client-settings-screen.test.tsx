@@ -13,6 +13,7 @@ import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 
 import { ClientSettingsScreen } from '@/accounts/client-settings-screen';
 import { getItem, setItem } from '@/platform/storage';
+import { UNREACHABLE_TEXT } from '@/shell/service-failure';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use the imports
 jest.mock('@stripe/stripe-react-native', () => require('@test/stripe-sdk').stripeSdkMock());
@@ -121,7 +122,7 @@ describe('loading', () => {
       { status: 500, json: { ok: true, user: { name: 'X' } } },
       'No se pudo cargar la configuración',
     ],
-    ['a dropped connection', { drop: true }, 'No se pudo cargar la configuración'],
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
   ])('a first load with %s shows the error card over empty fields', async (_label, reply, text) => {
     await fake.force('GET', SETTINGS, [reply]);
     await openSettings();
@@ -227,7 +228,7 @@ describe('personal data', () => {
 
   test.each<[string, ForcedReply, string]>([
     ['an HTML page', { status: 500, body: '<html></html>' }, 'No se pudieron guardar los datos'],
-    ['a dropped connection', { drop: true }, 'No se pudieron guardar los datos'],
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
     ['ok true with a message', { json: { ok: true, message: 'Perfil al día' } }, 'Perfil al día'],
   ])('a save answered with %s', async (_label, reply, text) => {
     await openSettings();

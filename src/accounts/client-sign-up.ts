@@ -1,8 +1,9 @@
 import { normaliseEmail, normalisePassword } from '@/accounts/account-type';
 import { LEGAL_CONSENT_FIELDS } from '@/accounts/legal-consent';
-import { readAccountReply, refusalText } from '@/accounts/read-account-reply';
+import { accountReplyOf, refusalText } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
-import { idempotencyHeaders } from '@/shell/idempotency';
+import type { HeldKeys } from '@/shell/idempotency';
+import { sendKeyed } from '@/shell/keyed-request';
 import { asBool, asTrimmed, ReplyError, replySuccessText, type JsonRecord } from '@/shell/api-reply';
 
 export interface ClientSignUpForm {
@@ -49,15 +50,14 @@ export function readCodeSentReply(
 }
 
 /** Sends the client sign-up; the service e-mails a code to the address. */
-export async function sendClientSignUp(form: ClientSignUpForm): Promise<CodeSent> {
-  const response = await apiFetch('/api/mobile/client/register', {
-    method: 'POST',
-    // One key per tap: a resend by the network layer signs up once.
-    headers: idempotencyHeaders(),
-    body: JSON.stringify(clientSignUpBody(form)),
-  });
-  const { success, body } = await readAccountReply(response);
-  return readCodeSentReply(success, body, {
+export async function sendClientSignUp(form: ClientSignUpForm, keys: HeldKeys): Promise<CodeSent> {
+  const body = clientSignUpBody(form);
+  // The key is held until the service's verdict: a press after a lost reply signs up once.
+  const reply = await sendKeyed(keys, 'client-sign-up', body, (headers) =>
+    apiFetch('/api/mobile/client/register', { method: 'POST', headers, body: JSON.stringify(body) }),
+  );
+  const { success, body: answer } = accountReplyOf(reply);
+  return readCodeSentReply(success, answer, {
     refused: 'No se pudo crear la cuenta',
     incomplete: 'No se pudo completar el registro',
   });

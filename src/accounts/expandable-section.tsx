@@ -37,7 +37,7 @@ export function ExpandableSection({
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityHint={helper}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={onToggle}
         style={styles.header}
       >

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
@@ -8,6 +8,7 @@ import { GoogleAuthScreen } from '@/accounts/google-auth-screen';
 import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
 import type { AccountType } from '@/accounts/account-type';
 import { getItem, setItem } from '@/platform/storage';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 import { fake } from '@test/fake';
 
 jest.mock('expo-web-browser', () => ({
@@ -184,6 +185,32 @@ test('an accepted attempt is the only one: a second tap sends nothing', async ()
   expect(await fake.log({ path: CALLBACK })).toHaveLength(1);
 });
 
+test.each([
+  ['a lost reply after the work', { dropReply: true }],
+  ['a 5xx', { status: 503, json: { ok: false, error: 'Mantenimiento' } }],
+])(
+  '%s: the card stays, and the next tap resends the same answer with the same key',
+  async (_label, forced) => {
+    const answer = await startedSignIn('client', GOOGLE_ACCOUNTS.newPerson);
+    await fake.force('POST', CALLBACK, [forced]);
+    const app = await openReturn({ ...answer });
+    await accept();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('❌ Error', UNKNOWN_OUTCOME_TEXT));
+    expect(app.getPathname()).toBe('/google-auth');
+    expect(await getItem('googleStateToken')).not.toBeNull();
+
+    await fireEvent.press(screen.getByText('Aceptar y continuar con Google'));
+    await screen.findByText('Verificación');
+    const sent = await fake.log({ path: CALLBACK });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(sent[1].body).toEqual(sent[0].body);
+    const state = await fake.state<{ users: { email: string }[] }>();
+    expect(state.users.filter((user) => user.email === 'alba.serrano.kelvaro@gmail.com')).toHaveLength(1);
+    expect(alert).toHaveBeenCalledTimes(1);
+  },
+);
+
 describe('the verdicts', () => {
   test.each([
     [
@@ -252,13 +279,13 @@ describe('the verdicts', () => {
       'Caducado',
     ],
     ['a refusal with a message only', { json: { ok: false, message: 'Solo mensaje' } }, 'Solo mensaje'],
-    ['a refusal without a text', { status: 500, json: { ok: true, token: 't' } }, 'Error con Google'],
+    ['a refusal without a text', { status: 403, json: { ok: true, token: 't' } }, 'Error con Google'],
     [
       'an HTML page',
-      { status: 502, body: '<!doctype html><p>Bad gateway</p>' },
+      { status: 404, body: '<!doctype html><p>No encontrado</p>' },
       'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
     ],
-    ['an empty body', { body: '' }, 'La respuesta del servidor no es un JSON válido.'],
+    ['an empty body', { status: 400, body: '' }, 'La respuesta del servidor no es un JSON válido.'],
   ])('%s: alert, keys removed, back to the sign-in form', async (_name, forced, text) => {
     const answer = await startedSignIn('client', GOOGLE_ACCOUNTS.existingClient);
     await fake.force('POST', CALLBACK, [forced]);

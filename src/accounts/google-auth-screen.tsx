@@ -6,12 +6,18 @@ import { useRouteParams } from '@/shell/route-params';
 import { showAlert } from '@/platform/alert';
 import { accountColors } from '@/accounts/account-colors';
 import { AccountScreen, FormHeading, GoldButton } from '@/accounts/account-form';
-import { completeGoogleReturn, GoogleReturnFailure, type GoogleTarget } from '@/accounts/google-callback';
+import {
+  completeGoogleReturn,
+  GoogleReturnAttempt,
+  GoogleReturnFailure,
+  type GoogleTarget,
+} from '@/accounts/google-callback';
 import { removeGoogleHandOverKeys } from '@/accounts/google-handover';
 import { completePendingAuthSessionOnce } from '@/accounts/google-sign-in';
 import { CLIENT_LEGAL_LINKS } from '@/accounts/legal-consent';
 import { CLIENT_PRIVACY_SUMMARY, LegalAcceptanceBlock } from '@/accounts/legal-acceptance-block';
 import { errorText, firstParam } from '@/shell/api-reply';
+import { UnknownOutcomeError } from '@/shell/service-failure';
 import { Screen } from '@/ui/screen';
 import { spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
@@ -34,9 +40,10 @@ export function GoogleAuthScreen() {
   if (!showCard && !handingBack && (code || state || error)) setShowCard(true);
 
   const [accepted, setAccepted] = useState(false);
-  // The answer is used once: after the first accepted tap the button never sends it again.
+  // The answer is used once: after the service's verdict the button never sends it again.
   const processed = useRef(false);
   const navigated = useRef(false);
+  const [attempt] = useState(() => new GoogleReturnAttempt());
 
   const safeReplace = (target: GoogleTarget) => {
     if (navigated.current) return;
@@ -46,8 +53,14 @@ export function GoogleAuthScreen() {
 
   const process = useAction(async () => {
     try {
-      safeReplace(await completeGoogleReturn({ code, state, error }));
+      safeReplace(await completeGoogleReturn({ code, state, error }, attempt));
     } catch (failure) {
+      if (failure instanceof UnknownOutcomeError) {
+        // The service may have done it: the card stays and the next press resends the same answer.
+        processed.current = false;
+        showAlert('❌ Error', failure.message);
+        return;
+      }
       if (!navigated.current) {
         if (!(failure instanceof GoogleReturnFailure && failure.keepKeys)) {
           await removeGoogleHandOverKeys().catch(() => undefined);

@@ -19,7 +19,8 @@ export function GoogleButton({ prefix, busy, onPress, testID }: GoogleButtonProp
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={busy ? 'Abriendo Google...' : label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       testID={testID}

@@ -14,12 +14,15 @@ import {
   ForeignGoogleReturn,
   GOOGLE_CANCELLED,
   GOOGLE_INCOMPLETE,
+  type GoogleAnswer,
   type ReturnQuery,
 } from '@/accounts/google-sign-in';
 import { LEGAL_CONSENT_FIELDS } from '@/accounts/legal-consent';
-import { readAccountReply, refusalText } from '@/accounts/read-account-reply';
+import { accountReplyOf, refusalText } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
-import { idempotencyHeaders } from '@/shell/idempotency';
+import { HeldKeys } from '@/shell/idempotency';
+import { sendKeyed } from '@/shell/keyed-request';
+import { UnknownOutcomeError } from '@/shell/service-failure';
 import { asBool, asRecord, asText, asTrimmed, ReplyError } from '@/shell/api-reply';
 import { getMobileRouteByRole } from '@/shell/routes';
 import { getItem, removeItems, setItem } from '@/platform/storage';
@@ -37,36 +40,52 @@ export class GoogleReturnFailure extends ReplyError {
 }
 
 /**
+ * One return screen's hand-over: the answer it claimed and the key of its send. When the
+ * service's verdict did not arrive, the next press resends the same answer with the same key.
+ */
+export class GoogleReturnAttempt {
+  readonly keys = new HeldKeys();
+  answer: GoogleAnswer | null = null;
+}
+
+/**
  * Hands the Google answer of this run's sign-in to the service, with the legal consent,
  * and follows its verdict. Gives the route to leave for; failures throw.
  */
-export async function completeGoogleReturn(params: ReturnQuery): Promise<GoogleTarget> {
+export async function completeGoogleReturn(
+  params: ReturnQuery,
+  attempt: GoogleReturnAttempt = new GoogleReturnAttempt(),
+): Promise<GoogleTarget> {
   const stateToken = (await getItem(GOOGLE_STATE_TOKEN_KEY)) ?? '';
   const kind = accountTypeFromParam((await getItem(GOOGLE_ROLE_KEY)) ?? 'client');
 
   if (params.error) throw new GoogleReturnFailure(GOOGLE_CANCELLED, !dismissGoogleReturn(params.state));
 
-  let answer;
-  try {
-    answer = claimGoogleReturn({ code: params.code, state: params.state });
-  } catch (error) {
-    throw new GoogleReturnFailure(GOOGLE_INCOMPLETE, error instanceof ForeignGoogleReturn);
+  let answer = attempt.answer;
+  if (!answer) {
+    try {
+      answer = claimGoogleReturn({ code: params.code, state: params.state });
+    } catch (error) {
+      throw new GoogleReturnFailure(GOOGLE_INCOMPLETE, error instanceof ForeignGoogleReturn);
+    }
+    attempt.answer = answer;
   }
 
+  let open = false;
   try {
     if (!stateToken.trim()) throw new GoogleReturnFailure(GOOGLE_INCOMPLETE);
-    const response = await apiFetch('/api/mobile/google/callback', {
-      method: 'POST',
-      // It may create the account: a resend by the network layer must not make a second one.
-      headers: idempotencyHeaders(),
-      body: JSON.stringify({
-        code: answer.code,
-        state: answer.state,
-        stateToken,
-        ...LEGAL_CONSENT_FIELDS,
-      }),
-    });
-    const { success, body } = await readAccountReply(response);
+    const payload = { code: answer.code, state: answer.state, stateToken, ...LEGAL_CONSENT_FIELDS };
+    // It may create the account: the key is held until the verdict, so a second press makes no second one.
+    let reply;
+    try {
+      reply = await sendKeyed(attempt.keys, 'google-return', payload, (headers) =>
+        apiFetch('/api/mobile/google/callback', { method: 'POST', headers, body: JSON.stringify(payload) }),
+      );
+    } catch (error) {
+      open = error instanceof UnknownOutcomeError;
+      throw error;
+    }
+    const { success, body } = accountReplyOf(reply);
     if (!success) throw new ReplyError(refusalText(body, 'Error con Google'));
 
     const token = asText(body?.token);
@@ -88,6 +107,7 @@ export async function completeGoogleReturn(params: ReturnQuery): Promise<GoogleT
     }
     throw new ReplyError('No se pudo finalizar el acceso con Google');
   } finally {
-    endGoogleSignIn();
+    // An open outcome keeps the hand-over for the next press.
+    if (!open) endGoogleSignIn();
   }
 }

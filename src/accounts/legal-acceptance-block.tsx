@@ -38,7 +38,7 @@ export function LegalAcceptanceBlock({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={CONSENT_SENTENCE}
-        accessibilityState={{ checked: accepted }}
+        aria-checked={accepted}
         onPress={onToggle}
         style={styles.row}
         testID="legal-consent"

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Alert } from 'react-native';
+import { useState } from 'react';
 
 import { CLIENT_LEGAL_LINKS, openLegalUrl, PROFESSIONAL_LEGAL_LINKS } from '@/accounts/legal-consent';
 import { CLIENT_PRIVACY_SUMMARY, LegalAcceptanceBlock } from '@/accounts/legal-acceptance-block';
@@ -85,4 +86,24 @@ test('the box: the tick belongs to the screen, the summaries open and link to th
   await waitFor(() => expect(open).toHaveBeenCalledWith(PROFESSIONAL_LEGAL_LINKS.terms));
   await fireEvent.press(screen.getByText('Ocultar condiciones legales'));
   expect(screen.queryByText('Resumen de términos')).toBeNull();
+});
+
+test('the consent box is a checkbox that tells its state', async () => {
+  function Box() {
+    const [accepted, setAccepted] = useState(false);
+    return (
+      <LegalAcceptanceBlock
+        accepted={accepted}
+        onToggle={() => setAccepted((value) => !value)}
+        privacySummary={CLIENT_PRIVACY_SUMMARY}
+        termsSummary="Resumen"
+        links={CLIENT_LEGAL_LINKS}
+      />
+    );
+  }
+  await render(<Box />);
+  const box = screen.getByRole('checkbox');
+  expect(box).not.toBeChecked();
+  await fireEvent.press(box);
+  expect(screen.getByRole('checkbox')).toBeChecked();
 });

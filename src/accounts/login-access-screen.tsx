@@ -70,7 +70,7 @@ export function LoginAccessScreen() {
               key={entry.kind}
               accessibilityRole="radio"
               accessibilityLabel={entry.label}
-              accessibilityState={{ checked: active }}
+              aria-checked={active}
               onPress={() => setKind(entry.kind)}
               style={[styles.segment, active && styles.segmentActive]}
             >

@@ -15,7 +15,7 @@ export function renderAccordionHeader(title: string, subtitle: string, open: boo
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={onToggle}
       style={styles.header}
     >
@@ -80,7 +80,7 @@ export function DropDown<T extends { id: string; name: string }>({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${text}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={styles.trigger}
       >
@@ -97,7 +97,7 @@ export function DropDown<T extends { id: string; name: string }>({
                 key={`${option.id}-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={option.name}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => onSelect(option.id)}
                 style={[styles.option, selected && styles.optionSelected]}
               >

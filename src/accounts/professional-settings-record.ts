@@ -1,3 +1,4 @@
+import { ownFailureText } from '@/accounts/failure-text';
 import { readCardSummary, type CardSummary } from '@/accounts/card-summary';
 import { apiFetch } from '@/shell/api';
 import { asArray, asBool, asRecord, asText, asTrimmed, type JsonRecord } from '@/shell/api-reply';
@@ -223,8 +224,8 @@ export async function fetchProfessionalSettings(): Promise<ProfessionalSettingsL
         ? readPayoutStatus(payments)
         : payoutFromRecord(record);
     return { ok: true, record, payout };
-  } catch {
-    return { ok: false, error: LOAD_FAILURE };
+  } catch (thrown) {
+    return { ok: false, error: ownFailureText(thrown, LOAD_FAILURE) };
   }
 }
 

@@ -15,6 +15,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { ProfessionalSettingsScreen } from '@/accounts/professional-settings-screen';
 import { getItem, setItem } from '@/platform/storage';
+import { UNREACHABLE_TEXT } from '@/shell/service-failure';
 import { apiFetch } from '@/shell/api';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use the imports
@@ -169,7 +170,7 @@ describe('loading', () => {
       'Cuenta suspendida',
     ],
     ['no professional object', { json: { ok: true, categories: [] } }, 'No se pudo cargar la configuración'],
-    ['a dropped connection', { drop: true }, 'No se pudo cargar la configuración'],
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
   ])('a settings reply with %s fails the load', async (_label, reply, text) => {
     await fake.force('GET', SETTINGS, [reply]);
     await openSettings();
@@ -688,15 +689,18 @@ describe('every change with a broken reply', () => {
     ['Perfil profesional', 'Guardar perfil', 'No se pudo actualizar el perfil'],
     ['Disponibilidad', 'Guardar disponibilidad especial', 'No se pudo actualizar la disponibilidad especial'],
   ];
-  const replies: [string, ForcedReply][] = [
+  // A failure on the way shows its own text; a broken reply the action's.
+  const replies: [string, ForcedReply, string?][] = [
     ['an HTML page', { status: 500, body: '<!doctype html><h1>500</h1>' }],
     ['an empty body', { status: 200, body: '' }],
     ['ok false without error', { status: 400, json: { ok: false } }],
-    ['a dropped connection', { drop: true }],
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
   ];
-  const cases = actions.flatMap((action) => replies.map((reply) => [...action, ...reply] as const));
+  const cases = actions.flatMap(([section, button, text]) =>
+    replies.map(([label, reply, own]) => [section, button, own ?? text, label, reply] as const),
+  );
 
-  test.each(cases)('%s › "%s" answered with %s', async (sectionTitle, button, text, _label, reply) => {
+  test.each(cases)('%s › "%s" shows "%s" for %s', async (sectionTitle, button, text, _label, reply) => {
     await openSettings();
     if (sectionTitle !== 'Datos personales') await openSection(sectionTitle);
     await fake.force('PATCH', SETTINGS, [reply]);

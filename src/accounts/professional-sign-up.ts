@@ -3,9 +3,10 @@ import { normaliseEmail, normalisePassword } from '@/accounts/account-type';
 import { LEGAL_CONSENT_FIELDS } from '@/accounts/legal-consent';
 import { appendPhotoPart } from '@/accounts/profile-photo-part';
 import type { ProfilePhotoDraft } from '@/accounts/profile-photo-draft';
-import { readAccountReply } from '@/accounts/read-account-reply';
+import { accountReplyOf, readAccountReply } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
-import { idempotencyHeaders } from '@/shell/idempotency';
+import type { HeldKeys } from '@/shell/idempotency';
+import { sendKeyed } from '@/shell/keyed-request';
 import { asArray, asRecord, asText, asTrimmed, replyErrorText, ReplyError } from '@/shell/api-reply';
 
 export interface PickedImage {
@@ -138,11 +139,19 @@ export function professionalSignUpBody(form: ProfessionalSignUpForm, extras: Pro
 }
 
 /** Uploads the picked photo; gives the address the service stored it at. */
-export async function uploadProfilePhoto(draft: ProfilePhotoDraft): Promise<string> {
-  const form = new FormData();
-  appendPhotoPart(form, draft);
-  const response = await apiFetch('/api/mobile/upload-profile-image', { method: 'POST', body: form });
-  const { success, body } = await readAccountReply(response);
+export async function uploadProfilePhoto(draft: ProfilePhotoDraft, keys: HeldKeys): Promise<string> {
+  // The upload stores a file: a press after a lost reply stores it once.
+  const reply = await sendKeyed(
+    keys,
+    'profile-photo',
+    { uri: draft.uri, fileName: draft.fileName },
+    (headers) => {
+      const form = new FormData();
+      appendPhotoPart(form, draft);
+      return apiFetch('/api/mobile/upload-profile-image', { method: 'POST', headers, body: form });
+    },
+  );
+  const { success, body } = accountReplyOf(reply);
   const avatarUrl = asTrimmed(body?.avatarUrl);
   if (!success || !avatarUrl) throw new ReplyError(replyErrorText(body, 'No se pudo subir la imagen'));
   return avatarUrl;
@@ -150,15 +159,14 @@ export async function uploadProfilePhoto(draft: ProfilePhotoDraft): Promise<stri
 
 export async function sendProfessionalSignUp(
   body: ReturnType<typeof professionalSignUpBody>,
+  keys: HeldKeys,
 ): Promise<CodeSent> {
-  const response = await apiFetch('/api/mobile/professional/register', {
-    method: 'POST',
-    // One key per tap: a resend by the network layer signs up once.
-    headers: idempotencyHeaders(),
-    body: JSON.stringify(body),
-  });
-  const { success, body: reply } = await readAccountReply(response);
-  return readCodeSentReply(success, reply, {
+  // The key is held until the service's verdict: a press after a lost reply signs up once.
+  const reply = await sendKeyed(keys, 'professional-sign-up', body, (headers) =>
+    apiFetch('/api/mobile/professional/register', { method: 'POST', headers, body: JSON.stringify(body) }),
+  );
+  const { success, body: answer } = accountReplyOf(reply);
+  return readCodeSentReply(success, answer, {
     refused: 'No se pudo crear la solicitud',
     incomplete: 'No se pudo completar el registro profesional',
   });

@@ -1,4 +1,5 @@
 import { asTrimmed, isReplySuccess, readReply, ReplyError, type JsonRecord } from '@/shell/api-reply';
+import type { KeyedReply } from '@/shell/keyed-request';
 
 export const HTML_REPLY_TEXT =
   'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.';
@@ -19,6 +20,14 @@ export async function readAccountReply(response: Response): Promise<AccountReply
   const empty = (await response.clone().text()).trim() === '';
   const reply = await readReply(response);
   if (reply.invalid || empty) {
+    throw new ReplyError(reply.looksLikeHtml ? HTML_REPLY_TEXT : INVALID_REPLY_TEXT);
+  }
+  return { success: isReplySuccess(reply), body: reply.body };
+}
+
+/** The same reading for a keyed send's verdict: a refusal whose body is not JSON fails with the reader's text. */
+export function accountReplyOf(reply: KeyedReply): AccountReply {
+  if (reply.invalid || reply.json === undefined) {
     throw new ReplyError(reply.looksLikeHtml ? HTML_REPLY_TEXT : INVALID_REPLY_TEXT);
   }
   return { success: isReplySuccess(reply), body: reply.body };

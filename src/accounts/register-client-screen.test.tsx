@@ -137,7 +137,7 @@ test.each([
   ['a message only', { json: { ok: false, message: 'El mensaje' } }, 'El mensaje'],
   [
     'nothing to say',
-    { status: 500, json: { ok: true, requiresVerification: true, email: 'a@b.es' } },
+    { status: 422, json: { ok: true, requiresVerification: true, email: 'a@b.es' } },
     'No se pudo crear la cuenta',
   ],
   [
@@ -145,8 +145,8 @@ test.each([
     { status: 404, body: '<html>404</html>' },
     'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
   ],
-  ['broken JSON', { body: '{ok' }, 'La respuesta del servidor no es un JSON válido.'],
-  ['an empty body', { body: '' }, 'La respuesta del servidor no es un JSON válido.'],
+  ['broken JSON', { status: 400, body: '{ok' }, 'La respuesta del servidor no es un JSON válido.'],
+  ['an empty body', { status: 400, body: '' }, 'La respuesta del servidor no es un JSON válido.'],
 ])('%s: refused, the form and the tick stay', async (_name, forced, text) => {
   await fake.force('POST', REGISTER, [forced]);
   const app = await openForm();
@@ -155,7 +155,7 @@ test.each([
   await fireEvent.press(screen.getByText('Crear cuenta'));
   await waitFor(() => expect(alert).toHaveBeenCalledWith('❌ Error', text));
   expect(app.getPathname()).toBe('/register-client');
-  expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('checkbox')).toBeChecked();
   expect(screen.getByPlaceholderText('Email').props.value).toBe(NUEVA.Email);
 });
 

@@ -8,6 +8,7 @@ import { discardGoogleHandOver } from '@/accounts/google-handover';
 import { CLIENT_LEGAL_LINKS } from '@/accounts/legal-consent';
 import { CLIENT_PRIVACY_SUMMARY, LegalAcceptanceBlock } from '@/accounts/legal-acceptance-block';
 import { errorText } from '@/shell/api-reply';
+import { useHeldKeys } from '@/shell/idempotency';
 import { useAction } from '@/ui/use-action';
 
 const CLIENT_TERMS_SUMMARY =
@@ -20,6 +21,7 @@ export function RegisterClientScreen() {
   const router = useRouter();
   const [form, setForm] = useState<ClientSignUpForm>(EMPTY_FORM);
   const [accepted, setAccepted] = useState(false);
+  const keys = useHeldKeys();
 
   const field = (key: keyof ClientSignUpForm) => ({
     value: form[key],
@@ -37,7 +39,7 @@ export function RegisterClientScreen() {
       }
       // An ordinary sign-up: nothing of an unfinished Google sign-up goes with it.
       await discardGoogleHandOver();
-      const sent = await sendClientSignUp(form);
+      const sent = await sendClientSignUp(form, keys);
       showAlert('✅ Código enviado', sent.message);
       router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'client' } });
     },

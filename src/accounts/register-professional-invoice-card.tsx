@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { runProfessionalCardRegistration } from '@/accounts/card-registration';
+import { runProfessionalCardRegistration, useCardRegistrationHold } from '@/accounts/card-registration';
 import { showAlert } from '@/platform/alert';
 import { CardEntryField, useCardSetup } from '@/platform/card-entry';
 import { buttonColors, looks, radius, spacing } from '@/ui/theme';
@@ -16,11 +16,13 @@ export interface RegisterProfessionalInvoiceCardProps {
 export function RegisterProfessionalInvoiceCard({ onRegistered }: RegisterProfessionalInvoiceCardProps) {
   const { confirmCardSetup, confirming } = useCardSetup();
   const [complete, setComplete] = useState(false);
+  const hold = useCardRegistrationHold();
   const save = useAction(() =>
     runProfessionalCardRegistration({
       complete: true,
       confirm: confirmCardSetup,
       notify,
+      hold,
       afterSuccess: onRegistered,
     }),
   );
@@ -38,14 +40,22 @@ export function RegisterProfessionalInvoiceCard({ onRegistered }: RegisterProfes
 
   return (
     <View style={styles.block}>
-      <CardEntryField look="dark" onCompleteChange={setComplete} testID="invoice-card-entry" />
+      <CardEntryField
+        look="dark"
+        onCompleteChange={(next) => {
+          hold.forget();
+          setComplete(next);
+        }}
+        testID="invoice-card-entry"
+      />
       <Text style={styles.line}>
         Esta tarjeta quedará como predeterminada para cobrarte 4€ cuando envíes una factura en PDF al cliente.
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Registrar tarjeta"
-        accessibilityState={{ disabled: busy || !complete, busy }}
+        aria-disabled={busy || !complete}
+        aria-busy={busy}
         disabled={busy || !complete}
         onPress={() => void handleRegister()}
         style={({ pressed }) => [

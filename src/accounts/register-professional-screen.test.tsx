@@ -11,6 +11,7 @@ import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
 import { RegisterProfessionalScreen } from '@/accounts/register-professional-screen';
 import { VerifyCodeScreen } from '@/accounts/verify-code-screen';
 import { getItem, setItem } from '@/platform/storage';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 import type { MultipartSummary } from '@test/../fake-service/client';
 import { fake } from '@test/fake';
 
@@ -232,6 +233,29 @@ test('a profile left by an unfinished Google sign-up is not used: ordinary mode,
   expect(screen.getByText('Subir foto de perfil')).toBeOnTheScreen();
 });
 
+test('a lost sign-up reply: the next press sends the same request, once uploaded, and one account', async () => {
+  await fake.force('POST', REGISTER, [{ dropReply: true }]);
+  await openForm();
+  await fireEvent.press(screen.getByText('Subir foto de perfil'));
+  await screen.findByText('Cambiar foto');
+  await choose('Limpieza');
+  await fill(DETAILS);
+  await acceptAndSend();
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('❌ Error', UNKNOWN_OUTCOME_TEXT));
+  expect(screen.getByPlaceholderText('DNI o CIF').props.value).toBe('12345678Z');
+
+  await fireEvent.press(screen.getByTestId('register-professional-submit'));
+  await screen.findByText('Introduce tu código');
+  expect(alert.mock.calls.filter(([title]) => title === '✅ Código enviado')).toHaveLength(1);
+  expect(await fake.log({ path: UPLOAD })).toHaveLength(1);
+  const sent = await fake.log({ path: REGISTER });
+  expect(sent).toHaveLength(2);
+  expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+  expect(sent[1].body).toEqual(sent[0].body);
+  const state = await fake.state<{ users: { email: string }[] }>();
+  expect(state.users.filter((user) => user.email === 'marta.vidal@correo.es')).toHaveLength(1);
+});
+
 test('a failed upload sends no registration; after a refused registration the photo is uploaded again', async () => {
   await fake.force('POST', UPLOAD, [
     { status: 413, json: { ok: false, error: 'La imagen es demasiado grande' } },
@@ -286,12 +310,12 @@ test.each([
     { json: { ok: true, email: 'a@b.es' } },
     'No se pudo completar el registro profesional',
   ],
-  ['nothing to say', { status: 500, json: { ok: false } }, 'No se pudo crear la solicitud'],
-  ['an empty body', { status: 500, body: '' }, 'La respuesta del servidor no es un JSON válido.'],
+  ['nothing to say', { status: 422, json: { ok: false } }, 'No se pudo crear la solicitud'],
+  ['an empty body', { status: 400, body: '' }, 'La respuesta del servidor no es un JSON válido.'],
   ['a message only', { json: { ok: false, message: 'Revisa tus datos' } }, 'Revisa tus datos'],
   [
     'an HTML page',
-    { status: 502, body: '<html></html>' },
+    { status: 404, body: '<html></html>' },
     'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
   ],
 ])('registration %s: refused, the form keeps everything', async (_name, forced, text) => {

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
@@ -36,6 +36,8 @@ import {
 } from '@/accounts/professional-sign-up';
 import type { ProfilePhotoDraft } from '@/accounts/profile-photo-draft';
 import { errorText } from '@/shell/api-reply';
+import { useHeldKeys } from '@/shell/idempotency';
+import { UnknownOutcomeError } from '@/shell/service-failure';
 import { SecondaryButton } from '@/ui/buttons';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
@@ -69,6 +71,9 @@ export function RegisterProfessionalScreen() {
   const [placeLabel, setPlaceLabel] = useState('');
   const [locationError, setLocationError] = useState('');
   const [accepted, setAccepted] = useState(false);
+  const keys = useHeldKeys();
+  // The picked photo once stored: a press after an unconfirmed sign-up sends the same address.
+  const uploaded = useRef<{ draft: ProfilePhotoDraft; avatarUrl: string } | null>(null);
 
   // Taken once: an unfinished Google sign-up fills the names and the e-mail.
   useScreenLoad(() => takeGoogleProfileForSignUp(owner), {
@@ -159,24 +164,33 @@ export function RegisterProfessionalScreen() {
         return;
       }
       let avatarUrl = google.avatarUrl;
-      if (photo) {
+      if (photo && uploaded.current?.draft === photo) {
+        avatarUrl = uploaded.current.avatarUrl;
+      } else if (photo) {
         setUploading(true);
         try {
-          avatarUrl = await uploadProfilePhoto(photo);
+          avatarUrl = await uploadProfilePhoto(photo, keys);
+          uploaded.current = { draft: photo, avatarUrl };
         } finally {
           setUploading(false);
         }
       }
-      const sent = await sendProfessionalSignUp(
-        professionalSignUpBody(form, {
-          googleId: google.googleId,
-          avatarUrl,
-          googleMode,
-          selectedCategoryIds: selectedIds,
-          latitude,
-          longitude,
-        }),
-      );
+      const body = professionalSignUpBody(form, {
+        googleId: google.googleId,
+        avatarUrl,
+        googleMode,
+        selectedCategoryIds: selectedIds,
+        latitude,
+        longitude,
+      });
+      let sent;
+      try {
+        sent = await sendProfessionalSignUp(body, keys);
+      } catch (error) {
+        // Only an open outcome keeps the stored photo; after a refusal the next send uploads it anew.
+        if (!(error instanceof UnknownOutcomeError)) uploaded.current = null;
+        throw error;
+      }
       if (googleMode) markGoogleSignUpSent(owner);
       showAlert('✅ Código enviado', sent.message);
       router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'professional' } });
@@ -239,7 +253,7 @@ export function RegisterProfessionalScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={chosenLabels || 'Pulsa para elegir tu profesión'}
-          accessibilityState={{ expanded: panelOpen }}
+          aria-expanded={panelOpen}
           onPress={() => setPanelOpen((open) => !open)}
           style={styles.selector}
         >
@@ -262,7 +276,7 @@ export function RegisterProfessionalScreen() {
                     key={String(profession.id)}
                     accessibilityRole="checkbox"
                     accessibilityLabel={profession.label}
-                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     onPress={() => toggleCategory(profession.id)}
                     style={[styles.chip, chosen && styles.chipChosen]}
                   >

@@ -1,3 +1,4 @@
+import { ownFailureText } from '@/accounts/failure-text';
 import { removeItem } from '@/platform/storage';
 import { apiFetch } from '@/shell/api';
 import { isReplySuccess, readReply, replyErrorText, replySuccessText } from '@/shell/api-reply';
@@ -22,8 +23,9 @@ export async function sendSettingsChange(
     const reply = await readReply(response);
     if (isReplySuccess(reply)) return { ok: true, text: replySuccessText(reply.body, texts.success) };
     return { ok: false, text: replyErrorText(reply.body, texts.failure) };
-  } catch {
-    return { ok: false, text: texts.failure };
+  } catch (thrown) {
+    // No connection or no answer in time: its own Spanish text; anything else the action's text.
+    return { ok: false, text: ownFailureText(thrown, texts.failure) };
   }
 }
 

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { renderAccountRoutes, stubScreen } from '@test/account-test-routes';
 import { sendClientSignUp } from '@/accounts/client-sign-up';
+import { HeldKeys } from '@/shell/idempotency';
 import { VerifyCodeScreen } from '@/accounts/verify-code-screen';
 import { getItem, setItem } from '@/platform/storage';
 import { fake } from '@test/fake';
@@ -27,14 +28,17 @@ async function send(code: string) {
 }
 
 async function signUpClient(email: string) {
-  await sendClientSignUp({
-    name: 'Nuria',
-    lastName: 'Campos',
-    email,
-    phone: '',
-    city: 'Valencia',
-    password: 'secreto1',
-  });
+  await sendClientSignUp(
+    {
+      name: 'Nuria',
+      lastName: 'Campos',
+      email,
+      phone: '',
+      city: 'Valencia',
+      password: 'secreto1',
+    },
+    new HeldKeys(),
+  );
   return (await fake.lastMail(email))!.code;
 }
 

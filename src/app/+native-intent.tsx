@@ -1,1 +1,8 @@
-export { redirectSystemPath } from '@/accounts/google-return-link';
+import { redirectSystemPath as routeGoogleReturn } from '@/accounts/google-return-link';
+import { outsideLinkTarget } from '@/shell/outside-link';
+
+/** Every link from outside: the Google return first, then the screens only the app may open. */
+export function redirectSystemPath(event: { path: string; initial: boolean }): string | null {
+  const path = routeGoogleReturn(event);
+  return path === null ? null : outsideLinkTarget(path);
+}

@@ -51,7 +51,7 @@ export function CategoryGrid({ selected, onSelect }: CategoryGridProps) {
             key={tile.slug}
             accessibilityRole="button"
             accessibilityLabel={tile.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => handleOpenCategory(tile.slug)}
             style={({ pressed }) => [
               styles.tile,

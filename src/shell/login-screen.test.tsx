@@ -40,6 +40,8 @@ const routes = {
   'login-access': page('acceso'),
   subastas: page('subastas'),
   '(tabs)/professional-billing': page('facturación'),
+  '(tabs)/home-client': page('panel cliente'),
+  '(tabs)/home': page('panel profesional'),
 };
 
 /** Renders the landing page and lets its mount loads talk to the fake service in real time. */
@@ -87,14 +89,23 @@ describe('session and bottom bar', () => {
     expect(app.getPathname()).toBe('/login-access');
   });
 
-  test('signed in without a stored role, "Volver al panel" goes through the start route', async () => {
-    await hideWelcome();
-    await setItem('token', 'demo-token-professional');
-    await setItem('userRole', 'CLIENT');
-    const app = await renderLanding();
-    await fireEvent.press(screen.getByText('Volver al panel'));
-    expect(app.getPathname()).toBe('/');
-  });
+  test.each([
+    ['CLIENT', 'demo-token-client', '/home-client', 'Pantalla panel cliente'],
+    ['PROFESSIONAL', 'demo-token-professional', '/home', 'Pantalla panel profesional'],
+    ['', 'demo-token-client', '/', 'Pantalla inicio'],
+    ['ADMIN', 'demo-token-client', '/', 'Pantalla inicio'],
+  ])(
+    'signed in with the stored role "%s", "Volver al panel" opens its panel',
+    async (role, token, path, shown) => {
+      await hideWelcome();
+      await setItem('token', token);
+      if (role) await setItem('userRole', role);
+      const app = await renderLanding();
+      await fireEvent.press(screen.getByRole('button', { name: 'Volver al panel' }));
+      expect(app.getPathname()).toBe(path);
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+    },
+  );
 
   test.each([
     [false, '/register'],
@@ -205,9 +216,7 @@ describe('search panel and category grid', () => {
 
     await fireEvent.press(screen.getByTestId('category-limpieza'));
     await fireEvent.press(screen.getByTestId('category-limpieza'));
-    expect(screen.getByTestId('category-limpieza').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('category-limpieza')).toBeSelected();
     await fireEvent.changeText(screen.getByLabelText('Ciudad'), ' San Sebastián de los Reyes ');
     await fireEvent(screen.getByLabelText('Solo servicio urgente (máx. 3h)'), 'valueChange', true);
 
@@ -246,7 +255,7 @@ describe('search panel and category grid', () => {
     await fireEvent.press(screen.getByText('Usar ubicación'));
     expect(await screen.findByText('Ubicación detectada: Getafe.')).toBeTruthy();
     expect(screen.getByLabelText('Ciudad').props.value).toBe('Getafe');
-    expect(screen.getByLabelText('15 km').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('15 km')).toBeSelected();
     await fireEvent.press(screen.getByLabelText('25 km'));
 
     await fireEvent.press(screen.getByText('Buscar profesionales'));

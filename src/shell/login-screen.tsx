@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouteParams } from '@/shell/route-params';
 import { getItem, setItem } from '@/platform/storage';
 import { firstParam } from '@/shell/api-reply';
+import { getMobileRouteByRole } from '@/shell/routes';
 import { CategoryGrid } from '@/shell/category-grid';
 import { AccessCard, FeatureMiniCard, InfoChip } from '@/shell/landing-pieces';
 import { BILLING_ACTION, type RemotePopup } from '@/shell/remote-popup';
@@ -52,11 +53,14 @@ const FEATURES = [
 
 const INFO_CHIPS = ['Factura desde formulario', 'PDF descargable', 'Historial mensual', 'Excel para gestor'];
 
-async function readSignedIn(): Promise<boolean> {
+type LandingSession = { signedIn: boolean; storedRole: string };
+
+async function readSession(): Promise<LandingSession> {
   try {
-    return ((await getItem('token')) ?? '').trim() !== '';
+    const signedIn = ((await getItem('token')) ?? '').trim() !== '';
+    return { signedIn, storedRole: (await getItem('userRole')) ?? '' };
   } catch {
-    return false;
+    return { signedIn: false, storedRole: '' };
   }
 }
 
@@ -92,13 +96,14 @@ export function LoginScreen() {
   const { popup, load: loadPopup, setVisible: setPopupVisible } = remote;
 
   // Three independent loads at mount; they end in any order.
-  const session = useScreenLoad(readSignedIn, {
-    onLoaded: (hasToken) => {
-      signedInRef.current = hasToken;
+  const session = useScreenLoad(readSession, {
+    onLoaded: (loaded) => {
+      signedInRef.current = loaded.signedIn;
     },
   });
   const sessionLoading = session.status === 'loading';
-  const signedIn = session.data ?? false;
+  const signedIn = session.data?.signedIn ?? false;
+  const storedRole = session.data?.storedRole ?? '';
   useScreenLoad(readWelcomeHidden, {
     onLoaded: (hidden) => {
       if (!hidden) setWelcomeVisible(true);
@@ -152,8 +157,7 @@ export function LoginScreen() {
 
   const handleBillingAccess = () => push(signedIn ? BILLING_PATH : '/register');
 
-  // Through the start route, which asks the service for the role.
-  const handleBackToPanel = () => push('/');
+  const handleBackToPanel = () => push(getMobileRouteByRole(storedRole));
 
   const compact = width < 430;
   const wide = width >= 760;

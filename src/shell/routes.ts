@@ -78,6 +78,11 @@ function matchesTablePath(pathname: string): boolean {
 /** Screens whose parameters only the app itself builds (an amount to charge, a document to show). */
 const APP_BUILT_PATHS: readonly string[] = ['/pay-service', '/invoice-preview'];
 
+/** Whether a pathname is one of the screens only the app itself may open with parameters. */
+export function isAppBuiltPath(pathname: string): boolean {
+  return APP_BUILT_PATHS.includes(pathname);
+}
+
 /**
  * Accepts a path from outside (a server popup, a link parameter) only when it is an
  * in-app path of the route table: one leading "/", no scheme, no "//", no "..", no

@@ -88,7 +88,8 @@ export function SearchPanel({ search, onLayout }: SearchPanelProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Usar ubicación"
-        accessibilityState={{ disabled: filters.locating, busy: filters.locating }}
+        aria-disabled={filters.locating}
+        aria-busy={filters.locating}
         disabled={filters.locating}
         onPress={handleLocationPress}
         style={({ pressed }) => [
@@ -121,7 +122,7 @@ export function SearchPanel({ search, onLayout }: SearchPanelProps) {
                   key={km}
                   accessibilityRole="button"
                   accessibilityLabel={`${km} km`}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => update({ distanceKm: String(km) })}
                   style={[styles.chip, selected && styles.chipSelected]}
                   testID={`search-distance-${km}`}

@@ -73,6 +73,17 @@ export function getTabItems(role: unknown): readonly TabItem[] {
 /** The twelve declared tab screens: the client's six, then the professional's six. */
 export const DECLARED_TAB_SCREENS = [...CLIENT_TAB_ITEMS, ...PROFESSIONAL_TAB_ITEMS].map((item) => item.name);
 
+const PROFESSIONAL_FIRST = [...PROFESSIONAL_TAB_ITEMS, ...CLIENT_TAB_ITEMS].map((item) => item.name);
+
+/**
+ * The twelve in the order the navigator declares them for a role. The system back button of a
+ * tab goes to the navigator's first screen, so it has to be the role's own panel: "home" for a
+ * professional, "home-client" otherwise.
+ */
+export function declaredTabScreens(role: unknown): readonly string[] {
+  return role === 'PROFESSIONAL' ? PROFESSIONAL_FIRST : DECLARED_TAB_SCREENS;
+}
+
 /**
  * The group's screens without a tab item. The router only lets a tab navigator show the screens
  * its layout declares, so these are declared too, after the twelve, without a standard button.

@@ -1,7 +1,7 @@
 import { renderRoutes } from '@test/router';
 import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { DECLARED_TAB_SCREENS, UNLISTED_TAB_SCREENS } from '@/shell/tab-items';
 import { TabsContent } from '@/shell/tabs-layout';
@@ -42,5 +42,51 @@ describe('no screen of the group is barred to either role', () => {
     await settle();
     expect(app.getPathname()).toBe('/professional-billing');
     expect(screen.getByText('pantalla professional-billing')).toBeVisible();
+  });
+});
+
+describe('the system back button inside the group', () => {
+  // The hardware back press goes where the navigators send it: the tab navigator first.
+  function pressSystemBack() {
+    return act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      await jest.advanceTimersByTimeAsync(100);
+    });
+  }
+
+  test.each([
+    ['PROFESSIONAL', 'professional-payments', 'home'],
+    ['PROFESSIONAL', 'professional-settings', 'home'],
+    ['PROFESSIONAL', 'professional-billing', 'home'],
+    ['CLIENT', 'client-payments', 'home-client'],
+    ['CLIENT', 'client-settings', 'home-client'],
+  ])('a %s on "/%s" goes back to "/%s", and from there out of the group', async (role, name, panel) => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const app = await renderRoutes(routesFor(role), { initialUrl: `/${panel}` });
+    await act(() => router.push(`/(tabs)/${name}`));
+    await settle();
+    expect(app.getPathname()).toBe(`/${name}`);
+
+    await pressSystemBack();
+    expect(app.getPathname()).toBe(`/${panel}`);
+    expect(screen.getByText(`pantalla ${panel}`)).toBeVisible();
+    expect(exit).not.toHaveBeenCalled();
+
+    // The panel is the bottom of the app: back leaves it.
+    await pressSystemBack();
+    expect(app.getPathname()).toBe(`/${panel}`);
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+  });
+
+  test.each([
+    ['PROFESSIONAL', 'professional-settings', 'home'],
+    ['CLIENT', 'client-history', 'home-client'],
+  ])('router.back() for a %s on "/%s" opened by a link goes to "/%s"', async (role, name, panel) => {
+    const app = await renderRoutes(routesFor(role), { initialUrl: `/${name}` });
+    await settle();
+    await act(() => router.back());
+    await settle();
+    expect(app.getPathname()).toBe(`/${panel}`);
   });
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomTabBar } from '@/shell/custom-tab-bar';
 import { bootstrapTabs, type TabsCheck } from '@/shell/session-check';
-import { CLIENT_TAB_ITEMS, DECLARED_TAB_SCREENS, UNLISTED_TAB_SCREENS } from '@/shell/tab-items';
+import { CLIENT_TAB_ITEMS, declaredTabScreens, UNLISTED_TAB_SCREENS } from '@/shell/tab-items';
 
 export function TabsLayout() {
   const [check, setCheck] = useState<TabsCheck | null>(null);
@@ -55,13 +55,14 @@ export function TabsContent({ role, hasToken }: { role: string | null; hasToken:
     <View style={styles.page}>
       <View style={[styles.topBand, { height: insets.top }]} />
       <Tabs
+        backBehavior="firstRoute"
         screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: '#ffffff' } }}
         // In the browser each screen opened in the group is an entry of its own, so the browser's
         // back returns to it (an editor left for the settings) instead of leaving the app.
         backBehavior={Platform.OS === 'web' ? 'history' : undefined}
         tabBar={() => <CustomTabBar role={role} />}
       >
-        {DECLARED_TAB_SCREENS.map((name) => (
+        {declaredTabScreens(role).map((name) => (
           <Tabs.Screen key={name} name={name} options={tabScreenOptions(role, name)} />
         ))}
         {UNLISTED_TAB_SCREENS.map((name) => (

@@ -38,7 +38,7 @@ export function WelcomeModal({ visible, dontShowAgain, onToggleDontShowAgain, on
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="No volver a salir"
-            accessibilityState={{ checked: dontShowAgain }}
+            aria-checked={dontShowAgain}
             onPress={onToggleDontShowAgain}
             style={styles.checkRow}
             testID="welcome-dont-show"
