@@ -55,11 +55,11 @@ export function TabsContent({ role, hasToken }: { role: string | null; hasToken:
     <View style={styles.page}>
       <View style={[styles.topBand, { height: insets.top }]} />
       <Tabs
-        backBehavior="firstRoute"
         screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: '#ffffff' } }}
-        // In the browser each screen opened in the group is an entry of its own, so the browser's
-        // back returns to it (an editor left for the settings) instead of leaving the app.
-        backBehavior={Platform.OS === 'web' ? 'history' : undefined}
+        // On Android back goes to the role's own panel (declared first), then leaves the app. In the
+        // browser each screen opened in the group is an entry of its own, so the browser's back
+        // returns to it (an editor left for the settings) instead of leaving the app.
+        backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         tabBar={() => <CustomTabBar role={role} />}
       >
         {declaredTabScreens(role).map((name) => (
