@@ -284,7 +284,7 @@ describe('writes whose outcome is unknown', () => {
     jest.useFakeTimers();
     await fireEvent.changeText(within(ticket('hlp_1002')).getByLabelText('Respuesta'), 'Hola');
     await fireEvent.press(within(ticket('hlp_1002')).getByRole('button', { name: 'Enviar respuesta' }));
-    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS_MS.write + 100);
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS_MS.write + 100));
     jest.useRealTimers();
     await waitFor(() => expect(lastAlert()).toEqual({ title: 'Error', message: UNKNOWN_OUTCOME_TEXT }));
     expect(within(ticket('hlp_1002')).getByRole('button', { name: 'Enviar respuesta' })).toBeEnabled();

@@ -259,7 +259,9 @@ describe('bad replies never break a panel', () => {
 
   test.each(cases)(
     '%s answered with %s',
-    async (route, _name, endpoint, role, fallback, empty, forced, text) => {
+    async (route, name, endpoint, role, fallback, empty, forced, text) => {
+      // An unreadable body is logged for the developer, with the engine's words.
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await signInAs(role);
       await fake.force('GET', endpoint, forced);
       await open(route);
@@ -270,6 +272,9 @@ describe('bad replies never break a panel', () => {
         expect(await screen.findByText(text ?? fallback)).toBeOnTheScreen();
         expect(screen.getByText(empty)).toBeOnTheScreen();
       }
+      if (name === 'HTML')
+        expect(log).toHaveBeenCalledWith('⚠️ [API] Respuesta no legible:', expect.any(String));
+      else expect(log).not.toHaveBeenCalled();
     },
   );
 });
