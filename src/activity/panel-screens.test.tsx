@@ -46,7 +46,7 @@ afterEach(() => {
 });
 
 describe('payments', () => {
-  test('the client sees totals, the card and each payment; "Gestionar método" opens the settings', async () => {
+  test('the client sees totals, the card and each payment; "Gestionar método" leads to the panel', async () => {
     await signInAs('client');
     const app = await open('/client-payments');
     const card = await screen.findByTestId('client-payment-card-pi_demo_srv_1004');
@@ -57,7 +57,7 @@ describe('payments', () => {
     expect(within(stat('Total de pagos')).getByText(/^875,00\s€$/)).toBeOnTheScreen();
     expect(screen.getByText('visa •••• 4242')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Gestionar método' }));
-    await waitFor(() => expect(app.getPathname()).toBe('/client-settings'));
+    await waitFor(() => expect(app.getPathname()).toBe('/home-client'));
   });
 
   test('the professional sees net share, commission and the fixed description text', async () => {

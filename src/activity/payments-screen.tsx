@@ -258,8 +258,7 @@ export function PaymentsScreen({ role }: { role: PaymentsRole }) {
           />
           {screen.error ? <PanelErrorCard title={setup.errorTitle} text={screen.error} /> : null}
           {role === 'client' ? (
-            // The card is registered and changed in the client settings.
-            <ClientSummary data={data} onManage={() => router.push('/client-settings')} />
+            <ClientSummary data={data} onManage={goHome} />
           ) : (
             <ProfessionalSummary data={data} />
           )}
