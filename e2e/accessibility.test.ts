@@ -121,3 +121,29 @@ describe('no critical or serious accessibility fault on the key screens', () => 
     });
   }
 });
+
+// The loaders of this app's activity screens, caught while their first load is still on its way.
+const loaders: [name: string, route: string, endpoint: string, as: OpenOptions['as']][] = [
+  ['client payments', '/client-payments', '/api/mobile/client/payments', 'client'],
+  ['client notifications', '/client-notifications', '/api/mobile/client/notifications', 'client'],
+  ['professional history', '/professional-history', '/api/mobile/professional/history', 'professional'],
+  ['client help', '/client-help', '/api/mobile/help/list', 'client'],
+];
+
+describe('no critical or serious accessibility fault while a screen loads', () => {
+  for (const [name, route, endpoint, as] of loaders) {
+    test(`${name} (${route}) under its loader`, async () => {
+      await env.fake.force('GET', endpoint, [{ delayMs: 4000 }]);
+      const page = await openApp(env, route, { as });
+      try {
+        await page.getByTestId('screen-loader').waitFor();
+        await page.getByRole('progressbar', { name: /^Cargando/ }).waitFor();
+        const violations = await blockingViolations(page);
+        assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
+        assert.equal(await page.getByTestId('screen-loader').count(), 1, 'still loading when checked');
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});

@@ -42,19 +42,21 @@ export function FullScreenLoader({
   const colors = looks[look];
   const page = pageColor ?? (onWhitePage ? whitePage : colors.page);
   const indicator = indicatorColor ?? colors.loaderIndicator;
+  // The spinner carries the name of what loads, so a screen reader announces it.
+  const spinnerName = text || 'Cargando';
   return (
     <View style={[styles.loader, { backgroundColor: page }]} accessibilityLabel={text} testID="screen-loader">
       {look === 'light' ? (
         <>
           <View style={[styles.disc, { backgroundColor: loaderDisc }]}>
-            <ActivityIndicator size="large" color={indicator} />
+            <ActivityIndicator size="large" color={indicator} accessibilityLabel={spinnerName} />
           </View>
           {text ? <Text style={[styles.loaderTitle, { color: colors.heading }]}>{text}</Text> : null}
           {subtext ? <Text style={[styles.loaderText, { color: colors.loaderText }]}>{subtext}</Text> : null}
         </>
       ) : (
         <>
-          <ActivityIndicator size="large" color={indicator} />
+          <ActivityIndicator size="large" color={indicator} accessibilityLabel={spinnerName} />
           {text ? (
             <Text
               style={[styles.loaderText, { color: onWhitePage ? looks.light.textBody : colors.loaderText }]}
