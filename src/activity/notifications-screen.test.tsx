@@ -4,6 +4,8 @@ import { signInAs } from '@test/session';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
+import { UNREACHABLE_TEXT } from '@/shell/service-failure';
+
 import { ClientNotificationsScreen } from './client-notifications-screen';
 import { ProfessionalNotificationsScreen } from './professional-notifications-screen';
 
@@ -102,6 +104,8 @@ describe('the client centre', () => {
       { status: 500, json: { ok: true } },
       'No se pudieron marcar todas como leídas',
     ],
+    // The engine's "Failed to fetch" never reaches the alert.
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
   ])('mark all answered with %s alerts the reader’s or the default text', async (_name, forced, text) => {
     await fake.force('PATCH', CLIENT, [forced]);
     await open('client');
