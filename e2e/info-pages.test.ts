@@ -69,7 +69,7 @@ describe('landing feature cards', () => {
 describe('how it works', () => {
   test('"/como-funciona" leads to the landing page scrolled to its search panel', async () => {
     const page = await openApp(env, '/como-funciona', { storage: WELCOME_HIDDEN });
-    await page.getByRole('button', { name: '🔎 Buscar profesionales' }).click();
+    await page.getByRole('button', { name: 'Buscar profesionales' }).click();
     await waitForPath(page, '/login');
     assert.equal(new URL(page.url()).searchParams.get('scrollTo'), 'search-workers');
     await page.waitForFunction(() => {
@@ -84,7 +84,7 @@ describe('how it works', () => {
   test('"/how-it-works" leads to the landing page at its top', async () => {
     const page = await openApp(env, '/how-it-works', { storage: WELCOME_HIDDEN });
     await page.getByText('Desliza los módulos').waitFor();
-    await page.getByRole('button', { name: '🔎 Buscar profesionales' }).click();
+    await page.getByRole('button', { name: 'Buscar profesionales' }).click();
     await waitForPath(page, '/login');
     assert.equal(new URL(page.url()).search, '');
     await page.getByTestId('search-panel').waitFor();

@@ -163,7 +163,7 @@ describe('paying', () => {
     });
     await page.getByText('No hay tarjeta predeterminada').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Pagar servicio con tarjeta guardada' }).count(), 0);
-    await page.getByRole('button', { name: '💳 Registrar tarjeta' }).click();
+    await page.getByRole('button', { name: 'Registrar tarjeta' }).click();
     await waitForPath(page, '/client-settings');
     assert.equal((await env.fake.log({ path: CREATE_PAYMENT })).length, 0);
     await page.context().close();

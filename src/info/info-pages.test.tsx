@@ -77,8 +77,8 @@ test('a thumbnail opens the viewer on its screenshot and "Cerrar" closes it', as
 });
 
 test.each([
-  ['/info-facturacion', '👑 Usar el panel de facturación', '/register'],
-  ['/info-facturacion', '📄 Crear factura individual · 4€', '/register'],
+  ['/info-facturacion', 'Usar el panel de facturación', '/register'],
+  ['/info-facturacion', 'Crear factura individual · 4€', '/register'],
   ['/info-ofertas', 'Ver ofertas', '/ofertas'],
   ['/info-ofertas', 'Publicar oferta', '/crear-oferta'],
   ['/instrucciones-subasta', '← subastas', '/subastas'],

@@ -200,7 +200,7 @@ describe('the page', () => {
     const app = await openPayPage('?serviceRequestId=srv_1003');
     expect(await screen.findByText('No hay tarjeta predeterminada')).toBeOnTheScreen();
     expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: '💳 Registrar tarjeta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Registrar tarjeta' }));
     expect(await screen.findByText('Ajustes del cliente')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/client-settings');
   });
