@@ -306,11 +306,14 @@ describe('the page and its keyboard', () => {
     expect(screen.getByTestId('help-page')).toHaveStyle({ backgroundColor: top });
   });
 
-  test('the fields sit in a scroll view that keeps them 24 points above the keyboard', async () => {
-    await openHelp();
-    await screen.findByText('Cambio de fecha de un servicio');
-    expect(screen.getByTestId('help-scroll').props.bottomOffset).toBe(24);
-  });
+  test.each(['dark', 'light'] as const)(
+    'the %s screen keeps the focused field 24 points above the keyboard',
+    async (look) => {
+      await openHelp(look);
+      await screen.findByText('Cambio de fecha de un servicio');
+      expect(screen.getByTestId('help-scroll').props.bottomOffset).toBe(24);
+    },
+  );
 
   test('a pull after a failed load takes the banner away at once', async () => {
     await fake.force('GET', LIST, [{ json: { ok: false, error: 'Sesión caducada' } }, { delayMs: 400 }]);

@@ -15,7 +15,7 @@ import {
 import { type HeldKeys, useHeldKeys } from '@/shell/idempotency';
 import { sendKeyed } from '@/shell/keyed-request';
 import { encodePathSegment } from '@/shell/path-segment';
-import { UnknownOutcomeError } from '@/shell/service-failure';
+import { engineTextOf, UnknownOutcomeError } from '@/shell/service-failure';
 import { showAlert } from '@/platform/alert';
 import { parseApiJson } from '@/shell/parse-api-json';
 import { BrandName } from '@/ui/brand-name';
@@ -48,7 +48,8 @@ const alertTitles: Record<HelpLook, { error: string; sent: string }> = {
 };
 
 function logFailure(what: string, failure: unknown) {
-  console.log(`⚠️ [HELP] ${what}:`, failure instanceof Error ? failure.message : failure);
+  // The engine's own words, for the developer.
+  console.log(`⚠️ [HELP] ${what}:`, engineTextOf(failure) || errorText(failure, 'sin detalle'));
 }
 
 async function loadTickets(): Promise<JsonRecord[]> {

@@ -45,7 +45,7 @@ export function FullScreenLoader({
   // The spinner carries the name of what loads, so a screen reader announces it.
   const spinnerName = text || 'Cargando';
   return (
-    <View style={[styles.loader, { backgroundColor: page }]} accessibilityLabel={text} testID="screen-loader">
+    <View style={[styles.loader, { backgroundColor: page }]} testID="screen-loader">
       {look === 'light' ? (
         <>
           <View style={[styles.disc, { backgroundColor: loaderDisc }]}>
