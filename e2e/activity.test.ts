@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { State } from '../fake-service/src/state';
-import { dialogs, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import {
+  COMPILED_BASE,
+  dialogs,
+  newAppContext,
+  openApp,
+  startJourneyEnv,
+  waitForPath,
+  type JourneyEnv,
+} from './support';
 
 let env: JourneyEnv;
 
@@ -30,6 +38,28 @@ async function adminAnswers(ticketId: string, message: string) {
 }
 
 const state = () => env.fake.state<State>();
+
+const UNKNOWN_OUTCOME =
+  'No hemos podido confirmar si se ha completado. Vuelve a pulsar el botón: si ya se hizo, no se repetirá.';
+
+// First in the file: the fake keeps the stalled reply's socket for a while after the app gave up.
+describe('a service that does not answer', () => {
+  test('the payments loader gives way to the error within the time limit, and "Recargar pagos" loads them', async () => {
+    await env.fake.force('GET', '/api/mobile/client/payments', [{ delayMs: 25000 }]);
+    const context = await newAppContext(env, { as: 'client' });
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto(`${COMPILED_BASE}/client-payments`);
+    await page.getByText('Cargando pagos...').waitFor();
+    await page.clock.fastForward(21000);
+    await page.getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.').waitFor();
+    assert.equal(await page.getByText('Cargando pagos...').count(), 0);
+    await page.getByRole('button', { name: 'Recargar pagos' }).click();
+    await page.getByTestId('client-payment-card-pi_demo_srv_1004').waitFor();
+    assert.equal(await page.getByText('El servicio no responde', { exact: false }).count(), 0);
+    await context.close();
+  });
+});
 
 describe('help tickets', () => {
   for (const [role, route] of [
@@ -73,6 +103,51 @@ describe('help tickets', () => {
       await page.context().close();
     });
   }
+});
+
+describe('help tickets whose reply is lost', () => {
+  test('the ticket is made, the reply lost; the next press gets the first outcome and one ticket exists', async () => {
+    await env.fake.force('POST', '/api/mobile/help', [{ dropReply: true }]);
+    const page = await openApp(env, '/client-help', { as: 'client' });
+    const alerts = dialogs(page);
+    await page.getByText('Cambio de fecha de un servicio').waitFor();
+    const before = (await state()).activity!.tickets.length;
+    await page.getByLabel('Asunto').fill('Cobro repetido');
+    await page.getByLabel('Mensaje').fill('Me aparece el mismo cobro dos veces.');
+    await page.getByRole('button', { name: 'Enviar consulta' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    assert.equal(await page.getByLabel('Asunto').inputValue(), 'Cobro repetido');
+
+    await page.getByRole('button', { name: 'Enviar consulta' }).click();
+    await alerts.waitFor('se ha enviado correctamente.');
+    await page.getByText('Cobro repetido').waitFor();
+    const tickets = (await state()).activity!.tickets;
+    assert.equal(tickets.length, before + 1);
+    assert.equal(tickets.filter((ticket) => ticket.subject === 'Cobro repetido').length, 1);
+    assert.equal(alerts.seen.filter((text) => text.includes('se ha enviado correctamente.')).length, 1);
+    const [first, second] = await env.fake.log({ method: 'POST', path: '/api/mobile/help' });
+    assert.equal(second.headers['idempotency-key'], first.headers['idempotency-key']);
+    await page.context().close();
+  });
+
+  test('a lost reply to an answer: pressed again, the answer is in the thread once', async () => {
+    const path = '/api/mobile/help/hlp_1002/reply';
+    await env.fake.force('POST', path, [{ dropReply: true }]);
+    const page = await openApp(env, '/help', { as: 'client' });
+    const alerts = dialogs(page);
+    const card = page.getByTestId('help-ticket-hlp_1002');
+    await card.waitFor();
+    await card.getByLabel('Respuesta', { exact: true }).fill('Mañana por la mañana');
+    await card.getByRole('button', { name: 'Enviar respuesta' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    await card.getByRole('button', { name: 'Enviar respuesta' }).click();
+    await card.getByText('Mañana por la mañana').waitFor();
+    const thread =
+      (await state()).activity!.tickets.find((ticket) => ticket.id === 'hlp_1002')!.messages ?? [];
+    assert.equal(thread.filter((entry) => entry.message === 'Mañana por la mañana').length, 1);
+    assert.equal((await env.fake.log({ method: 'POST', path })).length, 2);
+    await page.context().close();
+  });
 });
 
 describe('notification centre', () => {

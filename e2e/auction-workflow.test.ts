@@ -42,7 +42,7 @@ async function reload(page: Page) {
   const loads = page.waitForResponse(
     (response) => new URL(response.url()).pathname === `/api/mobile/subastas/${AUCTION}`,
   );
-  await button(page, '🔄 Recargar panel').click();
+  await button(page, 'Recargar panel').click();
   await loads;
 }
 

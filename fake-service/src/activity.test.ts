@@ -15,11 +15,15 @@ let control: ReturnType<typeof fakeControl>;
 type Json = Record<string, unknown>;
 type Ticket = { id: string; ticketNumber: number; status: string; messages?: Json[]; message: string };
 
-async function call(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
+async function call(
+  path: string,
+  init: { method?: string; token?: string; body?: unknown; key?: string } = {},
+) {
   const response = await fetch(service.url + path, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: {
       ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      ...(init.key ? { 'idempotency-key': init.key } : {}),
       ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
@@ -128,6 +132,33 @@ describe('help tickets', () => {
       stored.messages!.map((m) => m.senderType),
       ['USER', 'ADMIN', 'USER'],
     );
+  });
+});
+
+describe('help writes sent twice with one key', () => {
+  it('make one ticket and one thread entry, and answer the second time with the first reply', async () => {
+    const before = (await tickets(client)).length;
+    const create = { token: client, key: 'key-create-1', body: { subject: 'Doble', message: 'Texto' } };
+    const first = await call('/api/mobile/help', create);
+    const second = await call('/api/mobile/help', create);
+    assert.equal(first.status, 201);
+    assert.equal(second.status, 201);
+    assert.deepEqual(second.json, first.json);
+    assert.equal((await tickets(client)).length, before + 1);
+
+    const reply = { token: client, key: 'key-reply-1', body: { message: 'Una vez' } };
+    await call('/api/mobile/help/hlp_1002/reply', reply);
+    await call('/api/mobile/help/hlp_1002/reply', reply);
+    const thread = (await tickets(client)).find((t) => t.id === 'hlp_1002')!.messages ?? [];
+    assert.equal(thread.filter((entry) => entry.message === 'Una vez').length, 1);
+  });
+
+  it('take a new key as a new request', async () => {
+    const before = (await tickets(client)).length;
+    const body = { subject: 'Doble', message: 'Texto' };
+    await call('/api/mobile/help', { token: client, key: 'key-a', body });
+    await call('/api/mobile/help', { token: client, key: 'key-b', body });
+    assert.equal((await tickets(client)).length, before + 2);
   });
 });
 

@@ -52,7 +52,7 @@ export interface HelpPalette {
 export const helpPalettes: Record<HelpLook, HelpPalette> = {
   dark: {
     page: '#f3f4f6',
-    hero: { background: '#071326', border: '#1f3b63', eyebrow: '#d4af37', title: '#ffffff', text: '#c7d4ea' },
+    hero: { background: '#071326', border: '#1f3b63', eyebrow: '#f2d57e', title: '#ffffff', text: '#c7d4ea' },
     card: { background: '#071326', border: '#1f3b63', title: '#ffffff', text: '#c7d4ea' },
     label: '#8fb2e8',
     ticketNumber: '#f2d57e',
@@ -79,7 +79,7 @@ export const helpPalettes: Record<HelpLook, HelpPalette> = {
   },
   light: {
     page: '#eef3fa',
-    hero: { background: '#111c48', border: '#111c48', eyebrow: '#d4af37', title: '#ffffff', text: '#dbe7ff' },
+    hero: { background: '#111c48', border: '#111c48', eyebrow: '#f2d57e', title: '#ffffff', text: '#dbe7ff' },
     eyebrowPill: { background: 'rgba(255, 255, 255, 0.10)', border: 'rgba(212, 175, 55, 0.35)' },
     card: { background: '#ffffff', border: 'rgba(99, 102, 241, 0.10)', title: '#121a44', text: '#51607a' },
     label: '#8b5cf6',

@@ -1,8 +1,12 @@
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
+
+import type { State } from '../../fake-service/src/state';
+import { REQUEST_TIME_LIMITS_MS } from '@/shell/api';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 import { ClientHelpScreen } from './client-help-screen';
 import { HelpScreen as PanelHelpScreen } from './panel-help-screen';
@@ -121,7 +125,7 @@ describe('writing', () => {
   });
 
   test('a refused request keeps the typing', async () => {
-    await fake.force('POST', '/api/mobile/help', [{ body: '<html>no</html>', status: 200 }]);
+    await fake.force('POST', '/api/mobile/help', [{ body: '<html>no</html>', status: 400 }]);
     await openHelp();
     await screen.findByText('Cambio de fecha de un servicio');
     await fireEvent.changeText(screen.getByLabelText('Asunto'), 'Hola');
@@ -188,5 +192,136 @@ describe('writing', () => {
     await waitFor(() => expect(lastAlert()).toEqual({ title: 'Error', message: 'Ticket cerrado' }));
     expect(box().props.value).toBe('Hola');
     expect((await fake.log({ method: 'GET', path: LIST })).length).toBe(1);
+  });
+});
+
+describe('writes whose outcome is unknown', () => {
+  const keysOf = async (path: string) =>
+    (await fake.log({ method: 'POST', path })).map((entry) => entry.headers['idempotency-key']);
+  const tickets = async () => (await fake.state<State>()).activity!.tickets;
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  async function fillRequest(subject: string, message: string) {
+    await fireEvent.changeText(screen.getByLabelText('Asunto'), subject);
+    await fireEvent.changeText(screen.getByLabelText('Mensaje'), message);
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar consulta' }));
+  }
+
+  test('a lost reply after the ticket was made: the next press resends the key and one ticket exists', async () => {
+    await fake.force('POST', '/api/mobile/help', [{ dropReply: true }]);
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    const before = (await tickets()).length;
+    await fillRequest('Pago duplicado', 'Me habéis cobrado dos veces.');
+    await waitFor(() => expect(lastAlert()).toEqual({ title: 'Error', message: UNKNOWN_OUTCOME_TEXT }));
+    // The typing stays for the next press.
+    expect(screen.getByLabelText('Asunto').props.value).toBe('Pago duplicado');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar consulta' }));
+    await waitFor(() => expect(lastAlert()?.title).toBe('Solicitud enviada'));
+    expect(await screen.findByText('Pago duplicado')).toBeOnTheScreen();
+    const [first, second] = await keysOf('/api/mobile/help');
+    expect(second).toBe(first);
+    expect((await tickets()).length).toBe(before + 1);
+    expect(alerts.filter((alert) => alert.title === 'Solicitud enviada')).toHaveLength(1);
+  });
+
+  test.each<[string, Parameters<typeof fake.force>[2]]>([
+    ['a 5xx', [{ status: 503, json: { ok: false, error: 'Mantenimiento' } }]],
+    ['an unreadable success', [{ status: 200, body: '<html>ok</html>' }]],
+  ])('%s keeps the outcome open; an edited message is a new request with a new key', async (_n, replies) => {
+    await fake.force('POST', '/api/mobile/help', replies);
+    await openHelp('light');
+    await screen.findByText('Cambio de fecha de un servicio');
+    await fillRequest('Pago duplicado', 'Me habéis cobrado dos veces.');
+    await waitFor(() => expect(lastAlert()).toEqual({ title: '⚠️ Error', message: UNKNOWN_OUTCOME_TEXT }));
+    await fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Me habéis cobrado tres veces.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar consulta' }));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Solicitud enviada'));
+    const [first, second] = await keysOf('/api/mobile/help');
+    expect(second).not.toBe(first);
+  });
+
+  test('after a verdict the next request takes a new key', async () => {
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    for (const subject of ['Uno', 'Uno']) {
+      await fillRequest(subject, 'Texto');
+      await waitFor(() => expect(lastAlert()?.title).toBe('Solicitud enviada'));
+      await screen.findAllByText(subject);
+      alerts = [];
+    }
+    const [first, second] = await keysOf('/api/mobile/help');
+    expect(second).not.toBe(first);
+  });
+
+  test('a lost reply to an answer: pressed again, the answer is in the thread once', async () => {
+    await fake.force('POST', '/api/mobile/help/hlp_1002/reply', [{ dropReply: true }]);
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    const box = () => within(ticket('hlp_1002')).getByLabelText('Respuesta');
+    const send = () => within(ticket('hlp_1002')).getByRole('button', { name: 'Enviar respuesta' });
+    await fireEvent.changeText(box(), 'El jueves por la tarde');
+    await fireEvent.press(send());
+    await waitFor(() => expect(lastAlert()).toEqual({ title: 'Error', message: UNKNOWN_OUTCOME_TEXT }));
+    expect(box().props.value).toBe('El jueves por la tarde');
+
+    await fireEvent.press(send());
+    expect(await screen.findByText('El jueves por la tarde')).toBeOnTheScreen();
+    const [first, second] = await keysOf('/api/mobile/help/hlp_1002/reply');
+    expect(second).toBe(first);
+    const thread = (await tickets()).find((t) => t.id === 'hlp_1002')!.messages ?? [];
+    expect(thread.filter((entry) => entry.message === 'El jueves por la tarde')).toHaveLength(1);
+  });
+
+  test('a write that gets no reply in time says the outcome is unknown', async () => {
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    await fake.force('POST', '/api/mobile/help/hlp_1002/reply', [{ delayMs: 600000 }]);
+    jest.useFakeTimers();
+    await fireEvent.changeText(within(ticket('hlp_1002')).getByLabelText('Respuesta'), 'Hola');
+    await fireEvent.press(within(ticket('hlp_1002')).getByRole('button', { name: 'Enviar respuesta' }));
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS_MS.write + 100));
+    jest.useRealTimers();
+    await waitFor(() => expect(lastAlert()).toEqual({ title: 'Error', message: UNKNOWN_OUTCOME_TEXT }));
+    expect(within(ticket('hlp_1002')).getByRole('button', { name: 'Enviar respuesta' })).toBeEnabled();
+  });
+});
+
+describe('the page and its keyboard', () => {
+  test.each([
+    // The dark cards stand on a pale grey page, not a white one.
+    ['dark', '#f3f4f6', '#f3f4f6'],
+    // The light one has a white strip under the status bar, over the loader too.
+    ['light', '#eef3fa', '#ffffff'],
+  ] as const)('the %s screen draws its loader in %s and its top in %s', async (look, page, top) => {
+    await fake.force('GET', LIST, [{ delayMs: 300 }]);
+    await openHelp(look);
+    expect(screen.getByTestId('screen-loader')).toHaveStyle({ backgroundColor: page });
+    expect(screen.getByTestId('help-page')).toHaveStyle({ backgroundColor: top });
+    await screen.findByText('Cambio de fecha de un servicio');
+    expect(screen.getByTestId('help-page')).toHaveStyle({ backgroundColor: top });
+  });
+
+  test.each(['dark', 'light'] as const)(
+    'the %s screen keeps the focused field 24 points above the keyboard',
+    async (look) => {
+      await openHelp(look);
+      await screen.findByText('Cambio de fecha de un servicio');
+      expect(screen.getByTestId('help-scroll').props.bottomOffset).toBe(24);
+    },
+  );
+
+  test('a pull after a failed load takes the banner away at once', async () => {
+    await fake.force('GET', LIST, [{ json: { ok: false, error: 'Sesión caducada' } }, { delayMs: 400 }]);
+    await openHelp();
+    expect(await screen.findByText('Sesión caducada')).toBeOnTheScreen();
+    const pull = screen.getByTestId('help-scroll').props.refreshControl.props.onRefresh as () => void;
+    await act(async () => pull());
+    expect(screen.queryByText('Sesión caducada')).toBeNull();
+    expect(await screen.findByText('Cambio de fecha de un servicio')).toBeOnTheScreen();
   });
 });

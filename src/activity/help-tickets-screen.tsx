@@ -1,27 +1,21 @@
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiFetch } from '@/shell/api';
 import {
   asRecord,
   asTrimmed,
+  errorText,
   isReplySuccess,
   readReply,
   ReplyError,
   type JsonRecord,
 } from '@/shell/api-reply';
-import { idempotencyHeaders, newIdempotencyKey } from '@/shell/idempotency';
+import { type HeldKeys, useHeldKeys } from '@/shell/idempotency';
+import { sendKeyed } from '@/shell/keyed-request';
 import { encodePathSegment } from '@/shell/path-segment';
+import { engineTextOf, UnknownOutcomeError } from '@/shell/service-failure';
 import { showAlert } from '@/platform/alert';
 import { parseApiJson } from '@/shell/parse-api-json';
 import { BrandName } from '@/ui/brand-name';
@@ -44,6 +38,9 @@ import { entryKey, readRecords } from './panel-load';
 
 const LIST_FAILED = 'No se pudieron cargar los tickets.';
 const LIST_BROKEN = 'Se produjo un error al cargar tus solicitudes de ayuda.';
+/** Points kept between the keyboard and the focused field. */
+const KEYBOARD_GAP = 24;
+const WHITE_STRIP = '#ffffff';
 
 const alertTitles: Record<HelpLook, { error: string; sent: string }> = {
   dark: { error: 'Error', sent: 'Solicitud enviada' },
@@ -51,7 +48,8 @@ const alertTitles: Record<HelpLook, { error: string; sent: string }> = {
 };
 
 function logFailure(what: string, failure: unknown) {
-  console.log(`⚠️ [HELP] ${what}:`, failure instanceof Error ? failure.message : failure);
+  // The engine's own words, for the developer.
+  console.log(`⚠️ [HELP] ${what}:`, engineTextOf(failure) || errorText(failure, 'sin detalle'));
 }
 
 async function loadTickets(): Promise<JsonRecord[]> {
@@ -73,16 +71,31 @@ async function loadTickets(): Promise<JsonRecord[]> {
 
 type WriteOutcome = { ok: true; body: JsonRecord } | { ok: false; error: string };
 
-/** One write; a body that is not JSON reads as a reply without `ok`. Transport failures pass through. */
-async function postHelp(path: string, payload?: JsonRecord, key?: string): Promise<WriteOutcome> {
-  const response = await apiFetch(path, {
-    method: 'POST',
-    ...(key ? { headers: idempotencyHeaders(key) } : {}),
-    ...(payload ? { body: JSON.stringify(payload) } : {}),
-  });
-  const reply = await readReply(response);
+/** A create or a reply, with the key held for it; an open outcome is thrown as UnknownOutcomeError. */
+async function postKeyed(
+  keys: HeldKeys,
+  action: string,
+  path: string,
+  payload: JsonRecord,
+  fingerprint: unknown,
+): Promise<WriteOutcome> {
+  const reply = await sendKeyed(keys, action, fingerprint, (headers) =>
+    apiFetch(path, { method: 'POST', headers, body: JSON.stringify(payload) }),
+  );
   if (isReplySuccess(reply)) return { ok: true, body: reply.body ?? {} };
   return { ok: false, error: asTrimmed(reply.body?.error) };
+}
+
+/** Resolving twice does no harm, so it goes without a key; a body that is not JSON reads as no `ok`. */
+async function postResolve(path: string): Promise<WriteOutcome> {
+  const reply = await readReply(await apiFetch(path, { method: 'POST' }));
+  if (isReplySuccess(reply)) return { ok: true, body: reply.body ?? {} };
+  return { ok: false, error: asTrimmed(reply.body?.error) };
+}
+
+/** The alert text of a write that threw: the open outcome's own text, else the screen's fixed one. */
+function thrownWriteText(failure: unknown, fixed: string): string {
+  return failure instanceof UnknownOutcomeError ? errorText(failure, fixed) : fixed;
 }
 
 function HelpButton({
@@ -103,7 +116,8 @@ function HelpButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [
@@ -290,10 +304,17 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
   const palette = helpPalettes[look];
   const titles = alertTitles[look];
   const insets = useSafeAreaInsets();
+  const keys = useHeldKeys();
   // Loaded once on display and after each write, always under the whole-screen loader; not on focus.
-  const screen = useScreenLoad(loadTickets, { spinner: 'every-load', errorFallback: LIST_BROKEN });
+  // The banner goes as soon as a load starts, a pull included.
+  const screen = useScreenLoad(loadTickets, {
+    spinner: 'every-load',
+    errorFallback: LIST_BROKEN,
+    clearErrorOnStart: true,
+    describeError: (thrown) => errorText(thrown, LIST_BROKEN),
+  });
   const tickets = screen.data ?? [];
-  const banner = screen.status === 'error' ? screen.error : '';
+  const banner = screen.error;
 
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
@@ -307,16 +328,16 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
     const trimmedMessage = message.trim();
     if (!trimmedSubject) return showAlert(titles.error, 'El asunto es obligatorio.');
     if (!trimmedMessage) return showAlert(titles.error, 'El mensaje es obligatorio.');
+    const payload = { subject: trimmedSubject, message: trimmedMessage };
     let outcome: WriteOutcome;
     try {
-      outcome = await postHelp(
-        '/api/mobile/help',
-        { subject: trimmedSubject, message: trimmedMessage },
-        newIdempotencyKey(),
-      );
+      outcome = await postKeyed(keys, 'create', '/api/mobile/help', payload, payload);
     } catch (failure) {
       logFailure('envío de solicitud', failure);
-      return showAlert(titles.error, 'Se produjo un error al enviar la solicitud de ayuda.');
+      return showAlert(
+        titles.error,
+        thrownWriteText(failure, 'Se produjo un error al enviar la solicitud de ayuda.'),
+      );
     }
     if (!outcome.ok)
       return showAlert(titles.error, outcome.error || 'No se pudo enviar la solicitud de ayuda.');
@@ -333,10 +354,17 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
     if (segment === null) return showAlert(titles.error, 'No se pudo enviar la respuesta.');
     let outcome: WriteOutcome;
     try {
-      outcome = await postHelp(`/api/mobile/help/${segment}/reply`, { message: text }, newIdempotencyKey());
+      // Each ticket holds its own key, so a press on another ticket leaves this one's open outcome alone.
+      outcome = await postKeyed(
+        keys,
+        `reply:${key}`,
+        `/api/mobile/help/${segment}/reply`,
+        { message: text },
+        { ticketId: ticket.id, message: text },
+      );
     } catch (failure) {
       logFailure('respuesta de ticket', failure);
-      return showAlert(titles.error, 'Se produjo un error al responder el ticket.');
+      return showAlert(titles.error, thrownWriteText(failure, 'Se produjo un error al responder el ticket.'));
     }
     if (!outcome.ok) return showAlert(titles.error, outcome.error || 'No se pudo enviar la respuesta.');
     setReply(key, '');
@@ -348,7 +376,7 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
     if (segment === null) return showAlert(titles.error, 'No se pudo marcar el ticket como resuelto.');
     let outcome: WriteOutcome;
     try {
-      outcome = await postHelp(`/api/mobile/help/${segment}/resolve`);
+      outcome = await postResolve(`/api/mobile/help/${segment}/resolve`);
     } catch (failure) {
       logFailure('resolución de ticket', failure);
       return showAlert(titles.error, 'Se produjo un error al resolver el ticket.');
@@ -364,15 +392,22 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
     extra,
   ];
 
-  const content = (
+  return (
     <Screen
       look={look === 'dark' ? 'dark' : 'light'}
+      // The dark cards stand on a light page; the loader's text follows it.
       onWhitePage={look === 'dark'}
+      pageColor={palette.page}
+      indicatorColor={palette.indicator}
+      topInsetColor={look === 'light' ? WHITE_STRIP : undefined}
       status={screen.status === 'loading' ? 'loading' : 'ready'}
       loadingText="Cargando tickets..."
       loadingSubtext=""
       refreshing={screen.refreshing}
       onRefresh={() => void screen.refresh()}
+      keyboardBottomOffset={KEYBOARD_GAP}
+      testID="help-page"
+      scrollTestID="help-scroll"
       contentStyle={look === 'light' ? { paddingBottom: insets.bottom + 220 } : undefined}
     >
       <HelpHero look={look} />
@@ -459,21 +494,9 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
       )}
     </Screen>
   );
-
-  if (look === 'dark') return content;
-  return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={24}
-    >
-      {content}
-    </KeyboardAvoidingView>
-  );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   card: { borderWidth: 1, borderRadius: radius.xl - 4, padding: spacing.lg, gap: spacing.sm },
   eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, textTransform: 'uppercase' },
   eyebrowPill: {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { asText, asTrimmed, type JsonRecord } from '@/shell/api-reply';
+import { asText, asTrimmed, errorText, type JsonRecord } from '@/shell/api-reply';
 import { encodePathSegment } from '@/shell/path-segment';
 import { getPaymentBadgeStyle } from '@/ui/badge';
 import { BadgePill } from '@/ui/badge-pill';
@@ -152,6 +152,9 @@ export function ClientHistoryScreen() {
     onFocus: true,
     spinner: 'until-success',
     errorFallback: HISTORY_LOAD_FAILED,
+    // The card goes as soon as any load starts, a pull or a reload press included.
+    clearErrorOnStart: true,
+    describeError: (thrown) => errorText(thrown, HISTORY_LOAD_FAILED),
   });
   const data = screen.data;
 
@@ -217,7 +220,7 @@ export function ClientHistoryScreen() {
             text="Aquí ves los servicios ya cerrados. Primero aparecerán como pendientes de valoración y, una vez valorados, quedarán en el historial final."
             links={[{ label: 'Ir al panel', onPress: () => router.push('/home-client') }]}
           />
-          {screen.status === 'error' ? <PanelErrorCard text={screen.error} /> : null}
+          {screen.error ? <PanelErrorCard text={screen.error} /> : null}
           <Card style={styles.section}>
             <SectionHeader
               eyebrow="Resumen"
@@ -258,6 +261,9 @@ export function ProfessionalHistoryScreen() {
     onFocus: true,
     spinner: 'until-success',
     errorFallback: HISTORY_LOAD_FAILED,
+    // The card goes as soon as any load starts, a pull or a reload press included.
+    clearErrorOnStart: true,
+    describeError: (thrown) => errorText(thrown, HISTORY_LOAD_FAILED),
   });
   const summary = screen.data?.summary;
 
@@ -290,7 +296,7 @@ export function ProfessionalHistoryScreen() {
             text="Aquí ves tus servicios terminados, su estado de pago y la reseña del cliente cuando exista."
             links={[{ label: 'Volver a servicios activos', onPress: () => router.push('/home') }]}
           />
-          {screen.status === 'error' ? (
+          {screen.error ? (
             <PanelErrorCard title="No se pudo cargar la información" text={screen.error} />
           ) : null}
           <Card style={styles.section}>

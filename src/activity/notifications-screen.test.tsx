@@ -4,6 +4,8 @@ import { signInAs } from '@test/session';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
+import { UNREACHABLE_TEXT } from '@/shell/service-failure';
+
 import { ClientNotificationsScreen } from './client-notifications-screen';
 import { ProfessionalNotificationsScreen } from './professional-notifications-screen';
 
@@ -102,12 +104,17 @@ describe('the client centre', () => {
       { status: 500, json: { ok: true } },
       'No se pudieron marcar todas como leídas',
     ],
-  ])('mark all answered with %s alerts the reader’s or the default text', async (_name, forced, text) => {
+    // The engine's "Failed to fetch" never reaches the alert.
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
+  ])('mark all answered with %s alerts the reader’s or the default text', async (name, forced, text) => {
+    // An unreadable body is logged for the developer, with the engine's words.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fake.force('PATCH', CLIENT, [forced]);
     await open('client');
     await screen.findByTestId('notification-card-ntf_4003');
     await fireEvent.press(screen.getByRole('button', { name: 'Marcar todas como leídas' }));
     await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: text }]));
+    expect(log).toHaveBeenCalledTimes(name === 'HTML' ? 1 : 0);
   });
 
   test('the empty-reply scenario: the change is made, the alert shows, the next load shows the change', async () => {
@@ -132,12 +139,14 @@ describe('the client centre', () => {
     ['an empty body', [{ body: '' }], 'No se pudieron cargar las notificaciones'],
   ])(
     'a load answered with %s shows the error card, zero counters and the empty card',
-    async (_n, replies, text) => {
+    async (name, replies, text) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await fake.force('GET', CLIENT, replies);
       await open('client');
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(screen.getByText('No tienes notificaciones')).toBeOnTheScreen();
       expect(within(stat('Totales')).getByText('0')).toBeOnTheScreen();
+      expect(log).toHaveBeenCalledTimes(name === 'HTML' ? 1 : 0);
     },
   );
 

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { apiFetch } from '@/shell/api';
-import { asRecord, asText, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
+import { asRecord, asText, asTrimmed, errorText, ReplyError, type JsonRecord } from '@/shell/api-reply';
 import { showAlert } from '@/platform/alert';
 import { parseApiJson } from '@/shell/parse-api-json';
 import { getNotificationReadBadge } from '@/ui/badge';
@@ -15,7 +15,7 @@ import { SectionHeader } from '@/ui/section-header';
 import { StatCard, StatGrid } from '@/ui/stat-card';
 import { spacing } from '@/ui/theme';
 import { useAction, useItemAction } from '@/ui/use-action';
-import { loadErrorText, useScreenLoad } from '@/ui/use-screen-load';
+import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { statAccents, unreadPillColors } from './activity-colors';
 import {
@@ -146,6 +146,9 @@ export function NotificationsScreen({ role }: { role: NotificationsRole }) {
     onFocus: true,
     spinner: 'until-success',
     errorFallback: NOTIFICATIONS_LOAD_FAILED,
+    // The card goes as soon as any load starts, a pull or a reload press included.
+    clearErrorOnStart: true,
+    describeError: (thrown) => errorText(thrown, NOTIFICATIONS_LOAD_FAILED),
   });
   const list = screen.data?.list ?? [];
   const unread = screen.data?.unreadCount ?? 0;
@@ -154,7 +157,7 @@ export function NotificationsScreen({ role }: { role: NotificationsRole }) {
     try {
       await sendWrite(endpoint, method, body, fallback);
     } catch (failure) {
-      showAlert('Error', loadErrorText(failure, fallback));
+      showAlert('Error', errorText(failure, fallback));
       return;
     }
     await screen.refresh();
@@ -205,7 +208,7 @@ export function NotificationsScreen({ role }: { role: NotificationsRole }) {
           text="Aquí recibes todos tus avisos, novedades de servicios y acciones pendientes desde un solo sitio."
           links={[]}
         />
-        {screen.status === 'error' ? <PanelErrorCard text={screen.error} /> : null}
+        {screen.error ? <PanelErrorCard text={screen.error} /> : null}
         <Card style={styles.section}>
           <SectionHeader
             eyebrow="Resumen"
@@ -243,7 +246,7 @@ export function NotificationsScreen({ role }: { role: NotificationsRole }) {
             { label: 'Ir al inicio', onPress: () => router.push('/') },
           ]}
         />
-        {screen.status === 'error' ? (
+        {screen.error ? (
           <PanelErrorCard title="No se pudo cargar la información" text={screen.error} />
         ) : null}
         <SectionHeader

@@ -170,6 +170,7 @@ export function PanelPage({
   return (
     <Screen look="light" status={status} loadingText={loadingText} scroll={false} testID={testID}>
       <SectionList
+        testID="panel-list"
         sections={data}
         keyExtractor={(row: Row) => `${row.section.key}:${row.section.keyOf(row.item, row.index)}`}
         renderItem={({ item: row }) => (

@@ -46,7 +46,7 @@ afterEach(() => {
 });
 
 describe('payments', () => {
-  test('the client sees totals, the card and each payment; "Gestionar método" opens the settings', async () => {
+  test('the client sees totals, the card and each payment; "Gestionar método" leads to the panel', async () => {
     await signInAs('client');
     const app = await open('/client-payments');
     const card = await screen.findByTestId('client-payment-card-pi_demo_srv_1004');
@@ -57,7 +57,7 @@ describe('payments', () => {
     expect(within(stat('Total de pagos')).getByText(/^875,00\s€$/)).toBeOnTheScreen();
     expect(screen.getByText('visa •••• 4242')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Gestionar método' }));
-    await waitFor(() => expect(app.getPathname()).toBe('/client-settings'));
+    await waitFor(() => expect(app.getPathname()).toBe('/home-client'));
   });
 
   test('the professional sees net share, commission and the fixed description text', async () => {
@@ -259,7 +259,9 @@ describe('bad replies never break a panel', () => {
 
   test.each(cases)(
     '%s answered with %s',
-    async (route, _name, endpoint, role, fallback, empty, forced, text) => {
+    async (route, name, endpoint, role, fallback, empty, forced, text) => {
+      // An unreadable body is logged for the developer, with the engine's words.
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await signInAs(role);
       await fake.force('GET', endpoint, forced);
       await open(route);
@@ -270,6 +272,9 @@ describe('bad replies never break a panel', () => {
         expect(await screen.findByText(text ?? fallback)).toBeOnTheScreen();
         expect(screen.getByText(empty)).toBeOnTheScreen();
       }
+      if (name === 'HTML')
+        expect(log).toHaveBeenCalledWith('⚠️ [API] Respuesta no legible:', expect.any(String));
+      else expect(log).not.toHaveBeenCalled();
     },
   );
 });

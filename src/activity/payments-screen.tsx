@@ -2,7 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { asText, type JsonRecord } from '@/shell/api-reply';
+import { asText, errorText, type JsonRecord } from '@/shell/api-reply';
 import { BadgePill } from '@/ui/badge-pill';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
@@ -212,6 +212,9 @@ export function PaymentsScreen({ role }: { role: PaymentsRole }) {
     onFocus: true,
     spinner: 'until-success',
     errorFallback: PAYMENTS_LOAD_FAILED,
+    // The card goes as soon as any load starts, a pull or a reload press included.
+    clearErrorOnStart: true,
+    describeError: (thrown) => errorText(thrown, PAYMENTS_LOAD_FAILED),
   });
   const data = screen.data;
   const goHome = () => router.push(setup.home);
@@ -253,10 +256,9 @@ export function PaymentsScreen({ role }: { role: PaymentsRole }) {
             text={setup.heroText}
             links={[{ label: 'Volver al panel', onPress: goHome }]}
           />
-          {screen.status === 'error' ? <PanelErrorCard title={setup.errorTitle} text={screen.error} /> : null}
+          {screen.error ? <PanelErrorCard title={setup.errorTitle} text={screen.error} /> : null}
           {role === 'client' ? (
-            // The card is registered and changed in the client settings.
-            <ClientSummary data={data} onManage={() => router.push('/client-settings')} />
+            <ClientSummary data={data} onManage={goHome} />
           ) : (
             <ProfessionalSummary data={data} />
           )}

@@ -66,3 +66,18 @@ test('a plain handler can be tapped again right away', async () => {
   await user.press(screen.getByRole('button', { name: 'Aceptar' }));
   expect(onPress).toHaveBeenCalledTimes(2);
 });
+
+test.each([
+  ['🧹 Limpiar datos', 'Limpiar datos'],
+  ['🔄 Recargar panel', 'Recargar panel'],
+  ['🗑️ Eliminar servicio', 'Eliminar servicio'],
+  ['👨‍🔧 Soy profesional', 'Soy profesional'],
+  ['✅ Ya está guardado tu evento', 'Ya está guardado tu evento'],
+  ['Volver al panel', 'Volver al panel'],
+  ['24 h', '24 h'],
+  ['🔒', '🔒'],
+])('the label %p keeps its icon on screen and is named %p', async (label, name) => {
+  await render(<PrimaryButton label={label} onPress={() => undefined} />);
+  expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  expect(screen.getByText(label)).toBeOnTheScreen();
+});

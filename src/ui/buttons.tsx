@@ -25,6 +25,15 @@ export interface ButtonProps {
   labelStyle?: StyleProp<TextStyle>;
 }
 
+// Pictographs, their variation selectors and joiners, and the blanks after them.
+const LEADING_ICONS = /^[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u{FE0F}\u{200D}\u{20E3}\s]+/u;
+
+/** The words a screen reader says for a label: a leading icon is for the eye only. */
+export function spokenLabel(label: string): string {
+  const words = label.replace(LEADING_ICONS, '');
+  return words === '' ? label : words;
+}
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null | undefined)?.then === 'function';
 }
@@ -68,8 +77,9 @@ function BaseButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy: busy || pending }}
+      accessibilityLabel={accessibilityLabel ?? spokenLabel(label)}
+      aria-disabled={inactive}
+      aria-busy={busy || pending}
       disabled={inactive}
       onPress={handlePress}
       testID={testID}

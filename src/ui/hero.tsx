@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { decorative } from '@/ui/decorative';
 import { heroGlows, looks, radius, spacing, type Look } from '@/ui/theme';
 
 export interface HeroProps {
@@ -30,7 +31,7 @@ export function Hero({ look = 'light', badge, title, text, children, style }: He
         ? heroGlows.map((glow, index) => (
             <View
               key={glow.color}
-              pointerEvents="none"
+              {...decorative}
               style={[
                 styles.glow,
                 glowPlacement[index],

@@ -19,6 +19,8 @@ test.each<[Look, boolean]>([
   expect(screen.getByText('Cargando servicios...')).toBeOnTheScreen();
   expect(screen.queryByText('Preparando tu panel premium') !== null).toBe(premiumLine);
   expect(screen.queryByText('Contenido')).toBeNull();
+  // The spinner is what a screen reader meets: it says what loads.
+  expect(screen.getByLabelText('Cargando servicios...')).toBeOnTheScreen();
 });
 
 test.each([true, false])(

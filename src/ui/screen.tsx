@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
@@ -23,6 +24,10 @@ export interface FullScreenLoaderProps {
   /** The light look's second line; "Preparando tu panel premium" unless given. */
   subtext?: string;
   onWhitePage?: boolean;
+  /** A screen's own page colour over the look's. */
+  pageColor?: string;
+  /** A screen's own spinner colour over the look's. */
+  indicatorColor?: string;
 }
 
 /** First-load view: on the light look a white disc with a violet spinner and two lines, else a gold spinner. */
@@ -31,22 +36,27 @@ export function FullScreenLoader({
   text,
   subtext = 'Preparando tu panel premium',
   onWhitePage = false,
+  pageColor,
+  indicatorColor,
 }: FullScreenLoaderProps) {
   const colors = looks[look];
-  const page = onWhitePage ? whitePage : colors.page;
+  const page = pageColor ?? (onWhitePage ? whitePage : colors.page);
+  const indicator = indicatorColor ?? colors.loaderIndicator;
+  // The spinner carries the name of what loads, so a screen reader announces it.
+  const spinnerName = text || 'Cargando';
   return (
-    <View style={[styles.loader, { backgroundColor: page }]} accessibilityLabel={text} testID="screen-loader">
+    <View style={[styles.loader, { backgroundColor: page }]} testID="screen-loader">
       {look === 'light' ? (
         <>
           <View style={[styles.disc, { backgroundColor: loaderDisc }]}>
-            <ActivityIndicator size="large" color={colors.loaderIndicator} />
+            <ActivityIndicator size="large" color={indicator} accessibilityLabel={spinnerName} />
           </View>
           {text ? <Text style={[styles.loaderTitle, { color: colors.heading }]}>{text}</Text> : null}
-          <Text style={[styles.loaderText, { color: colors.loaderText }]}>{subtext}</Text>
+          {subtext ? <Text style={[styles.loaderText, { color: colors.loaderText }]}>{subtext}</Text> : null}
         </>
       ) : (
         <>
-          <ActivityIndicator size="large" color={colors.loaderIndicator} />
+          <ActivityIndicator size="large" color={indicator} accessibilityLabel={spinnerName} />
           {text ? (
             <Text
               style={[styles.loaderText, { color: onWhitePage ? looks.light.textBody : colors.loaderText }]}
@@ -106,6 +116,12 @@ export interface ScreenProps {
   look?: Look;
   /** Dark cards on a white page instead of the look's own page. */
   onWhitePage?: boolean;
+  /** A screen's own page colour (loader included) over the look's or the white page. */
+  pageColor?: string;
+  /** A screen's own colour for the loader's spinner and the pull indicator. */
+  indicatorColor?: string;
+  /** Scrolls a focused field clear of the keyboard, this many points above it. */
+  keyboardBottomOffset?: number;
   /** 'loading' shows the full-screen loader; 'error' puts the error card above the content. */
   status?: LoadStatus;
   loadingText?: string;
@@ -120,6 +136,7 @@ export interface ScreenProps {
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
+  scrollTestID?: string;
   /** A strip of its own colour under the status bar (the top safe-area inset); the page colour unless given. */
   topInsetColor?: string;
 }
@@ -128,6 +145,9 @@ export interface ScreenProps {
 export function Screen({
   look = 'light',
   onWhitePage = false,
+  pageColor,
+  indicatorColor,
+  keyboardBottomOffset,
   status = 'ready',
   loadingText,
   loadingSubtext,
@@ -139,15 +159,24 @@ export function Screen({
   contentStyle,
   children,
   testID,
+  scrollTestID,
   topInsetColor,
 }: ScreenProps) {
   const colors = looks[look];
-  const page = onWhitePage ? whitePage : colors.page;
+  const page = pageColor ?? (onWhitePage ? whitePage : colors.page);
+  const indicator = indicatorColor ?? colors.loaderIndicator;
 
   let body: ReactNode;
   if (status === 'loading') {
     body = (
-      <FullScreenLoader look={look} text={loadingText} subtext={loadingSubtext} onWhitePage={onWhitePage} />
+      <FullScreenLoader
+        look={look}
+        text={loadingText}
+        subtext={loadingSubtext}
+        onWhitePage={onWhitePage}
+        pageColor={pageColor}
+        indicatorColor={indicatorColor}
+      />
     );
   } else {
     const errorCard =
@@ -159,31 +188,38 @@ export function Screen({
           style={scroll ? undefined : styles.errorOverList}
         />
       ) : null;
-    body = scroll ? (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, contentStyle]}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.loaderIndicator]}
-              tintColor={colors.loaderIndicator}
-            />
-          ) : undefined
-        }
-      >
+    const scrollProps = {
+      testID: scrollTestID,
+      style: styles.fill,
+      contentContainerStyle: [styles.content, contentStyle],
+      // A tap on a control acts at once; a tap elsewhere closes the keyboard.
+      keyboardShouldPersistTaps: 'handled' as const,
+      refreshControl: onRefresh ? (
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[indicator]}
+          tintColor={indicator}
+        />
+      ) : undefined,
+    };
+    const content = (
+      <>
         {errorCard}
         {children}
-      </ScrollView>
-    ) : (
-      <View style={[styles.fill, contentStyle]}>
-        {errorCard}
-        {children}
-      </View>
+      </>
     );
+    if (!scroll) {
+      body = <View style={[styles.fill, contentStyle]}>{content}</View>;
+    } else if (keyboardBottomOffset !== undefined) {
+      body = (
+        <KeyboardAwareScrollView {...scrollProps} bottomOffset={keyboardBottomOffset}>
+          {content}
+        </KeyboardAwareScrollView>
+      );
+    } else {
+      body = <ScrollView {...scrollProps}>{content}</ScrollView>;
+    }
   }
 
   return (

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { decorative } from '@/ui/decorative';
 import { radius, softShadow, spacing, statCardColors } from '@/ui/theme';
 
 export type StatLayout = 'stacked' | 'paired';
@@ -41,8 +42,8 @@ export function StatCard({
       testID={testID}
       style={[styles.tile, paired ? styles.paired : styles.stacked, !flat && softShadow, style]}
     >
-      <View pointerEvents="none" style={[styles.glowLarge, { backgroundColor: accentColors[0] }]} />
-      <View pointerEvents="none" style={[styles.glowSmall, { backgroundColor: accentColors[1] }]} />
+      <View {...decorative} style={[styles.glowLarge, { backgroundColor: accentColors[0] }]} />
+      <View {...decorative} style={[styles.glowSmall, { backgroundColor: accentColors[1] }]} />
       <Text style={styles.caption}>{captionText}</Text>
       <Text style={[styles.value, { fontSize: valueSize }]}>{value}</Text>
       {showHelper ? <Text style={styles.helper}>{helper}</Text> : null}

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, startJourneyEnv, type JourneyEnv, type OpenOptions } from './support';
+
+// axe-core checks each key screen as the browser build draws it. Colour contrast is left out:
+// the colours are the product's own.
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
+const IGNORED_RULES = new Set(['color-contrast']);
+const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+type ScreenCase = [name: string, route: string, as: OpenOptions['as'] | null];
+
+const screens: ScreenCase[] = [
+  ['landing', '/', null],
+  ['login', '/login', null],
+  ['login access', '/login-access', null],
+  ['sign-up', '/register', null],
+  ['client sign-up form', '/register-client', null],
+  ['professional sign-up form', '/register-professional', null],
+  ['how it works', '/how-it-works', null],
+  ['cómo funciona', '/como-funciona', null],
+  ['collaborate', '/collaborate', null],
+  ['auction tutorial', '/instrucciones-subasta', null],
+  ['invoicing explainer', '/info-facturacion', null],
+  ['professionals list', '/professionals?latitude=40.4168&longitude=-3.7038&distanceKm=5', null],
+  ['professional profile', '/professional-profile?professionalId=usr_pro_javier', 'client'],
+  ['client panel', '/home-client', 'client'],
+  ['client services', '/client-services', 'client'],
+  ['pay page', '/pay-service?serviceRequestId=srv_1003', 'client'],
+  ['review', '/client-review/srv_1006', 'client'],
+  ['client notifications', '/client-notifications', 'client'],
+  ['client payments', '/client-payments', 'client'],
+  ['client history', '/client-history', 'client'],
+  ['client help', '/client-help', 'client'],
+  ['client settings', '/client-settings', 'client'],
+  ['auctions hub', '/subastas', 'client'],
+  ['auction detail', '/subasta-detalle?id=sub_demo_cuadro', 'client'],
+  ['crear subasta', '/crear-subasta', 'client'],
+  ['my auctions', '/mis-subastas', 'client'],
+  ['professional panel', '/home', 'professional'],
+  ['professional services', '/professional-services', 'professional'],
+  ['professional notifications', '/professional-notifications', 'professional'],
+  ['professional payments', '/professional-payments', 'professional'],
+  ['professional history', '/professional-history', 'professional'],
+  ['help', '/help', 'professional'],
+  ['professional auctions', '/subastas-profesional', 'professional'],
+  ['awarded auctions', '/adjudicaciones-profesional', 'professional'],
+  ['auction history', '/historico-subastas', 'professional'],
+  ['invoices', '/professional-invoices', 'professional'],
+  ['invoice editor', '/professional-invoices-single', 'professional'],
+  ['accounting', '/professional-accounting', 'professional'],
+  ['billing hub', '/professional-billing', 'professional'],
+  ['professional settings', '/professional-settings', 'professional'],
+];
+
+let env: JourneyEnv;
+
+before(async () => {
+  env = await startJourneyEnv();
+});
+after(async () => {
+  await env.close();
+});
+beforeEach(async () => {
+  await env.fake.reset();
+});
+
+/** Waits until the screen has loaded: no full-screen loader and a quiet network. */
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.locator('[data-testid="screen-loader"]').waitFor({ state: 'detached', timeout: 25000 });
+  await page.waitForLoadState('networkidle');
+}
+
+async function blockingViolations(page: Page): Promise<AxeViolation[]> {
+  await page.addScriptTag({ path: AXE_PATH });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (context: Document) => Promise<{ violations: unknown }> } }
+    ).axe;
+    return (await axe.run(document)).violations;
+  });
+  return (violations as AxeViolation[]).filter(
+    (violation) => BLOCKING_IMPACTS.has(violation.impact ?? '') && !IGNORED_RULES.has(violation.id),
+  );
+}
+
+function describeViolations(violations: AxeViolation[]): string {
+  return violations
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes
+          .slice(0, 5)
+          .map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}`)
+          .join('\n'),
+    )
+    .join('\n');
+}
+
+describe('no critical or serious accessibility fault on the key screens', () => {
+  for (const [name, route, as] of screens) {
+    test(`${name} (${route})`, async () => {
+      const page = await openApp(env, route, as ? { as } : {});
+      // A dialog would stop the page; the screens' own alerts are not under test here.
+      page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
+      try {
+        await settled(page);
+        const violations = await blockingViolations(page);
+        assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});
+
+// The loaders of this app's activity screens, caught while their first load is still on its way.
+const loaders: [name: string, route: string, endpoint: string, as: OpenOptions['as']][] = [
+  ['client payments', '/client-payments', '/api/mobile/client/payments', 'client'],
+  ['client notifications', '/client-notifications', '/api/mobile/client/notifications', 'client'],
+  ['professional history', '/professional-history', '/api/mobile/professional/history', 'professional'],
+  ['client help', '/client-help', '/api/mobile/help/list', 'client'],
+];
+
+describe('no critical or serious accessibility fault while a screen loads', () => {
+  for (const [name, route, endpoint, as] of loaders) {
+    test(`${name} (${route}) under its loader`, async () => {
+      await env.fake.force('GET', endpoint, [{ delayMs: 4000 }]);
+      const page = await openApp(env, route, { as });
+      try {
+        await page.getByTestId('screen-loader').waitFor();
+        await page.getByRole('progressbar', { name: /^Cargando/ }).waitFor();
+        const violations = await blockingViolations(page);
+        assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
+        assert.equal(await page.getByTestId('screen-loader').count(), 1, 'still loading when checked');
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});
