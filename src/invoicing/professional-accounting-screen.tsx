@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AppIcon } from '@/ui/icon-set';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -28,7 +28,7 @@ import { useScreenLoad } from '@/ui/use-screen-load';
 // The professional's invoices of one period with the service's totals, each invoice's PDF and the
 // period's spreadsheet. The reference date is the day the screen was opened.
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 const NO_INVOICES: InvoiceHistoryEntry[] = [];
 
@@ -141,7 +141,7 @@ export function ProfessionalAccountingScreen() {
           style={({ pressed }) => [styles.createButton, pressed && styles.pressed]}
           testID="accounting-create-invoice"
         >
-          <Ionicons name="add" size={18} color={accountingColors.hero} />
+          <AppIcon name="add" size={18} color={accountingColors.hero} />
           <Text style={styles.createText}>Crear factura</Text>
         </Pressable>
       </View>
@@ -167,7 +167,7 @@ export function ProfessionalAccountingScreen() {
             {TILES.map((tile) => (
               <View key={tile.label} style={styles.tile}>
                 <View style={styles.tileIcon}>
-                  <Ionicons name={tile.icon} size={18} color={accountingColors.tileIcon} />
+                  <AppIcon name={tile.icon} size={18} color={accountingColors.tileIcon} />
                 </View>
                 <Text style={styles.tileLabel}>{tile.label}</Text>
                 <Text style={styles.tileValue}>{tile.value(summary)}</Text>
@@ -207,7 +207,7 @@ export function ProfessionalAccountingScreen() {
                 style={[styles.exportButton, excel.busy && styles.disabled]}
                 testID="accounting-export"
               >
-                <Ionicons name="document-outline" size={16} color={invoiceColors.card} />
+                <AppIcon name="document-outline" size={16} color={invoiceColors.card} />
                 <Text style={styles.exportText}>{excel.busy ? 'Abriendo...' : 'Excel'}</Text>
               </Pressable>
             </View>
@@ -299,7 +299,7 @@ function InvoiceRow({
         onPress={() => onDownload(invoice.invoiceNumber)}
         style={({ pressed }) => [styles.pdfButton, pressed && styles.pressed]}
       >
-        <Ionicons name="download-outline" size={16} color={invoiceColors.card} />
+        <AppIcon name="download-outline" size={16} color={invoiceColors.card} />
         <Text style={styles.exportText}>Descargar PDF</Text>
       </Pressable>
     </View>

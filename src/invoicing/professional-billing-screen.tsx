@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AppIcon } from '@/ui/icon-set';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +11,7 @@ import { radius, spacing } from '@/ui/theme';
 // The professional's entry to invoicing: the single-invoice editor or the accounting panel. It
 // loads nothing, so it shows the same page with or without a connection.
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 interface BillingOptionCardProps {
   icon: IconName;
@@ -39,7 +39,7 @@ function BillingOptionCard({
       testID={testID}
     >
       <View style={[styles.tile, { backgroundColor: colors.tile, borderColor: colors.tileBorder }]}>
-        <Ionicons name={icon} size={26} color={colors.glyph} />
+        <AppIcon name={icon} size={26} color={colors.glyph} />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.description}>{description}</Text>
