@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
@@ -103,6 +104,7 @@ describe('the client centre', () => {
       'No se pudieron marcar todas como leídas',
     ],
   ])('mark all answered with %s alerts the reader’s or the default text', async (_name, forced, text) => {
+    expectUnreadableReplyLog(forced);
     await fake.force('PATCH', CLIENT, [forced]);
     await open('client');
     await screen.findByTestId('notification-card-ntf_4003');
@@ -133,6 +135,7 @@ describe('the client centre', () => {
   ])(
     'a load answered with %s shows the error card, zero counters and the empty card',
     async (_n, replies, text) => {
+      expectUnreadableReplyLog(replies);
       await fake.force('GET', CLIENT, replies);
       await open('client');
       expect(await screen.findByText(text)).toBeOnTheScreen();

@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
@@ -261,6 +262,7 @@ describe('bad replies never break a panel', () => {
     '%s answered with %s',
     async (route, _name, endpoint, role, fallback, empty, forced, text) => {
       await signInAs(role);
+      expectUnreadableReplyLog(forced);
       await fake.force('GET', endpoint, forced);
       await open(route);
       await screen.findByText(role === 'client' ? 'Panel premium cliente' : 'PANEL PREMIUM PROFESIONAL');

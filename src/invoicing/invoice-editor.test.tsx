@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes } from '@test/router';
 import { signInAs } from '@test/session';
@@ -161,6 +162,7 @@ describe('the editor', () => {
       'No se pudieron cargar los datos de facturación',
     ],
   ])('a profile load with %s shows its text, dashes and disabled actions', async (_name, reply, text) => {
+    expectUnreadableReplyLog(reply);
     await fake.force('GET', PROFILE, [reply]);
     await openEditor('single');
     expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
@@ -347,6 +349,7 @@ describe('the allowance editor', () => {
       'Facturas incluidas este mes: calculando...',
     ],
   ])('an allowance reply: %s', async (_name, reply, line) => {
+    expectUnreadableReplyLog(reply);
     await fake.force('GET', HISTORY, [reply]);
     await openEditor('allowance');
     expect(screen.getByText(line)).toBeOnTheScreen();

@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
@@ -114,6 +115,7 @@ describe('the review screen', () => {
     ['a body that is not JSON', { status: 200, body: 'hola' }],
     ['ok false without error', { status: 500, json: { ok: false } }],
   ])('%s on save keeps the form and says why', async (_name, reply) => {
+    expectUnreadableReplyLog(reply);
     await fake.force('POST', CREATE, [reply]);
     await openReview('/client-review/srv_1007');
     await fireEvent.changeText(await screen.findByTestId('review-comment'), 'Bien');

@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { untilNothingBusy } from '@test/idle';
 import { fake } from '@test/fake';
@@ -263,6 +264,7 @@ describe('load failures', () => {
       'No se pudieron cargar los servicios',
     ],
   ])('%s shows its text, an empty summary and an empty list', async (_case, reply, text) => {
+    expectUnreadableReplyLog(reply);
     await fake.force('GET', LIST, [reply]);
     await renderScreen();
     expect(await screen.findByText(text)).toBeTruthy();
@@ -380,6 +382,7 @@ describe('actions', () => {
       'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
     ],
   ])('%s: error card and "⚠️ Error", no reload', async (_case, replies, text) => {
+    expectUnreadableReplyLog(replies);
     await renderScreen();
     const button = await screen.findByRole('button', { name: 'Aceptar nuevas horas' });
     await fake.force('POST', '/api/mobile/client/accept-hours', replies);

@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
 import { watchPopupLoads } from '@test/popup-loads';
@@ -159,6 +160,7 @@ describe('load failures', () => {
     ],
     ['an empty body', [{ body: '' }], 'No se pudo cargar el dashboard cliente'],
   ])('%s: the error box, the quick actions and the empty sections', async (_case, replies, text) => {
+    expectUnreadableReplyLog(replies);
     await fake.force('GET', DASHBOARD, replies);
     const app = await renderPanel();
     expect(await screen.findByText(text)).toBeTruthy();

@@ -1,3 +1,4 @@
+import { expectAppLog, expectUnreadableReplyLog, LOST_PAYMENT_REPLY_LOG } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
@@ -195,6 +196,7 @@ describe('the page', () => {
     ['when the card request fails', { status: 500, json: { ok: false, error: 'Caído' } }],
     ['when the card reply is HTML', { status: 200, body: '<html></html>' }],
   ])('%s it offers the way to the settings', async (_name, setup) => {
+    if (typeof setup !== 'string') expectUnreadableReplyLog(setup);
     if (typeof setup === 'string') await fake.reset(setup);
     else await fake.force('GET', PAYMENTS, [setup]);
     const app = await openPayPage('?serviceRequestId=srv_1003');
@@ -267,6 +269,7 @@ describe('paying', () => {
       HTML_REPLY_MESSAGE,
     ],
   ])('%s: the page stays, no poll, and the button works again', async (_name, reply, title, text) => {
+    expectUnreadableReplyLog(reply);
     await fake.force('POST', CREATE, [reply]);
     const app = await openPayPage('?serviceRequestId=srv_1003');
     await fireEvent.press(await payButton());
@@ -298,6 +301,7 @@ describe('paying', () => {
   });
 
   test('a reply lost after the service took the payment goes on to the status, and confirms it', async () => {
+    expectAppLog(LOST_PAYMENT_REPLY_LOG);
     await fake.patch(['paymentHoldAfterPolls'], 1);
     await fake.force('POST', CREATE, [{ dropReply: true }]);
     const app = await openPayPage('?serviceRequestId=srv_1003');
@@ -309,6 +313,7 @@ describe('paying', () => {
   });
 
   test('a connection lost before the service took it: the status never confirms, nothing is charged', async () => {
+    expectAppLog(LOST_PAYMENT_REPLY_LOG);
     await fake.force('POST', CREATE, [{ drop: true }]);
     const app = await openPayPage('?serviceRequestId=srv_1003');
     await fireEvent.press(await payButton());

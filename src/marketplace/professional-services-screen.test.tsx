@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
@@ -275,6 +276,7 @@ describe('the list', () => {
   });
 
   test('a failed first load: error card, zero figures, empty list; the next focus shows the loader again', async () => {
+    expectUnreadableReplyLog();
     await fake.force('GET', LIST, [
       { status: 500, json: { ok: false, error: 'Servicio caído' } },
       // Slow enough that the loader is still up once the navigation back has settled.
@@ -390,6 +392,7 @@ describe('actions', () => {
       'No se pudo completar la acción',
     ],
   ])('%s: the card and the alert say why, and nothing reloads', async (_name, reply, text) => {
+    expectUnreadableReplyLog(reply);
     await fake.force('POST', ACCEPT, [reply]);
     await renderScreen();
     await fireEvent.press(await screen.findByTestId('professional-service-card-srv_1002-accept'));

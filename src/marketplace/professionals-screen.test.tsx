@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { Stack } from 'expo-router/stack';
@@ -282,6 +283,7 @@ describe('the list', () => {
   });
 
   test('a new query loads again with the loader; a failure keeps the earlier title', async () => {
+    expectUnreadableReplyLog();
     const app = await openList('?categoria=pintura');
     expect(await screen.findByRole('header', { name: 'Pintura' })).toBeOnTheScreen();
     await fake.force('GET', SEARCH, [{ delayMs: 300, status: 502, body: '<html>Bad gateway</html>' }]);

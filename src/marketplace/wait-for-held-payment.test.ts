@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { signInAs } from '@test/session';
 
@@ -70,6 +71,7 @@ describe('waitForHeldPayment against the service', () => {
     ['plain text', { status: 200, body: 'hola' }, INVALID_JSON_MESSAGE],
     ['a refund', { json: { ok: true, isRefunded: true } }, REFUNDED_MESSAGE],
   ])('%s fails after that single request', async (_name, reply, message) => {
+    expectUnreadableReplyLog(reply);
     await fake.force('GET', STATUS, [reply]);
     await expect(waitForHeldPayment('srv_1003', 'initial')).rejects.toThrow(message);
     expect(statusCalls()).toHaveLength(1);

@@ -21,7 +21,7 @@ test('opened from another screen, "Volver" goes back to it', async () => {
   const app = await renderRoutes(routes, { initialUrl: '/other' });
   jest.useRealTimers();
   await act(async () => router.push('/subastas'));
-  fireEvent.press(await screen.findByRole('button', { name: 'Volver' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Volver' }));
   expect(await screen.findByText('Otra')).toBeTruthy();
   expect(app.getPathname()).toBe('/other');
 });
@@ -29,7 +29,7 @@ test('opened from another screen, "Volver" goes back to it', async () => {
 test('opened from a link with nothing beneath, "Volver" leads to "/"', async () => {
   const app = await renderRoutes(routes, { initialUrl: '/subastas' });
   expect(screen.getByText('Próximamente')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
   expect(await screen.findByText('Inicio')).toBeTruthy();
   expect(app.getPathname()).toBe('/');
 });

@@ -39,7 +39,7 @@ test('a deep link gives its values decoded once', async () => {
 
 test('route parameters arrive exactly as the app sent them', async () => {
   await renderRoutes({ index: Start, 'detalle/[id]': Detail }, { initialUrl: '/' });
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
   const shown = JSON.parse(String((await screen.findByTestId('params')).props.children));
   expect(shown).toEqual({ id: 'srv%2e%2e', title: 'Oferta %41%42' });
 });
