@@ -16,14 +16,21 @@ const outDir = path.join(root, 'dist');
 let build: ChildProcess | undefined;
 let service: FakeService | undefined;
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    build?.kill('SIGTERM');
-    // Closing waits for open connections; the port is released on exit in any case.
-    setTimeout(() => process.exit(signal === 'SIGINT' ? 130 : 143), 1000).unref();
-    void (service?.close() ?? Promise.resolve()).finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
-  });
+function stop(code: number): void {
+  build?.kill('SIGTERM');
+  // Closing waits for open connections; the port is released on exit in any case.
+  setTimeout(() => process.exit(code), 1000).unref();
+  void (service?.close() ?? Promise.resolve()).finally(() => process.exit(code));
 }
+
+// `npm run demo` execs this process in place of its shell, so npm's own SIGTERM lands here.
+process.on('SIGINT', () => stop(130));
+process.on('SIGTERM', () => stop(143));
+// A parent killed outright sends nothing: the demo goes once it has been left on its own.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(143);
+}, 1000).unref();
 
 /** The web export, as a child this process can end when it is stopped itself. */
 function exportWeb(base: string): Promise<void> {
