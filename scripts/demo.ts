@@ -16,10 +16,15 @@ const outDir = path.join(root, 'dist');
 let build: ChildProcess | undefined;
 let service: FakeService | undefined;
 
+/** Node's timers (typed here as the browser's) must not keep the process alive on their own. */
+function unref(timer: unknown): void {
+  (timer as { unref(): void }).unref();
+}
+
 function stop(code: number): void {
   build?.kill('SIGTERM');
   // Closing waits for open connections; the port is released on exit in any case.
-  setTimeout(() => process.exit(code), 1000).unref();
+  unref(setTimeout(() => process.exit(code), 1000));
   void (service?.close() ?? Promise.resolve()).finally(() => process.exit(code));
 }
 
@@ -28,9 +33,11 @@ process.on('SIGINT', () => stop(130));
 process.on('SIGTERM', () => stop(143));
 // A parent killed outright sends nothing: the demo goes once it has been left on its own.
 const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent) stop(143);
-}, 1000).unref();
+unref(
+  setInterval(() => {
+    if (process.ppid !== parent) stop(143);
+  }, 1000),
+);
 
 /** The web export, as a child this process can end when it is stopped itself. */
 function exportWeb(base: string): Promise<void> {
