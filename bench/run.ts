@@ -146,6 +146,8 @@ const LIST_CASES: ListCase[] = [
     oncePerLoad: 'GET /api/mobile/client/payments',
     sizes: LONG_LIST,
     goal: 1.5,
+    // The hero and the totals fill a phone screen; the first payment starts just below it.
+    belowTheFold: true,
   },
   {
     name: 'professional payments',
