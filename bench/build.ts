@@ -70,18 +70,38 @@ export function exportProject(
   outDir: string,
   env: Record<string, string> = {},
 ): Promise<void> {
+  return runExport(projectDir, outDir, ['--platform', 'web', '--platform', 'android'], env, 'index.html');
+}
+
+/**
+ * The Android bundle in its release form. A release build compiles with `-O -output-source-map`
+ * (the React Native Gradle plugin's default Hermes flags), which moves the debug information
+ * (locations for backtraces) out of the bytecode into the map; `expo export` without source maps
+ * keeps it inside. Exporting with `--source-maps` gives the release compilation.
+ */
+export function exportAndroidRelease(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  return runExport(projectDir, outDir, ['--platform', 'android', '--source-maps'], env, 'metadata.json');
+}
+
+function runExport(
+  projectDir: string,
+  outDir: string,
+  args: string[],
+  env: Record<string, string>,
+  expectedFile: string,
+): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(path.dirname(outDir), { recursive: true });
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', outDir],
-      {
-        cwd: projectDir,
-        env: exportEnv(projectDir, { CI: '1', EXPO_NO_TELEMETRY: '1', ...env }),
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawn('npx', ['expo', 'export', ...args, '--output-dir', outDir], {
+      cwd: projectDir,
+      env: exportEnv(projectDir, { CI: '1', EXPO_NO_TELEMETRY: '1', ...env }),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString('utf8')).slice(-6000);
@@ -90,7 +110,7 @@ export function exportProject(
     child.stderr.on('data', keep);
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0 && existsSync(path.join(outDir, 'index.html'))) resolve();
+      if (code === 0 && existsSync(path.join(outDir, expectedFile))) resolve();
       else
         reject(
           new Error(`expo export in ${path.relative(ROOT, projectDir) || '.'} failed (${code}):\n${output}`),
@@ -126,6 +146,36 @@ export function bundleSizes(exportDir: string): BundleSizes {
   const { gzip: webGzip, raw: webRaw } = jsSizes(webFiles);
   const hermes = hermesFiles.reduce((sum, file) => sum + statSync(file).size, 0);
   return { webGzip, webRaw, hermes, webFiles, hermesFiles };
+}
+
+/** Sum of the Hermes bytecode files of an export. */
+export function hermesSize(exportDir: string): number {
+  const files = filesIn(path.join(exportDir, '_expo', 'static', 'js', 'android'), '.hbc');
+  if (files.length === 0) throw new Error(`No Hermes bundle (.hbc) in ${exportDir}`);
+  return files.reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+/**
+ * The app's routes as addresses, from the files under src/app: groups dropped, "index" as its
+ * folder, a dynamic segment filled with a sample value.
+ */
+export function appRoutes(appDir: string): string[] {
+  const routes = new Set<string>();
+  const walk = (dir: string, prefix: string[]) => {
+    for (const name of readdirSync(dir).sort()) {
+      const full = path.join(dir, name);
+      if (statSync(full).isDirectory()) {
+        walk(full, /^\(.*\)$/.test(name) ? prefix : [...prefix, name]);
+        continue;
+      }
+      const base = name.replace(/\.(tsx|ts|jsx|js)$/, '');
+      if (base === name || base.startsWith('_') || base.startsWith('+')) continue;
+      const segments = base === 'index' ? prefix : [...prefix, base];
+      routes.add(`/${segments.map((segment) => segment.replace(/^\[.*\]$/, 'bench')).join('/')}`);
+    }
+  };
+  walk(appDir, []);
+  return [...routes].sort();
 }
 
 /** Raw bytes and level-9 gzip bytes, summed over the files. */

@@ -216,9 +216,14 @@ export async function measureLoad(
  * The web JS files (names under `_expo/static/js/web/`) that a load of the route fetches until
  * the network has been quiet: the entry, shared chunks and the chunks of the routes it shows.
  */
-export async function scriptsLoaded(browser: Browser, server: Server, route: string): Promise<string[]> {
+export async function scriptsLoaded(
+  browser: Browser,
+  server: Server,
+  route: string,
+  token?: string,
+): Promise<string[]> {
   const env = { serviceUrl: server.url, browser } as JourneyEnv;
-  const context = await newAppContext(env);
+  const context = await newAppContext(env, { token });
   await routeAddresses(context, server);
   const names = new Set<string>();
   try {

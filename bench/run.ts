@@ -16,11 +16,14 @@ import {
   BARE_MARKER,
   OUT_DIR,
   ROOT,
+  appRoutes,
   bundleSizes,
   someFileContains,
   compiledServiceAddress,
+  exportAndroidRelease,
   exportProject,
   generateBareApp,
+  hermesSize,
   installedVersion,
   jsSizes,
   webFilesNamed,
@@ -65,6 +68,9 @@ type ListCase = {
   routeFor?: (size: string) => string;
 };
 
+/** The lists held to 10,000 rows against 10. */
+const LONG_LIST = ['10', '10000'] as const;
+
 const LIST_CASES: ListCase[] = [
   {
     name: 'client services',
@@ -108,7 +114,8 @@ const LIST_CASES: ListCase[] = [
     scenario: 'invoicing-history',
     cardPrefix: 'accounting-invoice',
     oncePerLoad: 'GET /api/mobile/professional/invoices/history',
-    goal: 1.3,
+    sizes: LONG_LIST,
+    goal: 1.5,
   },
   {
     name: 'invoice preview',
@@ -126,7 +133,31 @@ const LIST_CASES: ListCase[] = [
     scenario: 'notifications',
     cardPrefix: 'notification-card-',
     oncePerLoad: 'GET /api/mobile/client/notifications',
-    goal: 1.3,
+    sizes: LONG_LIST,
+    goal: 1.5,
+  },
+  {
+    name: 'client payments',
+    // The closed orders of the history scenario each carry their released payment.
+    route: '/client-payments',
+    token: DEMO_TOKENS.client,
+    scenario: 'client-history',
+    cardPrefix: 'client-payment-card-',
+    oncePerLoad: 'GET /api/mobile/client/payments',
+    sizes: LONG_LIST,
+    goal: 1.5,
+    // The hero and the totals fill a phone screen; the first payment starts just below it.
+    belowTheFold: true,
+  },
+  {
+    name: 'professional payments',
+    route: '/professional-payments',
+    token: DEMO_TOKENS.professional,
+    scenario: 'client-history',
+    cardPrefix: 'professional-payment-card-',
+    oncePerLoad: 'GET /api/mobile/professional/payments',
+    sizes: LONG_LIST,
+    goal: 1.5,
   },
   {
     name: 'client history',
@@ -143,7 +174,8 @@ const LIST_CASES: ListCase[] = [
     scenario: 'auctions',
     cardPrefix: 'hub-auction-card',
     oncePerLoad: 'GET /api/mobile/subastas',
-    goal: 1.3,
+    sizes: LONG_LIST,
+    goal: 1.5,
     belowTheFold: true,
   },
   {
@@ -239,7 +271,18 @@ function summary(values: number[], format: (value: number) => string): string {
   return values.map(format).join(', ');
 }
 
-type Builds = { app: BundleSizes; bare: BundleSizes; appService: string; notes: string[] };
+type Builds = {
+  app: BundleSizes;
+  bare: BundleSizes;
+  /** The Hermes bundles compiled as a release build does, without debug information. */
+  appRelease: number;
+  bareRelease: number;
+  appService: string;
+  notes: string[];
+};
+
+/** A route's web JS (gzip -9), the largest of all the app's routes. */
+type LargestRoute = { route: string; gzip: number; raw: number; files: string[] };
 
 async function buildBoth(): Promise<Builds> {
   const notes = generateBareApp();
@@ -247,8 +290,15 @@ async function buildBoth(): Promise<Builds> {
   await exportProject(ROOT, path.join(OUT_DIR, 'app'), { EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE });
   log('exporting the bare app (web + android)...');
   await exportProject(BARE_DIR, path.join(OUT_DIR, 'bare'));
+  log('exporting both Android bundles in their release form (debug information in the source map)...');
+  await exportAndroidRelease(ROOT, path.join(OUT_DIR, 'app-release'), {
+    EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE,
+  });
+  await exportAndroidRelease(BARE_DIR, path.join(OUT_DIR, 'bare-release'));
   const app = bundleSizes(path.join(OUT_DIR, 'app'));
   const bare = bundleSizes(path.join(OUT_DIR, 'bare'));
+  const appRelease = hermesSize(path.join(OUT_DIR, 'app-release'));
+  const bareRelease = hermesSize(path.join(OUT_DIR, 'bare-release'));
   if (!someFileContains(bare.webFiles, BARE_MARKER) || !someFileContains(bare.hermesFiles, BARE_MARKER)) {
     throw new Error(
       'the bare bundles do not contain the bare app screen: the symlinked project did not bundle',
@@ -260,7 +310,7 @@ async function buildBoth(): Promise<Builds> {
     notes.push(`the web bundle calls ${appService}, not ${COMPILED_BASE} (stale metro cache); routing both`);
   }
   for (const note of notes) log(`note: ${note}`);
-  return { app, bare, appService, notes };
+  return { app, bare, appRelease, bareRelease, appService, notes };
 }
 
 /** What a load of "/" fetches, sized from the export; the web build may be split per route. */
@@ -269,9 +319,43 @@ async function measureFirstScreen(browser: Browser, server: Server, sizes: Bundl
   sizes.firstScreen = { ...jsSizes(files), files: files.map((file) => path.basename(file)) };
 }
 
-function sizeRows(app: BundleSizes, bare: BundleSizes): Row[] {
-  const web = app.webGzip / bare.webGzip;
+/** The session a route is opened with: the professional's screens as the professional, the rest as the client. */
+function tokenFor(route: string): string {
+  const professional = /^\/(professional|home$|help$|subastas-profesional|adjudicaciones-profesional)/.test(
+    route,
+  );
+  return professional ? DEMO_TOKENS.professional : DEMO_TOKENS.client;
+}
+
+/** Loads every route of the app (a few at a time) and keeps the one whose web JS weighs the most. */
+async function largestRoute(browser: Browser, server: Server, sizes: BundleSizes): Promise<LargestRoute> {
+  const routes = appRoutes(path.join(ROOT, 'src', 'app'));
+  let largest: LargestRoute | undefined;
+  for (let start = 0; start < routes.length; start += 4) {
+    const batch = routes.slice(start, start + 4);
+    const loads = await Promise.all(
+      batch.map(async (route) => ({
+        route,
+        names: await scriptsLoaded(browser, server, route, tokenFor(route)),
+      })),
+    );
+    for (const { route, names } of loads) {
+      const files = webFilesNamed(sizes, names);
+      const measured = jsSizes(files);
+      if (!largest || measured.gzip > largest.gzip) {
+        largest = { route, ...measured, files: files.map((file) => path.basename(file)) };
+      }
+    }
+  }
+  if (!largest) throw new Error('no route found under src/app');
+  log(`${routes.length} routes loaded; the largest JS is ${largest.route}'s (${largest.files.join(', ')})`);
+  return largest;
+}
+
+function sizeRows(builds: Builds, largest: LargestRoute): Row[] {
+  const { app, bare } = builds;
   const hermes = app.hermes / bare.hermes;
+  const release = builds.appRelease / builds.bareRelease;
   const rows: Row[] = [];
   if (app.firstScreen && bare.firstScreen) {
     const first = app.firstScreen.gzip / bare.firstScreen.gzip;
@@ -288,24 +372,38 @@ function sizeRows(app: BundleSizes, bare: BundleSizes): Row[] {
         `raw ${kib(app.firstScreen.raw)} vs ${kib(bare.firstScreen.raw)}`,
     });
   }
+  if (bare.firstScreen) {
+    // The bare app has the one route "/".
+    const value = largest.gzip / bare.firstScreen.gzip;
+    rows.push({
+      metric: 'Web JS of the largest route (gzip -9)',
+      app: kib(largest.gzip),
+      base: `bare "/" ${kib(bare.firstScreen.gzip)}`,
+      ratio: ratio(value),
+      goal: `≤ ${ratio(GOALS.bundle)}`,
+      result: verdict(value, GOALS.bundle),
+      note: `${largest.route}: ${largest.files.length} files, raw ${kib(largest.raw)}; the whole export ${kib(app.webGzip)}`,
+    });
+  }
   return [
     ...rows,
     {
-      metric: 'Web JS, whole app (gzip -9)',
-      app: kib(app.webGzip),
-      base: `bare ${kib(bare.webGzip)}`,
-      ratio: ratio(web),
-      goal: `≤ ${ratio(GOALS.bundle)}`,
-      result: verdict(web, GOALS.bundle),
-      note: `${app.webFiles.length} files vs ${bare.webFiles.length}; raw ${kib(app.webRaw)} vs ${kib(bare.webRaw)}`,
-    },
-    {
-      metric: 'Android Hermes bundle (.hbc)',
+      metric: 'Android Hermes bundle (.hbc, as exported)',
       app: kib(app.hermes),
       base: `bare ${kib(bare.hermes)}`,
       ratio: ratio(hermes),
       goal: `≤ ${ratio(GOALS.bundle)}`,
       result: verdict(hermes, GOALS.bundle),
+      note: 'with its debug information (locations for backtraces)',
+    },
+    {
+      metric: 'Android Hermes bundle, release form',
+      app: kib(builds.appRelease),
+      base: `bare ${kib(builds.bareRelease)}`,
+      ratio: ratio(release),
+      goal: '-',
+      result: 'INFO',
+      note: 'compiled with -O -output-source-map as a release build: the debug information goes to the map',
     },
   ];
 }
@@ -621,7 +719,8 @@ async function main(): Promise<void> {
     await measureFirstScreen(browser, bareServer, builds.bare);
     log(`"/" loads ${builds.app.firstScreen?.files.join(', ')}`);
     log(`bare "/" loads ${builds.bare.firstScreen?.files.join(', ')}`);
-    rows.push(...sizeRows(builds.app, builds.bare));
+    const largest = await largestRoute(browser, appServer, builds.app);
+    rows.push(...sizeRows(builds, largest));
     rows.push(...(await paintAndLanding(browser, appServer, bareServer)));
     for (const item of PAINT_CASES) rows.push(await routePaint(browser, appServer, bareServer, item));
     for (const item of LIST_CASES) rows.push(...(await listCase(browser, appServer, fake, item)));

@@ -1,16 +1,60 @@
 // Builds the web app against the bundled fake service and serves both from one
 // localhost address, seeded with the demo data. The build gets a bundler cache of its own,
-// so no earlier build's service address can end up in it.
-import { execFileSync } from 'node:child_process';
+// so no earlier build's service address can end up in it. Ctrl-C or a SIGTERM (a script or a
+// supervisor stopping it) ends the build and the server with it, so the port is free again.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { DEMO_ACCOUNTS } from '../fake-service/src/demo-accounts';
-import { startFakeService } from '../fake-service/src/server';
+import { startFakeService, type FakeService } from '../fake-service/src/server';
 import { exportEnv } from './bundler-cache';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'dist');
+
+let build: ChildProcess | undefined;
+let service: FakeService | undefined;
+
+/** Node's timers (typed here as the browser's) must not keep the process alive on their own. */
+function unref(timer: unknown): void {
+  (timer as { unref(): void }).unref();
+}
+
+function stop(code: number): void {
+  build?.kill('SIGTERM');
+  // Closing waits for open connections; the port is released on exit in any case.
+  unref(setTimeout(() => process.exit(code), 1000));
+  void (service?.close() ?? Promise.resolve()).finally(() => process.exit(code));
+}
+
+// `npm run demo` execs this process in place of its shell, so npm's own SIGTERM lands here.
+process.on('SIGINT', () => stop(130));
+process.on('SIGTERM', () => stop(143));
+// A parent killed outright sends nothing: the demo goes once it has been left on its own.
+const parent = process.ppid;
+unref(
+  setInterval(() => {
+    if (process.ppid !== parent) stop(143);
+  }, 1000),
+);
+
+/** The web export, as a child this process can end when it is stopped itself. */
+function exportWeb(base: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: exportEnv(root, { EXPO_PUBLIC_API_BASE_URL: base, CI: '1' }),
+    });
+    build.once('error', reject);
+    build.once('exit', (code, signal) => {
+      build = undefined;
+      if (code === 0) resolve();
+      else reject(new Error(`La exportación web ha fallado (${signal ?? code}).`));
+    });
+  });
+}
 
 function portInUse(port: number): string {
   return `El puerto ${port} ya está en uso: cierra lo que lo ocupa o elige otro, por ejemplo PORT=${port === 4010 ? 4011 : 4010} npm run demo`;
@@ -37,12 +81,7 @@ async function main(): Promise<number> {
   }
   const base = `http://127.0.0.1:${port}`;
   console.log('Preparando la versión web de Kelvaro...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: exportEnv(root, { EXPO_PUBLIC_API_BASE_URL: base, CI: '1' }),
-  });
-  let service;
+  await exportWeb(base);
   try {
     service = await startFakeService({ port, staticDir: outDir });
   } catch (error) {

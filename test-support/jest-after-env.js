@@ -1,8 +1,23 @@
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 const SecureStore = require('expo-secure-store');
+const { settleAppLog } = require('./app-log');
+const strayWork = require('./stray-work');
 
-// Each test starts with an empty device store.
+strayWork.install();
+
+// Each test starts with an empty device store, and with React expecting act() (toRealTime lifts it).
 beforeEach(async () => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   await (AsyncStorage.default ?? AsyncStorage).clear();
   SecureStore.__values.clear();
+});
+
+// A diagnostic the test announced with expectAppLog must have come.
+afterEach(() => {
+  settleAppLog();
+});
+
+// What the file's screens left on the way ends with the file.
+afterAll(async () => {
+  await strayWork.endStrayWork();
 });

@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
@@ -123,6 +124,7 @@ const brokenReplies: [string, ForcedReply, string | null][] = [
 describe.each(Object.entries(lists))('the %s', (_name, list) => {
   test.each(brokenReplies)('%s shows the error card over the empty card', async (_reply, forced, text) => {
     await signInAs(list.role);
+    expectUnreadableReplyLog(forced);
     await fake.force('GET', list.endpoint, [forced]);
     await open(list.route);
     expect(await screen.findByText('No se pudo cargar la información')).toBeOnTheScreen();

@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { signInAs } from '@test/session';
 
@@ -36,6 +37,7 @@ describe('replies that cannot be trusted', () => {
   ];
 
   test.each(unreadable)('a step answered with %s fails with the reader text', async (_name, reply, text) => {
+    expectUnreadableReplyLog();
     await fake.force('POST', `${BASE}/contactar`, [reply]);
     await expect(postWorkflowStep(ID, 'contactar')).rejects.toThrow(text);
   });
@@ -73,6 +75,7 @@ describe('replies that cannot be trusted', () => {
   });
 
   test.each(unreadable)('a charge answered with %s fails', async (_name, reply, text) => {
+    expectUnreadableReplyLog();
     await fake.force('POST', `${BASE}/primer-pago`, [reply]);
     await expect(chargeAuctionBlock(ID, first, 'key-1')).rejects.toThrow(text);
   });
@@ -86,6 +89,7 @@ describe('replies that cannot be trusted', () => {
     ['only message', { status: 400, json: { ok: false, message: 'DNI caducado' } }, 'DNI caducado'],
     ['an HTML page', { status: 500, body: '<!doctype html>' }, HTML_REPLY_MESSAGE],
   ])('an upload refused with %s', async (_name, reply, text) => {
+    expectUnreadableReplyLog(reply);
     await fake.force('POST', `${BASE}/documentos`, [reply]);
     const slots = { dniDocument: dni, addressProofDocument: null, taxIdDocument: null, deedsDocument: null };
     await expect(uploadWorkflowDocuments(ID, slots)).rejects.toThrow(text);
@@ -211,6 +215,7 @@ describe('the payment poll', () => {
     ['only a message', { status: 403, json: { ok: false, message: 'No' } }, first.pollFailureText],
     ['an HTML page', { status: 502, body: '<html/>' }, HTML_REPLY_MESSAGE],
   ])('a third reply with %s fails the poll', async (_name, reply, text) => {
+    expectUnreadableReplyLog(reply);
     await fake.force('GET', STATUS, [unpaid, unpaid, reply]);
     const poll = waitForAuctionPayment(ID, first);
     const settled = poll.catch((error: Error) => error.message);

@@ -1,3 +1,4 @@
+import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
@@ -122,6 +123,7 @@ describe('loading the auction', () => {
     ['ok true without data', { status: 200, json: { ok: true } }, 'No se pudo cargar la subasta.'],
     ['ok true without data but a message', { status: 200, json: { ok: true, message: 'Vacía' } }, 'Vacía'],
   ])('%s shows the error card and "Subasta no disponible"', async (_name, forced, text) => {
+    expectUnreadableReplyLog(forced);
     await signInAs('client');
     await fake.force('GET', DETAIL, [forced]);
     await openDetail();

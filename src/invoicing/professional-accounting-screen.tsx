@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AppIcon } from '@/ui/icon-set';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -30,7 +30,7 @@ import { useScreenLoad } from '@/ui/use-screen-load';
 // The professional's invoices of one period with the service's totals, each invoice's PDF and the
 // period's spreadsheet. The reference date is the day the screen was opened.
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 const NO_INVOICES: InvoiceHistoryEntry[] = [];
 
@@ -144,7 +144,7 @@ export function ProfessionalAccountingScreen() {
           testID="accounting-create-invoice"
         >
           <Decorative>
-            <Ionicons name="add" size={18} color={accountingColors.hero} />
+            <AppIcon name="add" size={18} color={accountingColors.hero} />
           </Decorative>
           <Text style={styles.createText}>Crear factura</Text>
         </Pressable>
@@ -172,7 +172,7 @@ export function ProfessionalAccountingScreen() {
               <View key={tile.label} style={styles.tile}>
                 <View style={styles.tileIcon}>
                   <Decorative>
-                    <Ionicons name={tile.icon} size={18} color={accountingColors.tileIcon} />
+                    <AppIcon name={tile.icon} size={18} color={accountingColors.tileIcon} />
                   </Decorative>
                 </View>
                 <Text style={styles.tileLabel}>{tile.label}</Text>
@@ -214,7 +214,7 @@ export function ProfessionalAccountingScreen() {
                 testID="accounting-export"
               >
                 <Decorative>
-                  <Ionicons name="document-outline" size={16} color={invoiceColors.card} />
+                  <AppIcon name="document-outline" size={16} color={invoiceColors.card} />
                 </Decorative>
                 <Text style={styles.exportText}>{excel.busy ? 'Abriendo...' : 'Excel'}</Text>
               </Pressable>
@@ -308,7 +308,7 @@ function InvoiceRow({
         style={({ pressed }) => [styles.pdfButton, pressed && styles.pressed]}
       >
         <Decorative>
-          <Ionicons name="download-outline" size={16} color={invoiceColors.card} />
+          <AppIcon name="download-outline" size={16} color={invoiceColors.card} />
         </Decorative>
         <Text style={styles.exportText}>Descargar PDF</Text>
       </Pressable>

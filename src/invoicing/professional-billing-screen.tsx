@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AppIcon } from '@/ui/icon-set';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,7 @@ import { radius, spacing } from '@/ui/theme';
 // The professional's entry to invoicing: the single-invoice editor or the accounting panel. It
 // loads nothing, so it shows the same page with or without a connection.
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 interface BillingOptionCardProps {
   icon: IconName;
@@ -41,7 +41,7 @@ function BillingOptionCard({
     >
       <View style={[styles.tile, { backgroundColor: colors.tile, borderColor: colors.tileBorder }]}>
         <Decorative>
-          <Ionicons name={icon} size={26} color={colors.glyph} />
+          <AppIcon name={icon} size={26} color={colors.glyph} />
         </Decorative>
       </View>
       <Text style={styles.title}>{title}</Text>

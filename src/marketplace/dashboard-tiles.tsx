@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AppIcon } from '@/ui/icon-set';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { radius, spacing } from '@/ui/theme';
 
 import { panelColors, tileColors } from './panel-colors';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type IconName = ComponentProps<typeof AppIcon>['name'];
 
 interface TileProps {
   icon: IconName;
@@ -46,7 +46,7 @@ function Tile({
       ]}
     >
       <View style={[styles.iconBox, { backgroundColor: iconBackgroundColor }]}>
-        <Ionicons name={icon} size={22} color={iconColor} />
+        <AppIcon name={icon} size={22} color={iconColor} />
       </View>
       <Text style={[styles.label, { color: colors.color }]} numberOfLines={2}>
         {label}

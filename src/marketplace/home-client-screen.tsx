@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AppIcon } from '@/ui/icon-set';
 import { useRouter } from 'expo-router';
 import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
@@ -45,7 +45,7 @@ export function BackToMainPanelButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.backPill, pressed && styles.pressed]}
     >
-      <Ionicons name="arrow-back-outline" size={18} color={panelColors.backPill.color} />
+      <AppIcon name="arrow-back-outline" size={18} color={panelColors.backPill.color} />
       <Text style={styles.backPillText}>Volver al panel</Text>
     </Pressable>
   );

@@ -572,6 +572,8 @@ export const register: FakeModule = (app, ctx) => {
   });
   ctx.registerScenario('notifications-10', (state) => generateNotifications(state, 10));
   ctx.registerScenario('notifications-1000', (state) => generateNotifications(state, 1000));
+  ctx.registerScenario('notifications-10000', (state) => generateNotifications(state, 10000));
   ctx.registerScenario('client-history-10', (state) => generateHistory(state, 10));
   ctx.registerScenario('client-history-1000', (state) => generateHistory(state, 1000));
+  ctx.registerScenario('client-history-10000', (state) => generateHistory(state, 10000));
 };

@@ -630,6 +630,7 @@ export const register: FakeModule = (app, ctx) => {
   ctx.addSeed(seedAuctions);
   ctx.registerScenario('auctions-10', (state) => generateAuctions(state, 10));
   ctx.registerScenario('auctions-1000', (state) => generateAuctions(state, 1000));
+  ctx.registerScenario('auctions-10000', (state) => generateAuctions(state, 10000));
   ctx.registerScenario('auction-detail-5-5', (state) => benchAuction(state, 5, 5));
   ctx.registerScenario('auction-detail-200-500', (state) => benchAuction(state, 200, 500));
   ctx.registerScenario('auctions-empty', (state) => {

@@ -407,6 +407,7 @@ export const register: FakeModule = (app, ctx) => {
   });
   ctx.registerScenario('invoicing-history-10', (state) => fillCurrentMonth(state, 10));
   ctx.registerScenario('invoicing-history-1000', (state) => fillCurrentMonth(state, 1000));
+  ctx.registerScenario('invoicing-history-10000', (state) => fillCurrentMonth(state, 10000));
 
   const requirePro = (req: FastifyRequest, reply: FastifyReply) =>
     ctx.requireUser(req, reply, ['PROFESSIONAL']);
