@@ -88,6 +88,8 @@ async function openDetail(id: string, as: DemoRole) {
   );
   toRealTime();
   await screen.findByText('Flujo adjudicación', {}, { timeout: 5000 });
+  // The thread loads on its own after the auction.
+  await waitFor(() => expect(screen.queryByLabelText('Cargando mensajes')).toBeNull());
 }
 
 const detailLoads = async (id: string) => (await fake.log({ method: 'GET', path: BASE(id) })).length;

@@ -195,7 +195,7 @@ describe('the creation form', () => {
     ]);
     await fireEvent.press(screen.getByText('Seleccionar imágenes'));
     await screen.findByText('tres.jpg');
-    await fake.force('POST', UPLOAD, [{}, { status: 500, json: { ok: false } }]);
+    await fake.force('POST', UPLOAD, [{}, { status: 422, json: { ok: false } }]);
     await fireEvent.press(screen.getByLabelText('Crear subasta'));
     await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
     expect(lastAlert().message).toBe(

@@ -6,6 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Stack } from 'expo-router/stack';
 import { Alert, type AlertButton } from 'react-native';
 
+import { CHAT_LOAD_FAILED } from '@/auctions/auction-chat-section';
 import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { removeItem, setItem } from '@/platform/storage';
 
@@ -37,6 +38,18 @@ async function openDetail(id: string | null = ACTIVE) {
     { initialUrl: id === null ? '/subasta-detalle' : `/subasta-detalle?id=${encodeURIComponent(id)}` },
   );
   toRealTime();
+  await chatSettled();
+}
+
+/** The page and then its thread, which loads on its own, have ended their first reads. */
+async function chatSettled() {
+  await waitFor(
+    () => {
+      expect(screen.queryByTestId('screen-loader')).toBeNull();
+      expect(screen.queryByLabelText('Cargando mensajes')).toBeNull();
+    },
+    { timeout: 5000 },
+  );
 }
 
 beforeEach(async () => {
@@ -157,13 +170,54 @@ describe('loading the auction', () => {
     expect(screen.getByText('Necesitas crear cuenta profesional para pujar')).toBeOnTheScreen();
   });
 
-  test('a failing thread leaves the auction on screen without an error card', async () => {
+  test('the auction shows while its thread still loads', async () => {
     await signInAs('client');
-    await fake.force('GET', `${DETAIL}/mensajes`, [{ status: 500 }]);
-    await openDetail();
+    await fake.force('GET', `${DETAIL}/mensajes`, [{ delayMs: 1500 }]);
+    await renderRoutes(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        'subasta-detalle': SubastaDetalleScreen,
+      },
+      { initialUrl: `/subasta-detalle?id=${ACTIVE}` },
+    );
+    toRealTime();
     expect(await screen.findByText('Cambio de cuadro eléctrico en piso de 90 m²')).toBeOnTheScreen();
-    expect(screen.getByText('Todavía no hay mensajes')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cargando mensajes')).toBeOnTheScreen();
+    expect(screen.queryByText('Todavía no hay mensajes')).toBeNull();
+    expect(await screen.findAllByTestId('auction-message', {}, { timeout: 4000 })).toHaveLength(3);
+  });
+
+  test.each<[string, ForcedReply]>([
+    ['an error status', { status: 500 }],
+    ['a refusal', { json: { ok: false, message: 'No' } }],
+    ['no reply', { drop: true }],
+  ])('a first thread read that fails (%s) says so, with a retry that loads it', async (_name, forced) => {
+    await signInAs('client');
+    await fake.force('GET', `${DETAIL}/mensajes`, [forced]);
+    await openDetail();
+    expect(screen.getByText('Cambio de cuadro eléctrico en piso de 90 m²')).toBeOnTheScreen();
+    expect(screen.getByText(CHAT_LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('Todavía no hay mensajes')).toBeNull();
     expect(screen.queryByText('No se pudo cargar la información')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findAllByTestId('auction-message')).toHaveLength(3);
+    expect(screen.queryByText(CHAT_LOAD_FAILED)).toBeNull();
+  });
+
+  test('once a thread was shown, a failed reload of it changes nothing', async () => {
+    await signInAs('client');
+    await openDetail();
+    expect(screen.getAllByTestId('auction-message')).toHaveLength(3);
+    await fake.force('GET', `${DETAIL}/mensajes`, [{ status: 500 }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Recargar panel' }));
+    await waitFor(async () =>
+      expect(await fake.log({ method: 'GET', path: `${DETAIL}/mensajes` })).toHaveLength(2),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getAllByTestId('auction-message')).toHaveLength(3);
+    expect(screen.queryByText(CHAT_LOAD_FAILED)).toBeNull();
   });
 
   test('a failing reload replaces the auction with the error card', async () => {

@@ -179,6 +179,7 @@ export function SubastasProfesionalScreen() {
                 <Text accessibilityRole="alert" style={styles.errorText}>
                   {list.error}
                 </Text>
+                <PrimaryButton variant="solidGold" label="Reintentar" onPress={list.reload} />
               </View>
             ) : null}
 
