@@ -8,6 +8,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import type { AuctionsState } from '../../fake-service/src/auctions-state';
 import { CrearSubastaScreen } from '@/auctions/crear-subasta-screen';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -183,6 +184,35 @@ describe('the creation form', () => {
       [{ auctionId: auction.id, sortOrder: '0' }, 'subasta-imagen-2.jpg', 'image/jpeg'],
       [{ auctionId: auction.id, sortOrder: '1' }, 'plano.png', 'image/png'],
     ]);
+  });
+
+  test('a creation whose reply is lost: the next tap resends its key, and one auction exists', async () => {
+    const app = await openForm();
+    await fillForm();
+    await fake.force('POST', CREATE, [{ dropReply: true }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    expect(app.getPathname()).toBe('/crear-subasta');
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    const sent = await fake.log({ method: 'POST', path: CREATE });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(await auctionsTitled('Pintar piso')).toHaveLength(1);
+    expect(alerts.filter((alert) => alert.title === '✅ Subasta creada')).toHaveLength(1);
+  });
+
+  test('a form edited after a lost reply is another auction, sent with a new key', async () => {
+    await openForm();
+    await fillForm();
+    await fake.force('POST', CREATE, [{ drop: true }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.changeText(screen.getByTestId('auction-starting-price'), '460');
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Subasta creada'));
+    const sent = await fake.log({ method: 'POST', path: CREATE });
+    expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
   });
 
   test('a failed photo upload never leads to a second auction: the next tap sends only the missing photos', async () => {

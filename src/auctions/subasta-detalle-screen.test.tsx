@@ -9,6 +9,9 @@ import { Alert, type AlertButton } from 'react-native';
 import { CHAT_LOAD_FAILED } from '@/auctions/auction-chat-section';
 import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { removeItem, setItem } from '@/platform/storage';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
+
+import type { AuctionsState } from '../../fake-service/src/auctions-state';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -393,6 +396,85 @@ describe('the creator’s photos', () => {
     await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
     const [request] = await fake.log({ method: 'DELETE', pathPrefix: '/api/mobile/subastas/' });
     expect(request.path).toBe(`${DETAIL}/images/a%2Fb`);
+  });
+});
+
+describe('a reply lost after the service did the work', () => {
+  const auctionInFake = async () => {
+    const state = await fake.state<{ auctions: AuctionsState }>();
+    return state.auctions.auctions.find((auction) => auction.id === ACTIVE);
+  };
+
+  test('a bid: the unknown-outcome text, then the next tap resends the key and the bid stands once', async () => {
+    await signInAs('professional');
+    await openDetail();
+    const before = (await auctionInFake())?.bids.length ?? 0;
+    await fake.force('POST', `${DETAIL}/pujas`, [{ dropReply: true }]);
+    await fireEvent.changeText(screen.getByTestId('bid-amount'), '700');
+    await fireEvent.press(screen.getByText('Pujar'));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '❌ Error', message: UNKNOWN_OUTCOME_TEXT, buttons: undefined }),
+    );
+    expect(screen.getByTestId('bid-amount').props.value).toBe('700');
+    await fireEvent.press(screen.getByText('Pujar'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const sent = await fake.log({ method: 'POST', path: `${DETAIL}/pujas` });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect((await auctionInFake())?.bids).toHaveLength(before + 1);
+    expect(alerts.filter((alert) => alert.title === '✅ Correcto')).toHaveLength(1);
+    await chatSettled();
+  });
+
+  test('an edited amount after a lost reply is a new bid with a new key', async () => {
+    await signInAs('professional');
+    await openDetail();
+    await fake.force('POST', `${DETAIL}/pujas`, [{ drop: true }]);
+    await fireEvent.changeText(screen.getByTestId('bid-amount'), '700');
+    await fireEvent.press(screen.getByText('Pujar'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.changeText(screen.getByTestId('bid-amount'), '690');
+    await fireEvent.press(screen.getByText('Pujar'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const sent = await fake.log({ method: 'POST', path: `${DETAIL}/pujas` });
+    expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    await chatSettled();
+  });
+
+  test('a message: the text stays, the next tap resends its key and the thread holds it once', async () => {
+    await signInAs('professional');
+    await openDetail();
+    await fake.force('POST', `${DETAIL}/mensajes`, [{ dropReply: true }]);
+    await fireEvent.changeText(screen.getByTestId('auction-message-input'), '¿Incluye materiales?');
+    await fireEvent.press(screen.getByText('Enviar mensaje'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    expect(screen.getByTestId('auction-message-input').props.value).toBe('¿Incluye materiales?');
+    await fireEvent.press(screen.getByText('Enviar mensaje'));
+    expect(await screen.findByText('¿Incluye materiales?')).toBeOnTheScreen();
+    const thread = (await auctionInFake())?.messages ?? [];
+    expect(thread.filter((entry) => entry.message === '¿Incluye materiales?')).toHaveLength(1);
+    expect(screen.getAllByText('¿Incluye materiales?')).toHaveLength(1);
+  });
+
+  test('a photo: the next tap uploads with the same key and the auction gets it once', async () => {
+    await signInAs('client');
+    await openDetail();
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///fotos/cuadro.jpg', fileName: 'cuadro.jpg', mimeType: 'image/jpeg' }],
+    });
+    await fake.force('POST', '/api/mobile/subastas/upload-image', [{ dropReply: true }]);
+    await fireEvent.press(screen.getByText('Subir foto'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.press(screen.getByText('Subir foto'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('Imagen subida correctamente'));
+    const sent = await fake.log({ method: 'POST', path: '/api/mobile/subastas/upload-image' });
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect((await auctionInFake())?.images).toHaveLength(3);
+    expect(
+      await screen.findByText('Máximo total: 5 imágenes. Ahora tienes 3 y te quedan 2.'),
+    ).toBeOnTheScreen();
+    await chatSettled();
   });
 });
 
