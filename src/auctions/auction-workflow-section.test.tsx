@@ -167,6 +167,14 @@ describe('documents', () => {
     expect(screen.queryByText('Enviar documentación')).toBeNull();
   });
 
+  test('each tile of the card is one screen reader stop: its caption with its value', async () => {
+    await openDetail(FRESH, 'professional');
+    const tile = screen.getByLabelText(/^Importe adjudicado: /);
+    expect(tile.props.accessible).toBe(true);
+    expect(screen.getByLabelText(/^Pago 1: 30% · /)).toBeTruthy();
+    expect(screen.getByLabelText(/^Profesional adjudicado: .+, .+@/)).toBeTruthy();
+  });
+
   test('rejected documents show the note and offer to send them again', async () => {
     await fake.reset('auction-documents-rejected');
     await openDetail(FRESH, 'professional');

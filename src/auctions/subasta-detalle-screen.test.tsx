@@ -94,6 +94,15 @@ describe('loading the auction', () => {
     expect((await fake.log({ method: 'GET', path: `${DETAIL}/mensajes` })).length).toBe(1);
   });
 
+  test('screen reader stops: thumbnails are buttons, each data tile reads as one caption with its value', async () => {
+    await signInAs('client');
+    await openDetail();
+    expect(screen.getByRole('button', { name: 'Ampliar imagen 1 de 2' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Categoría: Electricidad')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Slug: electricidad')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Recargar panel' })).toBeOnTheScreen();
+  });
+
   test('an empty id sends nothing', async () => {
     await signInAs('client');
     await openDetail('  ');

@@ -113,7 +113,7 @@ export function SubastasProfesionalScreen() {
         key={key}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => chooseTrade(slug)}
         style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
       >
