@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs, type DemoRole } from '@test/session';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router/stack';
@@ -13,7 +13,7 @@ import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { SubastasProfesionalScreen } from '@/auctions/subastas-profesional-screen';
 import { SubastasScreen } from '@/auctions/subastas-screen';
 import { REQUEST_TIME_LIMITS_MS } from '@/shell/api';
-import { NOT_RESPONDING_TEXT, UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
+import { NOT_RESPONDING_TEXT, UNKNOWN_OUTCOME_TEXT, UNREACHABLE_TEXT } from '@/shell/service-failure';
 
 // A service that never answers: every loader gives way within the read limit, and the retry works.
 
@@ -148,6 +148,18 @@ test.each(screens)('%s: a read that never ends gives way to the error and the re
   expect((await screen.findAllByText(c.loaded, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
   expect(screen.queryByText(NOT_RESPONDING_TEXT)).toBeNull();
 });
+
+test.each(screens)(
+  '%s: a dropped connection reads in Spanish, never in the engine’s words',
+  async (_n, c) => {
+    await signInAs(c.role);
+    await fake.force('GET', c.endpoint, [{ drop: true }]);
+    await open(c.route);
+    toRealTime();
+    expect(await screen.findByText(UNREACHABLE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(/fetch|network/i)).toBeNull();
+  },
+);
 
 test('a creation that gets no reply gives way to the unknown-outcome text, and the form stays', async () => {
   await signInAs('client');
