@@ -16,17 +16,29 @@ import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 type ForcedReply = Parameters<typeof fake.force>[2][number];
 
+/** A body the JSON reader cannot read: it notes the engine's words in the developer log. */
+const unreadableBody = (forced: { body?: string }) =>
+  typeof forced.body === 'string' && forced.body.trim() !== '';
+const loggedUnreadable = (log: jest.SpyInstance) =>
+  log.mock.calls.some(([text]) => String(text).includes('Respuesta no legible'));
+
 const ID = 'sub_demo_adj_bano';
 const BASE = `/api/mobile/subastas/${ID}`;
 const first = payBlockAt('first');
 const dni = { uri: 'file:///cache/dni.pdf', name: 'dni.pdf', type: 'application/pdf' };
 
 let keys: HeldKeys;
+let log: jest.SpyInstance;
 
 beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   keys = new HeldKeys();
   await fake.reset();
   await signInAs('client');
+});
+
+afterEach(() => {
+  log.mockRestore();
 });
 
 describe('replies that cannot be trusted', () => {
@@ -43,6 +55,7 @@ describe('replies that cannot be trusted', () => {
   test.each(unreadable)('a step answered with %s fails with the reader text', async (_name, reply, text) => {
     await fake.force('POST', `${BASE}/contactar`, [reply]);
     await expect(postWorkflowStep(ID, 'contactar')).rejects.toThrow(text);
+    expect(loggedUnreadable(log)).toBe(true);
   });
 
   test.each(refused)('a step answered with %s fails with the fixed text', async (_name, reply) => {
@@ -278,5 +291,6 @@ describe('the payment poll', () => {
     jest.advanceTimersByTime(1200);
     await expect(settled).resolves.toBe(text);
     expect(polls()).toBe(3);
+    expect(loggedUnreadable(log)).toBe(unreadableBody(reply));
   });
 });

@@ -32,6 +32,12 @@ const DETAIL = `/api/mobile/subastas/${ACTIVE}`;
 let alerts: Alerted[] = [];
 const lastAlert = () => alerts[alerts.length - 1];
 
+/** A body the JSON reader cannot read: it notes the engine's words in the developer log. */
+const unreadableBody = (forced: { body?: string }) =>
+  typeof forced.body === 'string' && forced.body.trim() !== '';
+const loggedUnreadable = (log: jest.SpyInstance) =>
+  log.mock.calls.some(([text]) => String(text).includes('Respuesta no legible'));
+
 async function openDetail(id: string | null = ACTIVE) {
   await renderRoutes(
     {
@@ -70,7 +76,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // Reloads that an action started end inside act, not after the test.
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await new Promise((resolve) => setTimeout(resolve, 500));
   });
   jest.restoreAllMocks();
 });
@@ -147,12 +153,14 @@ describe('loading the auction', () => {
     ['ok true without data', { status: 200, json: { ok: true } }, 'No se pudo cargar la subasta.'],
     ['ok true without data but a message', { status: 200, json: { ok: true, message: 'Vacía' } }, 'Vacía'],
   ])('%s shows the error card and "Subasta no disponible"', async (_name, forced, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await signInAs('client');
     await fake.force('GET', DETAIL, [forced]);
     await openDetail();
     expect(await screen.findByText(new RegExp(text))).toBeOnTheScreen();
     expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
     expect(screen.getByText('Subasta no disponible')).toBeOnTheScreen();
+    expect(loggedUnreadable(log)).toBe(unreadableBody(forced));
   });
 
   test('missing nested objects (category, viewer, lowestBid, senders) never crash', async () => {

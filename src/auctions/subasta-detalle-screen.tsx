@@ -82,6 +82,7 @@ function AuctionDetailPage({ id }: { id: string }) {
     try {
       const body = await auctionRequest(`${base}/mensajes`, '');
       if (!mounted.current) return;
+      const firstShow = !chatShown.current;
       chatShown.current = true;
       // The same thread again draws nothing new.
       const next = readMessages(body.data);
@@ -90,7 +91,7 @@ function AuctionDetailPage({ id }: { id: string }) {
         shownThread.current = nextText;
         setMessages(next);
       }
-      setChatState('shown');
+      if (firstShow) setChatState('shown');
     } catch {
       if (mounted.current && !chatShown.current) setChatState('failed');
     }
