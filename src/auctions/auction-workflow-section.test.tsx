@@ -175,6 +175,33 @@ describe('documents', () => {
     expect(screen.getByLabelText(/^Profesional adjudicado: .+, .+@/)).toBeTruthy();
   });
 
+  test('documents whose reply is lost stay chosen; the next tap resends the key and they are stored once', async () => {
+    await openDetail(FRESH, 'professional');
+    picker.getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/dni.pdf', name: 'dni.pdf', mimeType: 'application/pdf' }],
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Seleccionar DNI' }));
+    await screen.findByText('DNI: dni.pdf');
+    await fireEvent(screen.getByTestId('workflow-declaration'), 'valueChange', true);
+    await fake.force('POST', `${BASE(FRESH)}/documentos`, [{ dropReply: true }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar documentación' }));
+    await waitFor(() => expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(true));
+    expect(screen.getByText('DNI: dni.pdf')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar documentación' }));
+    await screen.findByText('Subidos · pendientes de revisión', {}, { timeout: 5000 });
+    const sent = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/documentos` });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(alertSpy.mock.calls.filter(([title]) => title === '✅ Correcto')).toHaveLength(1);
+    const state = await fake.state<{
+      auctionWorkflow: { workflows: { auctionId: string; documents: unknown[] }[] };
+    }>();
+    expect(
+      state.auctionWorkflow.workflows.find((entry) => entry.auctionId === FRESH)?.documents,
+    ).toHaveLength(1);
+  });
+
   test('rejected documents show the note and offer to send them again', async () => {
     await fake.reset('auction-documents-rejected');
     await openDetail(FRESH, 'professional');

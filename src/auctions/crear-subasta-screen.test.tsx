@@ -202,6 +202,25 @@ describe('the creation form', () => {
     expect(alerts.filter((alert) => alert.title === '✅ Subasta creada')).toHaveLength(1);
   });
 
+  test('a photo whose reply is lost is sent again with its key and stands once on the one auction', async () => {
+    const app = await openForm();
+    await fillForm();
+    pickerReturns([{ uri: 'file:///a/1.jpg', fileName: 'uno.jpg', mimeType: 'image/jpeg' }]);
+    await fireEvent.press(screen.getByText('Seleccionar imágenes'));
+    await screen.findByText('uno.jpg');
+    await fake.force('POST', UPLOAD, [{ dropReply: true }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    const sent = await fake.log({ method: 'POST', path: UPLOAD });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    const [auction] = await auctionsTitled('Pintar piso');
+    expect(auction.images).toHaveLength(1);
+    expect(await fake.log({ method: 'POST', path: CREATE })).toHaveLength(1);
+  });
+
   test('a form edited after a lost reply is another auction, sent with a new key', async () => {
     await openForm();
     await fillForm();
