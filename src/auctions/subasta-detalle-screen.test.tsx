@@ -312,6 +312,27 @@ describe('the thread', () => {
     expect(alerts).toEqual([]);
   });
 
+  test('an older thread read that ends late never hides a message just sent', async () => {
+    await signInAs('professional');
+    await openDetail();
+    // The reload's thread read is slow and carries the thread as it was before the message.
+    await fake.force('GET', `${DETAIL}/mensajes`, [
+      { delayMs: 900, json: { ok: true, data: { messages: [] } } },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Recargar panel' }));
+    await waitFor(async () =>
+      expect(await fake.log({ method: 'GET', path: `${DETAIL}/mensajes` })).toHaveLength(2),
+    );
+    await fireEvent.changeText(screen.getByTestId('auction-message-input'), 'Mañana paso a verlo');
+    await fireEvent.press(screen.getByText('Enviar mensaje'));
+    expect(await screen.findByText('Mañana paso a verlo')).toBeOnTheScreen();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+    });
+    expect(screen.getByText('Mañana paso a verlo')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('auction-message')).toHaveLength(4);
+  });
+
   test('blanks only are refused; a refusal keeps the text', async () => {
     await signInAs('company');
     await openDetail();

@@ -76,12 +76,15 @@ function AuctionDetailPage({ id }: { id: string }) {
   // was shown a failed reload changes nothing; before that the failure says so, with a retry.
   const chatShown = useRef(false);
   const shownThread = useRef('[]');
+  const chatReads = useRef(0);
   const [chatState, setChatState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const loadAuctionMessages = useCallback(async () => {
     if (!base) return;
+    // Only the newest read may draw: an older reply arriving late would hide a message just sent.
+    const read = ++chatReads.current;
     try {
       const body = await auctionRequest(`${base}/mensajes`, '');
-      if (!mounted.current) return;
+      if (!mounted.current || read !== chatReads.current) return;
       const firstShow = !chatShown.current;
       chatShown.current = true;
       // The same thread again draws nothing new.
@@ -93,7 +96,7 @@ function AuctionDetailPage({ id }: { id: string }) {
       }
       if (firstShow) setChatState('shown');
     } catch {
-      if (mounted.current && !chatShown.current) setChatState('failed');
+      if (mounted.current && read === chatReads.current && !chatShown.current) setChatState('failed');
     }
   }, [base, mounted]);
 
