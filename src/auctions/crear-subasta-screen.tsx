@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { lightLook } from '@/auctions/auction-colors';
 import { pickAuctionImages, type PickedImage } from '@/auctions/auction-image-picker';
@@ -26,7 +25,7 @@ import { UnknownOutcomeError } from '@/shell/service-failure';
 import { SecondaryButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { Screen } from '@/ui/screen';
-import { buttonColors, spacing } from '@/ui/theme';
+import { buttonColors } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 
 /** One picked image waiting for upload; `uri` is its identity in the list. */
@@ -160,184 +159,175 @@ export function CrearSubastaScreen() {
   const selectedText = auctionCategoryChoices.find((choice) => choice.id === category)?.text;
 
   return (
-    <Screen look="light" scroll={false} testID="crear-subasta">
-      <KeyboardAwareScrollView
-        bottomOffset={24}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.scroll}
-        testID="crear-subasta-scroll"
-      >
-        <Card>
-          <View style={styles.hero}>
-            <Text style={styles.eyebrow}>CREAR SUBASTA</Text>
-            <Text accessibilityRole="header" style={styles.heroTitle}>
-              Publica tu subasta
-            </Text>
-            <Text style={styles.text}>
-              Crea una subasta para que los profesionales de Kelvaro puedan verla y enviarte sus mejores
-              propuestas.
-            </Text>
-            <SecondaryButton label="Volver" onPress={() => goBackOr(router, '/subastas')} />
-          </View>
-        </Card>
+    <Screen look="light" keyboardBottomOffset={24} testID="crear-subasta" scrollTestID="crear-subasta-scroll">
+      <Card>
+        <View style={styles.hero}>
+          <Text style={styles.eyebrow}>CREAR SUBASTA</Text>
+          <Text accessibilityRole="header" style={styles.heroTitle}>
+            Publica tu subasta
+          </Text>
+          <Text style={styles.text}>
+            Crea una subasta para que los profesionales de Kelvaro puedan verla y enviarte sus mejores
+            propuestas.
+          </Text>
+          <SecondaryButton label="Volver" onPress={() => goBackOr(router, '/subastas')} />
+        </View>
+      </Card>
 
-        <Card>
-          <View style={styles.section}>
-            <Text style={styles.cardTitle}>Datos de la subasta</Text>
-            <TextField
-              label="Título"
-              value={title}
-              onChangeText={setTitle}
-              placeholder="Ej. Pintar piso de 80m2"
-              testID="auction-title"
-            />
-            <TextField
-              label="Descripción"
-              value={description}
-              onChangeText={setDescription}
-              placeholder="Explica bien el trabajo que necesitas"
-              multiline
-              testID="auction-description"
-            />
-            <Field label="Categoría">
-              <View style={styles.chips}>
-                {auctionCategoryChoices.map((choice) => {
-                  const selected = choice.id === category;
-                  return (
-                    <Pressable
-                      key={choice.id}
-                      accessibilityRole="button"
-                      accessibilityLabel={choice.text}
-                      aria-selected={selected}
-                      onPress={() => setCategory(choice.id)}
-                      style={[styles.chip, selected && styles.chipSelected]}
-                    >
-                      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                        {choice.text}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-              <View style={styles.box}>
-                <Text style={styles.caption}>SELECCIONADA</Text>
-                <Text style={styles.boxValue}>{selectedText ?? 'Selecciona una categoría'}</Text>
-              </View>
-            </Field>
-            <TextField
-              label="Precio de salida (€)"
-              value={startingPrice}
-              onChangeText={setStartingPrice}
-              placeholder="500"
-              decimal
-              testID="auction-starting-price"
-            />
-            <TextField
-              label="Precio de reserva (€) opcional"
-              value={reservePrice}
-              onChangeText={setReservePrice}
-              placeholder="650"
-              decimal
-              testID="auction-reserve-price"
-            />
-            <Field label="Fin de subasta">
-              <DateButton
-                caption="Fecha y hora elegidas"
-                value={formatDateLabel(endDate)}
-                action="Cambiar fecha"
-                onPress={() => setDatePickerOpen(true)}
-              />
-              <DateButton
-                caption="Hora elegida"
-                value={formatTimeLabel(endDate)}
-                action="Cambiar hora"
-                onPress={() => setTimePickerOpen(true)}
-              />
-              {datePickerOpen ? (
-                <DateTimePicker
-                  mode="date"
-                  value={endDate}
-                  minimumDate={new Date()}
-                  onPick={handleChangeDate}
-                  testID="auction-end-date"
-                />
-              ) : null}
-              {timePickerOpen ? (
-                <DateTimePicker
-                  mode="time"
-                  value={endDate}
-                  onPick={handleChangeTime}
-                  testID="auction-end-time"
-                />
-              ) : null}
-            </Field>
-          </View>
-        </Card>
-
-        <Card>
-          <View style={styles.section}>
-            <Text style={styles.cardTitle}>Fotos y planos</Text>
-            <Text style={styles.text}>
-              Añade hasta 5 imágenes del trabajo, planos o referencias para que los profesionales valoren
-              mejor la subasta.
-            </Text>
-            <SecondaryButton
-              label={images.length === 0 ? 'Seleccionar imágenes' : 'Cambiar imágenes'}
-              onPress={handleOpenImagePicker}
-            />
-            {images.length === 0 ? (
-              <View style={styles.box}>
-                <Text style={styles.text}>Todavía no has seleccionado imágenes.</Text>
-              </View>
-            ) : (
-              images.map((image) => (
-                <View key={image.uri} style={styles.imageCard} testID="picked-image">
-                  <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.preview} />
-                  <View style={styles.imageRow}>
-                    <Text numberOfLines={1} style={[styles.text, styles.fileName]}>
-                      {image.fileName}
-                    </Text>
-                    <SecondaryButton
-                      label="Quitar"
-                      accessibilityLabel={`Quitar ${image.fileName}`}
-                      onPress={() => handleRemoveImage(image.uri)}
-                    />
-                  </View>
-                </View>
-              ))
-            )}
-          </View>
-        </Card>
-
-        <Card>
-          <View style={styles.section}>
-            <Text style={styles.cardTitle}>Chat</Text>
-            <Text style={styles.text}>
-              Las preguntas y respuestas se hacen dentro del detalle de la subasta, para que el creador y los
-              profesionales lo vean en el mismo hilo.
-            </Text>
-            <View style={styles.box}>
-              <Text style={styles.boxValue}>Se responderá en el detalle</Text>
-              <Text style={styles.text}>
-                Una vez creada la subasta, el hilo de preguntas queda activo dentro de su página de detalle.
-              </Text>
+      <Card>
+        <View style={styles.section}>
+          <Text style={styles.cardTitle}>Datos de la subasta</Text>
+          <TextField
+            label="Título"
+            value={title}
+            onChangeText={setTitle}
+            placeholder="Ej. Pintar piso de 80m2"
+            testID="auction-title"
+          />
+          <TextField
+            label="Descripción"
+            value={description}
+            onChangeText={setDescription}
+            placeholder="Explica bien el trabajo que necesitas"
+            multiline
+            testID="auction-description"
+          />
+          <Field label="Categoría">
+            <View style={styles.chips}>
+              {auctionCategoryChoices.map((choice) => {
+                const selected = choice.id === category;
+                return (
+                  <Pressable
+                    key={choice.id}
+                    accessibilityRole="button"
+                    accessibilityLabel={choice.text}
+                    aria-selected={selected}
+                    onPress={() => setCategory(choice.id)}
+                    style={[styles.chip, selected && styles.chipSelected]}
+                  >
+                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{choice.text}</Text>
+                  </Pressable>
+                );
+              })}
             </View>
-          </View>
-        </Card>
+            <View style={styles.box}>
+              <Text style={styles.caption}>SELECCIONADA</Text>
+              <Text style={styles.boxValue}>{selectedText ?? 'Selecciona una categoría'}</Text>
+            </View>
+          </Field>
+          <TextField
+            label="Precio de salida (€)"
+            value={startingPrice}
+            onChangeText={setStartingPrice}
+            placeholder="500"
+            decimal
+            testID="auction-starting-price"
+          />
+          <TextField
+            label="Precio de reserva (€) opcional"
+            value={reservePrice}
+            onChangeText={setReservePrice}
+            placeholder="650"
+            decimal
+            testID="auction-reserve-price"
+          />
+          <Field label="Fin de subasta">
+            <DateButton
+              caption="Fecha y hora elegidas"
+              value={formatDateLabel(endDate)}
+              action="Cambiar fecha"
+              onPress={() => setDatePickerOpen(true)}
+            />
+            <DateButton
+              caption="Hora elegida"
+              value={formatTimeLabel(endDate)}
+              action="Cambiar hora"
+              onPress={() => setTimePickerOpen(true)}
+            />
+            {datePickerOpen ? (
+              <DateTimePicker
+                mode="date"
+                value={endDate}
+                minimumDate={new Date()}
+                onPick={handleChangeDate}
+                testID="auction-end-date"
+              />
+            ) : null}
+            {timePickerOpen ? (
+              <DateTimePicker
+                mode="time"
+                value={endDate}
+                onPick={handleChangeTime}
+                testID="auction-end-time"
+              />
+            ) : null}
+          </Field>
+        </View>
+      </Card>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Crear subasta"
-          aria-disabled={create.busy}
-          aria-busy={create.busy}
-          disabled={create.busy}
-          onPress={() => void create.run()}
-          style={[styles.createButton, create.busy && styles.dimmed]}
-        >
-          {create.busy ? <ActivityIndicator color={buttonColors.gold.color} /> : null}
-          <Text style={styles.createText}>{create.busy ? 'Creando...' : 'Crear subasta'}</Text>
-        </Pressable>
-      </KeyboardAwareScrollView>
+      <Card>
+        <View style={styles.section}>
+          <Text style={styles.cardTitle}>Fotos y planos</Text>
+          <Text style={styles.text}>
+            Añade hasta 5 imágenes del trabajo, planos o referencias para que los profesionales valoren mejor
+            la subasta.
+          </Text>
+          <SecondaryButton
+            label={images.length === 0 ? 'Seleccionar imágenes' : 'Cambiar imágenes'}
+            onPress={handleOpenImagePicker}
+          />
+          {images.length === 0 ? (
+            <View style={styles.box}>
+              <Text style={styles.text}>Todavía no has seleccionado imágenes.</Text>
+            </View>
+          ) : (
+            images.map((image) => (
+              <View key={image.uri} style={styles.imageCard} testID="picked-image">
+                <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.preview} />
+                <View style={styles.imageRow}>
+                  <Text numberOfLines={1} style={[styles.text, styles.fileName]}>
+                    {image.fileName}
+                  </Text>
+                  <SecondaryButton
+                    label="Quitar"
+                    accessibilityLabel={`Quitar ${image.fileName}`}
+                    onPress={() => handleRemoveImage(image.uri)}
+                  />
+                </View>
+              </View>
+            ))
+          )}
+        </View>
+      </Card>
+
+      <Card>
+        <View style={styles.section}>
+          <Text style={styles.cardTitle}>Chat</Text>
+          <Text style={styles.text}>
+            Las preguntas y respuestas se hacen dentro del detalle de la subasta, para que el creador y los
+            profesionales lo vean en el mismo hilo.
+          </Text>
+          <View style={styles.box}>
+            <Text style={styles.boxValue}>Se responderá en el detalle</Text>
+            <Text style={styles.text}>
+              Una vez creada la subasta, el hilo de preguntas queda activo dentro de su página de detalle.
+            </Text>
+          </View>
+        </View>
+      </Card>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Crear subasta"
+        aria-disabled={create.busy}
+        aria-busy={create.busy}
+        disabled={create.busy}
+        onPress={() => void create.run()}
+        style={[styles.createButton, create.busy && styles.dimmed]}
+      >
+        {create.busy ? <ActivityIndicator color={buttonColors.gold.color} /> : null}
+        <Text style={styles.createText}>{create.busy ? 'Creando...' : 'Crear subasta'}</Text>
+      </Pressable>
     </Screen>
   );
 }
@@ -413,7 +403,6 @@ function DateButton({
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: spacing.lg, paddingBottom: spacing.xxl * 2, gap: spacing.lg },
   hero: { gap: 10 },
   eyebrow: { color: lightLook.violet, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
   heroTitle: { color: lightLook.heading, fontSize: 26, fontWeight: '900' },
