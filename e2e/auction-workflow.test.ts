@@ -182,3 +182,45 @@ describe('the award workflow', () => {
     await client.context().close();
   });
 });
+
+describe('a charge whose reply is lost', () => {
+  test('the service took it: the screen goes on to the status and confirms it once, charged once', async () => {
+    await env.fake.reset();
+    const form = new FormData();
+    form.append('acceptedDeclaration', 'true');
+    form.append('dniFile', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'dni.pdf');
+    const sent = await fetch(`${env.serviceUrl}/api/mobile/subastas/${AUCTION}/documentos`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer demo-token-professional' },
+      body: form,
+    });
+    assert.equal(sent.status, 200);
+    const review = await fetch(`${env.serviceUrl}/api/mobile/admin/subastas/${AUCTION}/documentos`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer demo-token-admin', 'content-type': 'application/json' },
+      body: JSON.stringify({ decision: 'VERIFIED' }),
+    });
+    assert.equal(review.status, 200);
+
+    const client = await openApp(env, DETAIL, { as: 'client' });
+    const seen: string[] = [];
+    client.on('dialog', (dialog) => {
+      seen.push(dialog.message());
+      void dialog.accept();
+    });
+    await button(client, 'Pagar 30%').waitFor();
+    await env.fake.force('POST', `/api/mobile/subastas/${AUCTION}/primer-pago`, [{ dropReply: true }]);
+    await button(client, 'Pagar 30%').click();
+    await client.getByText('Primer pago realizado').waitFor({ timeout: 20000 });
+    const confirmed = seen.filter((text) => text.includes('Se ha realizado el pago del 30% correctamente.'));
+    assert.equal(confirmed.length, 1, JSON.stringify(seen));
+    assert.ok(!seen.some((text) => /Error|Failed to fetch/.test(text)), JSON.stringify(seen));
+
+    const state = await env.fake.state<{
+      auctionWorkflow: { workflows: { auctionId: string; first: { chargeIds: string[] } }[] };
+    }>();
+    const record = state.auctionWorkflow.workflows.find((entry) => entry.auctionId === AUCTION);
+    assert.equal(record?.first.chargeIds.length, 1);
+    await client.context().close();
+  });
+});

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { AuctionsState } from '../fake-service/src/auctions-state';
 import { DEMO_AUCTION_IDS } from '../fake-service/src/auctions-state';
 import { colourPng } from '../fake-service/src/modules/auctions';
+import { UNKNOWN_OUTCOME_TEXT } from '../src/shell/service-failure';
 import { dialogs, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
 
 let env: JourneyEnv;
@@ -177,6 +178,86 @@ describe('the auctions hub', () => {
     await alerts.waitFor('Subasta ya adjudicada');
     await page.getByRole('button', { name: 'Mis subastas' }).click();
     await waitForPath(page, '/mis-subastas');
+    await page.context().close();
+  });
+});
+
+async function seenTimes(seen: string[], text: string, times: number) {
+  const deadline = Date.now() + 20000;
+  while (seen.filter((message) => message.includes(text)).length < times) {
+    if (Date.now() > deadline) assert.fail(`"${text}" not seen ${times} times: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('replies lost after the service did the work', () => {
+  test('a second press of "Crear subasta" creates nothing more: one auction, one success', async () => {
+    const client = await openApp(env, '/crear-subasta', { as: 'client' });
+    const alerts = dialogs(client);
+    await client.getByTestId('auction-title').fill('Cambiar bañera por plato de ducha');
+    await client.getByTestId('auction-description').fill('Baño de 5 m², se retira la bañera.');
+    await client.getByRole('button', { name: 'Fontanería', exact: true }).click();
+    await client.getByTestId('auction-starting-price').fill('1800');
+    await env.fake.force('POST', '/api/mobile/subastas', [{ dropReply: true }]);
+    await client.getByRole('button', { name: 'Crear subasta' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME_TEXT);
+    assert.equal(await client.getByTestId('auction-title').inputValue(), 'Cambiar bañera por plato de ducha');
+    await client.getByRole('button', { name: 'Crear subasta' }).click();
+    await alerts.waitFor('✅ Subasta creada');
+    await waitForPath(client, '/mis-subastas');
+    const created = (await auctions()).filter((entry) => entry.title === 'Cambiar bañera por plato de ducha');
+    assert.equal(created.length, 1);
+    assert.equal(alerts.seen.filter((text) => text.includes('✅ Subasta creada')).length, 1);
+    await client.context().close();
+  });
+
+  test('a bid and a message pressed again after their replies were lost stand once each', async () => {
+    const id = DEMO_AUCTION_IDS.activeWithBids;
+    const before = (await auctions()).find((entry) => entry.id === id);
+    assert.ok(before);
+    const pro = await openApp(env, `/subasta-detalle?id=${id}`, { as: 'professional' });
+    const alerts = dialogs(pro);
+    await pro.getByTestId('bid-amount').waitFor();
+
+    await env.fake.force('POST', `/api/mobile/subastas/${id}/pujas`, [{ dropReply: true }]);
+    await pro.getByTestId('bid-amount').fill('650');
+    await pro.getByRole('button', { name: 'Pujar' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME_TEXT);
+    await pro.getByRole('button', { name: 'Pujar' }).click();
+    await alerts.waitFor('Puja registrada correctamente');
+
+    await env.fake.force('POST', `/api/mobile/subastas/${id}/mensajes`, [{ dropReply: true }]);
+    await pro.getByTestId('auction-message-input').fill('¿Se puede empezar en enero?');
+    await pro.getByRole('button', { name: 'Enviar mensaje' }).click();
+    await seenTimes(alerts.seen, UNKNOWN_OUTCOME_TEXT, 2);
+    await pro.getByRole('button', { name: 'Enviar mensaje' }).click();
+    await pro.getByText('¿Se puede empezar en enero?').waitFor();
+
+    const after = (await auctions()).find((entry) => entry.id === id);
+    assert.equal(after?.bids.length, before.bids.length + 1);
+    assert.equal(
+      after?.messages.filter((entry) => entry.message === '¿Se puede empezar en enero?').length,
+      1,
+    );
+    assert.equal(await pro.getByText('¿Se puede empezar en enero?').count(), 1);
+    assert.equal(alerts.seen.filter((text) => text.includes('Puja registrada correctamente')).length, 1);
+    assert.ok(!alerts.seen.some((text) => /Failed to fetch/.test(text)));
+    await pro.context().close();
+  });
+});
+
+describe('a service that stops answering', () => {
+  test('the detail shows at once; its chat gives way to its own failure and retry', async () => {
+    const id = DEMO_AUCTION_IDS.activeWithBids;
+    // Longer than the read limit, short enough that nothing is left hanging after the test.
+    await env.fake.force('GET', `/api/mobile/subastas/${id}/mensajes`, [{ delayMs: 25_000 }]);
+    const page = await openApp(env, `/subasta-detalle?id=${id}`, { as: 'client' });
+    await page.getByText('Cambio de cuadro eléctrico en piso de 90 m²').waitFor();
+    await page.getByText('No se pudieron cargar los mensajes.').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('Todavía no hay mensajes').count(), 0);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByTestId('auction-message').first().waitFor();
+    assert.equal(await page.getByText('No se pudieron cargar los mensajes.').count(), 0);
     await page.context().close();
   });
 });

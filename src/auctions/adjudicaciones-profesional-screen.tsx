@@ -79,7 +79,7 @@ export function AdjudicacionesProfesionalScreen() {
               title="Subastas ganadas por tu perfil profesional"
               text="Aquí verás las subastas que ya te han sido adjudicadas."
             />
-            {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
+            {list.status === 'error' ? <LoadErrorCard text={list.error} onRetry={list.reload} /> : null}
             <Text accessibilityRole="header" style={listText.heading}>
               Tus adjudicaciones
             </Text>

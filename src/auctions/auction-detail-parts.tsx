@@ -103,7 +103,7 @@ export function ItemBox({
 
 export function DataTile({ caption, value }: { caption: string; value: string }) {
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} accessible accessibilityLabel={`${caption}: ${value}`}>
       <Text style={styles.caption}>{caption}</Text>
       <Text style={styles.tileValue}>{value}</Text>
     </View>

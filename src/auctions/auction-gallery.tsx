@@ -42,7 +42,7 @@ export function AuctionGallery({ images, onOpen, renderDelete }: AuctionGalleryP
         {images.map((image, index) => (
           <View key={`${String(image.id)}-${index}`} style={[styles.card, { width }]}>
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Ampliar imagen ${index + 1} de ${images.length}`}
               onPress={() => onOpen(index)}
             >

@@ -12,6 +12,8 @@ import {
 
 import { lightLook } from '@/auctions/auction-colors';
 import type { AuctionPerson } from '@/auctions/auction-reply';
+import { errorText } from '@/shell/api-reply';
+import { SecondaryButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
 import { looks, whitePage, type ColorTriple, type Look } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/use-screen-load';
@@ -20,7 +22,12 @@ import { useScreenLoad } from '@/ui/use-screen-load';
 
 /** A list screen's load: again at every focus, with the full-screen spinner at every load that is not a pull. */
 export function useAuctionList<T>(load: () => Promise<T>, errorFallback: string) {
-  return useScreenLoad(load, { onFocus: true, spinner: 'every-load', errorFallback });
+  return useScreenLoad(load, {
+    onFocus: true,
+    spinner: 'every-load',
+    errorFallback,
+    describeError: (thrown) => errorText(thrown, errorFallback),
+  });
 }
 
 /** The box naming the professional an auction went to, without fallbacks. */
@@ -186,13 +193,14 @@ const styles = StyleSheet.create({
 });
 
 /** The failed-load card of the light lists. */
-export function LoadErrorCard({ text }: { text: string }) {
+export function LoadErrorCard({ text, onRetry }: { text: string; onRetry: () => Promise<void> }) {
   return (
     <View style={errorStyles.card} testID="load-error">
       <Text style={errorStyles.title}>No se pudo cargar la información</Text>
       <Text accessibilityRole="alert" style={errorStyles.text}>
         {text}
       </Text>
+      <SecondaryButton label="Reintentar" onPress={onRetry} />
     </View>
   );
 }

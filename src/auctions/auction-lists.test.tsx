@@ -1,4 +1,3 @@
-import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
@@ -108,6 +107,12 @@ const lists: Record<string, ListCase> = {
   },
 };
 
+/** A body the JSON reader cannot read: it notes the engine's words in the developer log. */
+const unreadableBody = (forced: { body?: string }) =>
+  typeof forced.body === 'string' && forced.body.trim() !== '';
+const loggedUnreadable = (log: jest.SpyInstance) =>
+  log.mock.calls.some(([text]) => String(text).includes('Respuesta no legible'));
+
 const brokenReplies: [string, ForcedReply, string | null][] = [
   ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, 'El backend devolvió HTML'],
   ['broken JSON', { status: 200, body: '{ok:' }, 'La respuesta del servidor no es un JSON válido.'],
@@ -123,13 +128,14 @@ const brokenReplies: [string, ForcedReply, string | null][] = [
 
 describe.each(Object.entries(lists))('the %s', (_name, list) => {
   test.each(brokenReplies)('%s shows the error card over the empty card', async (_reply, forced, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await signInAs(list.role);
-    expectUnreadableReplyLog(forced);
     await fake.force('GET', list.endpoint, [forced]);
     await open(list.route);
     expect(await screen.findByText('No se pudo cargar la información')).toBeOnTheScreen();
     expect(screen.getByText(text === null ? list.fallback : new RegExp(text))).toBeOnTheScreen();
     expect(screen.getByText(list.empty)).toBeOnTheScreen();
+    expect(loggedUnreadable(log)).toBe(unreadableBody(forced));
   });
 
   test.each<[string, unknown]>([

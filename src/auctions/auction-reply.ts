@@ -1,6 +1,9 @@
 import { isParsedSuccess, readParsedReply } from '@/shell/api-json';
 import { apiFetch, type ApiFetchOptions } from '@/shell/api';
 import { asArray, asRecord, asText, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
+import type { HeldKeys } from '@/shell/idempotency';
+import { sendKeyed, type KeyedReply } from '@/shell/keyed-request';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 
 // The auction endpoints answer {ok, message, data}; their failure text is `message`.
 
@@ -18,6 +21,33 @@ export async function auctionRequest(
   const reply = await readParsedReply(response);
   if (!isParsedSuccess(reply)) throw new ReplyError(asTrimmed(reply.body?.message) || fallback);
   return reply.body;
+}
+
+/** A verdict's body, or the JSON reader's text when the service's reply could not be read. */
+export function keyedBody(reply: KeyedReply): JsonRecord | null {
+  if (reply.invalid) throw new ReplyError(reply.looksLikeHtml ? HTML_REPLY_MESSAGE : INVALID_JSON_MESSAGE);
+  return reply.body;
+}
+
+/**
+ * Sends one auction action that creates something, with the key held for it (see sendKeyed), and
+ * gives the body on success. A refusal throws with its `message`, else `fallback`; an open outcome
+ * throws UnknownOutcomeError and keeps the key for the next press.
+ */
+export async function keyedAuctionRequest(
+  keys: HeldKeys,
+  action: string,
+  payload: unknown,
+  path: string,
+  fallback: string,
+  options: ApiFetchOptions,
+): Promise<JsonRecord> {
+  const reply = await sendKeyed(keys, action, payload, (headers) =>
+    apiFetch(path, { ...options, headers: { ...(options.headers as Record<string, string>), ...headers } }),
+  );
+  const body = keyedBody(reply);
+  if (!reply.httpOk || body?.ok !== true) throw new ReplyError(asTrimmed(body?.message) || fallback);
+  return body;
 }
 
 export interface AuctionPerson {

@@ -1,13 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { errorText, replySuccessText, type JsonRecord } from '@/shell/api-reply';
-import { newIdempotencyKey } from '@/shell/idempotency';
+import { useHeldKeys } from '@/shell/idempotency';
+import { UnknownOutcomeError } from '@/shell/service-failure';
 import { formatCurrency } from '@/ui/format';
 import { useAction, useItemAction } from '@/ui/use-action';
 
 import { showAlert } from '@/platform/alert';
 import { pickSingleDocument } from '@/platform/document-picker';
-import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/ui/payment-not-confirmed';
+import {
+  PAYMENT_FAILED_TEXT,
+  PAYMENT_FAILED_TITLE,
+  PAYMENT_NOT_CONFIRMED_TEXT,
+  PAYMENT_NOT_CONFIRMED_TITLE,
+} from '@/ui/payment-not-confirmed';
 import {
   canReleaseVisitTranche,
   type PayBlock,
@@ -21,6 +27,7 @@ import {
 } from '@/auctions/auction-workflow-model';
 import {
   auctionPath,
+  chargeAction,
   chargeAuctionBlock,
   MISSING_AUCTION_ID,
   postWorkflowStep,
@@ -57,6 +64,7 @@ const hasAuctionId = (auctionId: string) => auctionPath(auctionId) !== null;
 export function useWorkflowHandlers(input: WorkflowHandlerInput) {
   const [slots, setSlots] = useState<DocumentSlots>(EMPTY_SLOTS);
   const [declarationAccepted, setDeclarationAccepted] = useState(false);
+  const keys = useHeldKeys();
   // Handlers read the props and inputs as they stand at the tap.
   const latest = useRef({ ...input, slots, declarationAccepted });
   useEffect(() => {
@@ -76,6 +84,8 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
         await latest.current.onRefresh();
       } catch (error) {
         showAlert('❌ Error', errorText(error, fallback));
+        // The service may have done it: the reload shows the workflow as it now stands.
+        if (error instanceof UnknownOutcomeError) await latest.current.onRefresh();
       } finally {
         setBusyWorkflowStep('');
       }
@@ -115,10 +125,9 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
         {
           text: 'Liberar',
           onPress: () => {
-            const key = newIdempotencyKey();
             void steps.run(
               RELEASE_KEY,
-              () => releaseVisitTranche(auctionId, key),
+              () => releaseVisitTranche(keys, auctionId),
               'Primer 15% liberado correctamente',
               RELEASE_FAILED,
             );
@@ -162,7 +171,7 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
       return;
     }
     try {
-      const body = await uploadWorkflowDocuments(auctionId, chosen);
+      const body = await uploadWorkflowDocuments(keys, auctionId, chosen);
       showAlert(
         '✅ Correcto',
         replySuccessText(body, 'Documentación subida correctamente. Administración la revisará.'),
@@ -176,17 +185,21 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
   });
 
   // ---- payments ----
-  const payments = useItemAction(async (_position: PaymentPosition, block: PayBlock, key: string) => {
+  const payments = useItemAction(async (_position: PaymentPosition, block: PayBlock) => {
     const { auctionId } = latest.current;
     try {
-      const charge = await chargeAuctionBlock(auctionId, block, key);
-      if (!charge.started) {
+      // A lost reply goes on to the status, as a started charge does: only the service knows.
+      const charge = await chargeAuctionBlock(keys, auctionId, block);
+      if (charge.outcome === 'refused') {
         showAlert('⚠️ Pago no disponible', charge.text);
         return;
       }
-      const paid = await waitForAuctionPayment(auctionId, block);
-      if (paid) showAlert('✅ Pago confirmado', block.paidText);
-      // Not paid yet, whatever the block's status: say only that, and show the real status.
+      const verdict = await waitForAuctionPayment(auctionId, block);
+      // Paid or failed is the service's verdict on the charge: a next press is a new one.
+      if (verdict !== 'pending') keys.settle(chargeAction(block));
+      if (verdict === 'paid') showAlert('✅ Pago confirmado', block.paidText);
+      else if (verdict === 'failed') showAlert(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT);
+      // Not paid yet: say only that, and show the real status.
       else showAlert(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT);
       await latest.current.onRefresh();
     } catch (error) {
@@ -214,8 +227,7 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
         { text: 'Cancelar', style: 'cancel' },
         {
           text: 'Pagar',
-          // One key per confirmed tap.
-          onPress: () => void payments.run(block.position, block, newIdempotencyKey()),
+          onPress: () => void payments.run(block.position, block),
         },
       ],
     );

@@ -49,8 +49,10 @@ export function Line({ text, color }: { text: string; color?: string }) {
 }
 
 export function Tile({ caption, value, extra }: { caption: string; value: string; extra?: string }) {
+  // One stop for the screen reader: the caption with its value.
+  const spoken = extra !== undefined ? `${caption}: ${value}, ${extra}` : `${caption}: ${value}`;
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} accessible accessibilityLabel={spoken}>
       <Text style={styles.tileCaption}>{caption}</Text>
       <Text style={styles.tileValue}>{value}</Text>
       {extra !== undefined ? <Text style={styles.tileExtra}>{extra}</Text> : null}

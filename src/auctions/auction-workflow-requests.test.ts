@@ -1,4 +1,3 @@
-import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { signInAs } from '@test/session';
 
@@ -11,18 +10,35 @@ import {
   uploadWorkflowDocuments,
   waitForAuctionPayment,
 } from '@/auctions/auction-workflow-requests';
+import { HeldKeys } from '@/shell/idempotency';
 import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 type ForcedReply = Parameters<typeof fake.force>[2][number];
+
+/** A body the JSON reader cannot read: it notes the engine's words in the developer log. */
+const unreadableBody = (forced: { body?: string }) =>
+  typeof forced.body === 'string' && forced.body.trim() !== '';
+const loggedUnreadable = (log: jest.SpyInstance) =>
+  log.mock.calls.some(([text]) => String(text).includes('Respuesta no legible'));
 
 const ID = 'sub_demo_adj_bano';
 const BASE = `/api/mobile/subastas/${ID}`;
 const first = payBlockAt('first');
 const dni = { uri: 'file:///cache/dni.pdf', name: 'dni.pdf', type: 'application/pdf' };
 
+let keys: HeldKeys;
+let log: jest.SpyInstance;
+
 beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  keys = new HeldKeys();
   await fake.reset();
   await signInAs('client');
+});
+
+afterEach(() => {
+  log.mockRestore();
 });
 
 describe('replies that cannot be trusted', () => {
@@ -37,9 +53,9 @@ describe('replies that cannot be trusted', () => {
   ];
 
   test.each(unreadable)('a step answered with %s fails with the reader text', async (_name, reply, text) => {
-    expectUnreadableReplyLog();
     await fake.force('POST', `${BASE}/contactar`, [reply]);
     await expect(postWorkflowStep(ID, 'contactar')).rejects.toThrow(text);
+    expect(loggedUnreadable(log)).toBe(true);
   });
 
   test.each(refused)('a step answered with %s fails with the fixed text', async (_name, reply) => {
@@ -67,17 +83,25 @@ describe('replies that cannot be trusted', () => {
   test.each<[string, ForcedReply, string]>([
     ['only error', { status: 409, json: { ok: false, error: 'Ya pagado' } }, 'Ya pagado'],
     ['only message', { status: 409, json: { ok: false, message: 'Ya pagado' } }, first.startFailureText],
-    ['an error status with ok true', { status: 500, json: { ok: true } }, first.startFailureText],
-    ['a blank body', { body: '' }, first.startFailureText],
   ])('a charge refused with %s is not started', async (_name, reply, text) => {
     await fake.force('POST', `${BASE}/primer-pago`, [reply]);
-    await expect(chargeAuctionBlock(ID, first, 'key-1')).resolves.toEqual({ started: false, text });
+    await expect(chargeAuctionBlock(keys, ID, first)).resolves.toEqual({ outcome: 'refused', text });
   });
 
-  test.each(unreadable)('a charge answered with %s fails', async (_name, reply, text) => {
-    expectUnreadableReplyLog();
+  test.each<[string, ForcedReply]>([
+    ['an error status with ok true', { status: 500, json: { ok: true } }],
+    ['a blank success', { body: '' }],
+    ['an HTML gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['plain text', { body: 'hola' }],
+    ['no reply at all', { drop: true }],
+  ])('a charge answered with %s may have been taken: it is lost, not refused', async (_name, reply) => {
     await fake.force('POST', `${BASE}/primer-pago`, [reply]);
-    await expect(chargeAuctionBlock(ID, first, 'key-1')).rejects.toThrow(text);
+    await expect(chargeAuctionBlock(keys, ID, first)).resolves.toEqual({ outcome: 'lost' });
+  });
+
+  test('a refusal that cannot be read fails with the reader text', async () => {
+    await fake.force('POST', `${BASE}/primer-pago`, [{ status: 400, body: '<html>No</html>' }]);
+    await expect(chargeAuctionBlock(keys, ID, first)).rejects.toThrow(HTML_REPLY_MESSAGE);
   });
 
   test.each<[string, ForcedReply, string]>([
@@ -87,21 +111,22 @@ describe('replies that cannot be trusted', () => {
       'No se pudieron subir los documentos.',
     ],
     ['only message', { status: 400, json: { ok: false, message: 'DNI caducado' } }, 'DNI caducado'],
-    ['an HTML page', { status: 500, body: '<!doctype html>' }, HTML_REPLY_MESSAGE],
-  ])('an upload refused with %s', async (_name, reply, text) => {
-    expectUnreadableReplyLog(reply);
+    ['an HTML page', { status: 400, body: '<!doctype html>' }, HTML_REPLY_MESSAGE],
+    ['a server failure', { status: 500, body: '<!doctype html>' }, UNKNOWN_OUTCOME_TEXT],
+  ])('an upload answered with %s', async (_name, reply, text) => {
     await fake.force('POST', `${BASE}/documentos`, [reply]);
     const slots = { dniDocument: dni, addressProofDocument: null, taxIdDocument: null, deedsDocument: null };
-    await expect(uploadWorkflowDocuments(ID, slots)).rejects.toThrow(text);
+    await expect(uploadWorkflowDocuments(keys, ID, slots)).rejects.toThrow(text);
   });
 
   test.each<[string, ForcedReply, string]>([
     ['message and error', { status: 409, json: { ok: false, message: 'Aún no', error: 'E' } }, 'Aún no'],
     ['only error', { status: 409, json: { ok: false, error: 'Ya liberado' } }, 'Ya liberado'],
-    ['nothing', { status: 500, json: {} }, 'No se pudo liberar el primer 15%.'],
-  ])('a release refused with %s', async (_name, reply, text) => {
+    ['nothing', { status: 409, json: {} }, 'No se pudo liberar el primer 15%.'],
+    ['a server failure', { status: 500, json: {} }, UNKNOWN_OUTCOME_TEXT],
+  ])('a release answered with %s', async (_name, reply, text) => {
     await fake.force('POST', `${BASE}/liberar-visita`, [reply]);
-    await expect(releaseVisitTranche(ID, 'key-2')).rejects.toThrow(text);
+    await expect(releaseVisitTranche(keys, ID)).rejects.toThrow(text);
   });
 
   test('an id that would change the path sends nothing', async () => {
@@ -115,16 +140,46 @@ describe('replies that cannot be trusted', () => {
 });
 
 describe('requests', () => {
-  test('the charge and the release carry the key of the tap; the id goes as one segment', async () => {
+  test('the charge and the release carry a key each; the id goes as one segment', async () => {
     await fake.force('POST', '/api/mobile/subastas/sub%2F1/primer-pago', [{ json: { ok: true } }]);
-    await chargeAuctionBlock('sub/1', first, 'key-charge');
+    await chargeAuctionBlock(keys, 'sub/1', first);
     await fake.force('POST', `${BASE}/liberar-visita`, [{ json: { ok: true } }]);
-    await releaseVisitTranche(ID, 'key-release');
+    await releaseVisitTranche(keys, ID);
     const [charge] = await fake.log({ method: 'POST', path: '/api/mobile/subastas/sub%2F1/primer-pago' });
     const [release] = await fake.log({ method: 'POST', path: `${BASE}/liberar-visita` });
-    expect(charge.headers['idempotency-key']).toBe('key-charge');
-    expect(release.headers['idempotency-key']).toBe('key-release');
+    expect(charge.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(release.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(release.headers['idempotency-key']).not.toBe(charge.headers['idempotency-key']);
     expect(charge.body).toBeNull();
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['the charge', () => chargeAuctionBlock(keys, ID, first), `${BASE}/primer-pago`],
+    ['the release', () => releaseVisitTranche(keys, ID), `${BASE}/liberar-visita`],
+    [
+      'the documents',
+      () =>
+        uploadWorkflowDocuments(keys, ID, {
+          dniDocument: dni,
+          addressProofDocument: null,
+          taxIdDocument: null,
+          deedsDocument: null,
+        }),
+      `${BASE}/documentos`,
+    ],
+  ])('%s resends its key after a lost reply and takes a new one after a verdict', async (_n, send, path) => {
+    await fake.force('POST', path, [
+      { drop: true },
+      { status: 409, json: { ok: false } },
+      { json: { ok: false } },
+    ]);
+    await send().catch(() => undefined);
+    await send().catch(() => undefined);
+    await send().catch(() => undefined);
+    const sent = (await fake.log({ method: 'POST', path })).map((entry) => entry.headers['idempotency-key']);
+    expect(sent).toHaveLength(3);
+    expect(sent[1]).toBe(sent[0]);
+    expect(sent[2]).not.toBe(sent[1]);
   });
 
   test('the documents go as the declaration, then the filled slots in their order', async () => {
@@ -145,7 +200,7 @@ describe('the payment poll', () => {
   let fetchSpy: jest.SpyInstance;
   let timerSpy: jest.SpyInstance;
   const STATUS = `${BASE}/estado-pago`;
-  const unpaid = { json: { ok: true, data: { firstPayment: { isPaid: false, status: 'FAILED' } } } };
+  const unpaid = { json: { ok: true, data: { firstPayment: { isPaid: false, status: 'PENDING' } } } };
 
   beforeEach(() => {
     fetchSpy = jest.spyOn(globalThis, 'fetch');
@@ -173,13 +228,13 @@ describe('the payment poll', () => {
     }
   }
 
-  test('ten requests 1200 ms apart, then false after the tenth pause, whatever the status', async () => {
+  test('ten requests 1200 ms apart, then "pending" after the tenth pause', async () => {
     await fake.force(
       'GET',
       STATUS,
       Array.from({ length: 10 }, () => unpaid),
     );
-    let outcome: boolean | undefined;
+    let outcome: string | undefined;
     const poll = waitForAuctionPayment(ID, first).then((value) => {
       outcome = value;
     });
@@ -191,22 +246,34 @@ describe('the payment poll', () => {
       jest.advanceTimersByTime(1);
     }
     await poll;
-    expect(outcome).toBe(false);
+    expect(outcome).toBe('pending');
     expect(polls()).toBe(10);
   });
 
   test('a first reply that shows the block paid ends the poll without a wait', async () => {
     await fake.force('GET', STATUS, [{ json: { ok: true, data: { firstPayment: { isPaid: true } } } }]);
-    await expect(waitForAuctionPayment(ID, first)).resolves.toBe(true);
+    await expect(waitForAuctionPayment(ID, first)).resolves.toBe('paid');
     expect(pauses()).toBe(0);
   });
+
+  test.each(['FAILED', 'REFUNDED'])(
+    'a block that reads %s ends the poll as failed at once',
+    async (status) => {
+      await fake.force('GET', STATUS, [
+        { json: { ok: true, data: { firstPayment: { isPaid: false, status } } } },
+      ]);
+      await expect(waitForAuctionPayment(ID, first)).resolves.toBe('failed');
+      expect(polls()).toBe(1);
+      expect(pauses()).toBe(0);
+    },
+  );
 
   test('only the block asked for counts', async () => {
     const second = payBlockAt('second');
     await fake.force('GET', STATUS, [
       { json: { ok: true, data: { firstPayment: { isPaid: true }, secondPayment: { isPaid: true } } } },
     ]);
-    await expect(waitForAuctionPayment(ID, second)).resolves.toBe(true);
+    await expect(waitForAuctionPayment(ID, second)).resolves.toBe('paid');
   });
 
   test.each<[string, ForcedReply, string]>([
@@ -215,7 +282,6 @@ describe('the payment poll', () => {
     ['only a message', { status: 403, json: { ok: false, message: 'No' } }, first.pollFailureText],
     ['an HTML page', { status: 502, body: '<html/>' }, HTML_REPLY_MESSAGE],
   ])('a third reply with %s fails the poll', async (_name, reply, text) => {
-    expectUnreadableReplyLog(reply);
     await fake.force('GET', STATUS, [unpaid, unpaid, reply]);
     const poll = waitForAuctionPayment(ID, first);
     const settled = poll.catch((error: Error) => error.message);
@@ -225,5 +291,6 @@ describe('the payment poll', () => {
     jest.advanceTimersByTime(1200);
     await expect(settled).resolves.toBe(text);
     expect(polls()).toBe(3);
+    expect(loggedUnreadable(log)).toBe(unreadableBody(reply));
   });
 });

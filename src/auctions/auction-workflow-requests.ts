@@ -1,6 +1,8 @@
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
-import { idempotencyHeaders } from '@/shell/idempotency';
+import type { HeldKeys } from '@/shell/idempotency';
+import { sendKeyed } from '@/shell/keyed-request';
+import { UnknownOutcomeError } from '@/shell/service-failure';
 import { encodePathSegment } from '@/shell/path-segment';
 
 import { appendPhotoPart } from '@/platform/photo-upload';
@@ -8,6 +10,7 @@ import { readParsedReply } from '@/shell/api-json';
 import { wait } from '@/shell/wait';
 import { DOCUMENT_SLOTS, type DocumentSlot } from '@/auctions/auction-workflow-model';
 import type { PayBlock } from '@/auctions/auction-payments-model';
+import { keyedBody } from '@/auctions/auction-reply';
 import type { PickedDocument } from '@/platform/document-picker';
 
 // The workflow's requests. Every reply is read with the marketplace's JSON reader; success is a
@@ -67,35 +70,86 @@ export async function buildDocumentsForm(slots: DocumentSlots): Promise<FormData
   return form;
 }
 
-export async function uploadWorkflowDocuments(auctionId: string, slots: DocumentSlots): Promise<JsonRecord> {
-  const path = `${requirePath(auctionId)}/documentos`;
-  const form = await buildDocumentsForm(slots);
-  // Only the reply's `message` explains a refusal here.
-  return send(path, { method: 'POST', body: form }, (body) => asTrimmed(body?.message) || UPLOAD_FAILED);
+/** Sends one keyed action of the workflow and gives the body of its success. */
+async function sendKeyedStep(
+  keys: HeldKeys,
+  action: string,
+  payload: unknown,
+  path: string,
+  init: RequestInit,
+  failure: Failure,
+): Promise<JsonRecord> {
+  const reply = await sendKeyed(keys, action, payload, (headers) => apiFetch(path, { ...init, headers }));
+  const body = keyedBody(reply);
+  if (!reply.httpOk || body?.ok !== true) throw new ReplyError(failure(body));
+  return body;
 }
 
-export type ChargeOutcome = { started: true } | { started: false; text: string };
+export const DOCUMENTS_ACTION = 'documents';
+
+export async function uploadWorkflowDocuments(
+  keys: HeldKeys,
+  auctionId: string,
+  slots: DocumentSlots,
+): Promise<JsonRecord> {
+  const path = `${requirePath(auctionId)}/documentos`;
+  const form = await buildDocumentsForm(slots);
+  // The same files for the same auction are the same upload until the service has answered.
+  const files = DOCUMENT_SLOTS.map((info) => {
+    const document = slots[info.slot];
+    return document ? { part: info.part, uri: document.uri, name: document.name } : null;
+  });
+  // Only the reply's `message` explains a refusal here.
+  return sendKeyedStep(
+    keys,
+    DOCUMENTS_ACTION,
+    { auctionId, files },
+    path,
+    { method: 'POST', body: form },
+    (body) => asTrimmed(body?.message) || UPLOAD_FAILED,
+  );
+}
+
+/** The held-key action of one block's charge. */
+export const chargeAction = (block: PayBlock) => `pay-${block.position}`;
+
+/** Started, refused with the text to show, or lost: the service may have taken the charge. */
+export type ChargeOutcome =
+  { outcome: 'started' } | { outcome: 'lost' } | { outcome: 'refused'; text: string };
 
 /** Asks the service to charge a block to the saved card; a refusal is an outcome, not a failure. */
 export async function chargeAuctionBlock(
+  keys: HeldKeys,
   auctionId: string,
   block: PayBlock,
-  idempotencyKey: string,
 ): Promise<ChargeOutcome> {
   const path = `${requirePath(auctionId)}${block.segment}`;
-  const reply = await readParsedReply(
-    await apiFetch(path, { method: 'POST', headers: idempotencyHeaders(idempotencyKey) }),
-  );
-  if (reply.httpOk && reply.body?.ok === true) return { started: true };
-  return { started: false, text: asTrimmed(reply.body?.error) || block.startFailureText };
+  let reply;
+  try {
+    reply = await sendKeyed(keys, chargeAction(block), { auctionId }, (headers) =>
+      apiFetch(path, { method: 'POST', headers }),
+    );
+  } catch (thrown) {
+    // Only the status can tell now whether the card was charged; the key stays for the next press.
+    if (thrown instanceof UnknownOutcomeError) return { outcome: 'lost' };
+    throw thrown;
+  }
+  const body = keyedBody(reply);
+  if (reply.httpOk && body?.ok === true) return { outcome: 'started' };
+  return { outcome: 'refused', text: asTrimmed(body?.error) || block.startFailureText };
 }
 
+/** Paid, failed or refunded by the service's word, or still without a verdict after ten polls. */
+export type PaymentVerdict = 'paid' | 'failed' | 'pending';
+
+const FAILED_BLOCK_STATUSES = new Set(['FAILED', 'REFUNDED']);
+
 /**
- * Asks for the payment state up to ten times, 1200 ms after each reply that does not show the
- * block paid (the tenth included). True once paid, false after ten unpaid replies; fails on a
- * refused or unreadable reply.
+ * Asks for the payment state up to ten times, 1200 ms after each reply without a verdict (the
+ * tenth included). 'paid' once paid, 'failed' as soon as the block reads failed or refunded,
+ * 'pending' after ten replies without either; fails on a refused or unreadable reply.
  */
-export async function waitForAuctionPayment(auctionId: string, block: PayBlock): Promise<boolean> {
+export async function waitForAuctionPayment(auctionId: string, block: PayBlock): Promise<PaymentVerdict> {
   const path = `${requirePath(auctionId)}/estado-pago`;
   for (let count = 0; count < PAYMENT_POLL_LIMIT;) {
     const reply = await readParsedReply(await apiFetch(path));
@@ -103,19 +157,26 @@ export async function waitForAuctionPayment(auctionId: string, block: PayBlock):
       throw new ReplyError(asTrimmed(reply.body?.error) || block.pollFailureText);
     }
     const snapshot = asRecord(asRecord(reply.body.data)?.[block.snapshotField]);
-    if (snapshot?.isPaid === true) return true;
+    // A refund or a failure is the service's last word on this charge, whatever `isPaid` says.
+    if (typeof snapshot?.status === 'string' && FAILED_BLOCK_STATUSES.has(snapshot.status)) return 'failed';
+    if (snapshot?.isPaid === true) return 'paid';
     await wait(PAYMENT_POLL_INTERVAL_MS);
     count += 1;
   }
-  return false;
+  return 'pending';
 }
 
 export const RELEASE_FAILED = 'No se pudo liberar el primer 15%.';
 
-export async function releaseVisitTranche(auctionId: string, idempotencyKey: string): Promise<JsonRecord> {
-  return send(
+export const RELEASE_ACTION = 'release-visit';
+
+export async function releaseVisitTranche(keys: HeldKeys, auctionId: string): Promise<JsonRecord> {
+  return sendKeyedStep(
+    keys,
+    RELEASE_ACTION,
+    { auctionId },
     `${requirePath(auctionId)}/liberar-visita`,
-    { method: 'POST', headers: idempotencyHeaders(idempotencyKey) },
+    { method: 'POST' },
     messageThenError(RELEASE_FAILED),
   );
 }

@@ -6,7 +6,13 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { DOCUMENT_PICKER_UNAVAILABLE } from '@/platform/document-picker';
-import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/ui/payment-not-confirmed';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
+import {
+  PAYMENT_FAILED_TEXT,
+  PAYMENT_FAILED_TITLE,
+  PAYMENT_NOT_CONFIRMED_TEXT,
+  PAYMENT_NOT_CONFIRMED_TITLE,
+} from '@/ui/payment-not-confirmed';
 
 // The award workflow card inside the auction detail page, against the fake service.
 
@@ -88,6 +94,8 @@ async function openDetail(id: string, as: DemoRole) {
   );
   toRealTime();
   await screen.findByText('Flujo adjudicación', {}, { timeout: 5000 });
+  // The thread loads on its own after the auction.
+  await waitFor(() => expect(screen.queryByLabelText('Cargando mensajes')).toBeNull());
 }
 
 const detailLoads = async (id: string) => (await fake.log({ method: 'GET', path: BASE(id) })).length;
@@ -157,6 +165,41 @@ describe('documents', () => {
       ['deedsFile', 'image/png'],
     ]);
     expect(screen.queryByText('Enviar documentación')).toBeNull();
+  });
+
+  test('each tile of the card is one screen reader stop: its caption with its value', async () => {
+    await openDetail(FRESH, 'professional');
+    const tile = screen.getByLabelText(/^Importe adjudicado: /);
+    expect(tile.props.accessible).toBe(true);
+    expect(screen.getByLabelText(/^Pago 1: 30% · /)).toBeTruthy();
+    expect(screen.getByLabelText(/^Profesional adjudicado: .+, .+@/)).toBeTruthy();
+  });
+
+  test('documents whose reply is lost stay chosen; the next tap resends the key and they are stored once', async () => {
+    await openDetail(FRESH, 'professional');
+    picker.getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/dni.pdf', name: 'dni.pdf', mimeType: 'application/pdf' }],
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Seleccionar DNI' }));
+    await screen.findByText('DNI: dni.pdf');
+    await fireEvent(screen.getByTestId('workflow-declaration'), 'valueChange', true);
+    await fake.force('POST', `${BASE(FRESH)}/documentos`, [{ dropReply: true }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar documentación' }));
+    await waitFor(() => expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(true));
+    expect(screen.getByText('DNI: dni.pdf')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar documentación' }));
+    await screen.findByText('Subidos · pendientes de revisión', {}, { timeout: 5000 });
+    const sent = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/documentos` });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(alertSpy.mock.calls.filter(([title]) => title === '✅ Correcto')).toHaveLength(1);
+    const state = await fake.state<{
+      auctionWorkflow: { workflows: { auctionId: string; documents: unknown[] }[] };
+    }>();
+    expect(
+      state.auctionWorkflow.workflows.find((entry) => entry.auctionId === FRESH)?.documents,
+    ).toHaveLength(1);
   });
 
   test('rejected documents show the note and offer to send them again', async () => {
@@ -280,12 +323,8 @@ describe('payments', () => {
     expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` })).toHaveLength(1);
   });
 
-  test.each<[string, string]>([
-    ['auction-payment-never-paid', 'Estado: Pendiente'],
-    ['auction-payment-failed', 'Estado: Fallido'],
-    ['auction-payment-refunded', 'Estado: Reembolsado'],
-  ])('%s: after ten polls only "not confirmed yet", then the real status', async (scenario, status) => {
-    await fake.reset(scenario);
+  test('a charge never settled: after ten polls only "not confirmed yet", then the real status', async () => {
+    await fake.reset('auction-payment-never-paid');
     await verifyDocuments(FRESH);
     await openDetail(FRESH, 'client');
     const loads = await detailLoads(FRESH);
@@ -298,11 +337,89 @@ describe('payments', () => {
     expect(await fake.log({ method: 'GET', path: `${BASE(FRESH)}/estado-pago` })).toHaveLength(10);
     expect(await detailLoads(FRESH)).toBeGreaterThan(loads);
     await waitFor(() =>
-      expect(within(screen.getByTestId('workflow-payment-first')).getAllByText(status)).not.toHaveLength(0),
+      expect(
+        within(screen.getByTestId('workflow-payment-first')).getAllByText('Estado: Pendiente'),
+      ).not.toHaveLength(0),
     );
     expect(alertSpy.mock.calls.some(([title]) => /Pago recibido|Pago confirmado/.test(String(title)))).toBe(
       false,
     );
+  });
+
+  test.each<[string, string]>([
+    ['auction-payment-failed', 'Estado: Fallido'],
+    ['auction-payment-refunded', 'Estado: Reembolsado'],
+  ])('%s: the poll stops at the verdict and says the payment failed', async (scenario, status) => {
+    await fake.reset(scenario);
+    await verifyDocuments(FRESH);
+    await openDetail(FRESH, 'client');
+    await payFirst();
+    await waitFor(() => expect(alerted(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT)).toBe(true), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
+    // The fake settles the charge at its second status reply.
+    expect(await fake.log({ method: 'GET', path: `${BASE(FRESH)}/estado-pago` })).toHaveLength(2);
+    await waitFor(() =>
+      expect(within(screen.getByTestId('workflow-payment-first')).getAllByText(status)).not.toHaveLength(0),
+    );
+    expect(alerted(PAYMENT_NOT_CONFIRMED_TITLE)).toBe(false);
+    expect(alertSpy.mock.calls.some(([title]) => /Pago confirmado/.test(String(title)))).toBe(false);
+  });
+
+  test('after a failed charge the card offers the payment again, and the next tap is a new charge', async () => {
+    await fake.reset('auction-payment-failed');
+    await verifyDocuments(FRESH);
+    await openDetail(FRESH, 'client');
+    await payFirst();
+    await waitFor(() => expect(alerted(PAYMENT_FAILED_TITLE)).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
+    await payFirst();
+    await waitFor(async () =>
+      expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` })).toHaveLength(2),
+    );
+    const [first, second] = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` });
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+    expect(second.headers['idempotent-replayed']).toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull(), { timeout: 5000 });
+  });
+
+  test('a charge whose reply is lost after the service took it goes on to the status and confirms it once', async () => {
+    await verifyDocuments(FRESH);
+    await openDetail(FRESH, 'client');
+    await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [{ dropReply: true }]);
+    await payFirst();
+    await waitFor(
+      () =>
+        expect(alerted('✅ Pago confirmado', 'Se ha realizado el pago del 30% correctamente.')).toBe(true),
+      { timeout: 5000 },
+    );
+    await screen.findByText('Primer pago realizado');
+    expect(alerted('❌ Error')).toBe(false);
+    const state = await fake.state<{
+      auctionWorkflow: { workflows: { auctionId: string; first: { chargeIds: string[] } }[] };
+    }>();
+    const record = state.auctionWorkflow.workflows.find((entry) => entry.auctionId === FRESH);
+    expect(record?.first.chargeIds).toHaveLength(1);
+  });
+
+  test('a charge with no reply at all and an unsettled status: not confirmed, and the next tap resends its key', async () => {
+    await fake.reset('auction-payment-never-paid');
+    await verifyDocuments(FRESH);
+    await openDetail(FRESH, 'client');
+    await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [{ drop: true }]);
+    await payFirst();
+    await waitFor(() => expect(alerted(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT)).toBe(true), {
+      timeout: 8000,
+    });
+    await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
+    await payFirst();
+    await waitFor(async () =>
+      expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` })).toHaveLength(2),
+    );
+    const [lost, again] = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` });
+    expect(again.headers['idempotency-key']).toBe(lost.headers['idempotency-key']);
+    await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull(), { timeout: 8000 });
   });
 
   test('a refused charge says why, and nothing is polled or reloaded', async () => {
@@ -342,6 +459,25 @@ describe('payments', () => {
     expect(screen.getByText('Estado: Liberado parcialmente')).toBeTruthy();
     const [release] = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/liberar-visita` });
     expect(release.headers['idempotency-key']).toBeTruthy();
+  });
+});
+
+describe('a release whose reply is lost', () => {
+  test('says the outcome is unknown, reloads, and the released tranche shows; released once', async () => {
+    await toVisitConfirmed(FRESH);
+    await serve(FRESH, 'primer-pago', TOKENS.client);
+    await serve(FRESH, 'estado-pago', TOKENS.client);
+    await serve(FRESH, 'estado-pago', TOKENS.client);
+    await openDetail(FRESH, 'client');
+    const loads = await detailLoads(FRESH);
+    await fake.force('POST', `${BASE(FRESH)}/liberar-visita`, [{ dropReply: true }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Liberar 15%' }));
+    await answer('💸 Liberar 15%', 'Liberar');
+    await waitFor(() => expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Liberar 15%' })).toBeNull());
+    expect(await detailLoads(FRESH)).toBeGreaterThan(loads);
+    expect(screen.getByText('Estado: Liberado parcialmente')).toBeTruthy();
+    expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/liberar-visita` })).toHaveLength(1);
   });
 });
 

@@ -8,6 +8,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import type { AuctionsState } from '../../fake-service/src/auctions-state';
 import { CrearSubastaScreen } from '@/auctions/crear-subasta-screen';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -185,6 +186,54 @@ describe('the creation form', () => {
     ]);
   });
 
+  test('a creation whose reply is lost: the next tap resends its key, and one auction exists', async () => {
+    const app = await openForm();
+    await fillForm();
+    await fake.force('POST', CREATE, [{ dropReply: true }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    expect(app.getPathname()).toBe('/crear-subasta');
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    const sent = await fake.log({ method: 'POST', path: CREATE });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(await auctionsTitled('Pintar piso')).toHaveLength(1);
+    expect(alerts.filter((alert) => alert.title === '✅ Subasta creada')).toHaveLength(1);
+  });
+
+  test('a photo whose reply is lost is sent again with its key and stands once on the one auction', async () => {
+    const app = await openForm();
+    await fillForm();
+    pickerReturns([{ uri: 'file:///a/1.jpg', fileName: 'uno.jpg', mimeType: 'image/jpeg' }]);
+    await fireEvent.press(screen.getByText('Seleccionar imágenes'));
+    await screen.findByText('uno.jpg');
+    await fake.force('POST', UPLOAD, [{ dropReply: true }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    const sent = await fake.log({ method: 'POST', path: UPLOAD });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    const [auction] = await auctionsTitled('Pintar piso');
+    expect(auction.images).toHaveLength(1);
+    expect(await fake.log({ method: 'POST', path: CREATE })).toHaveLength(1);
+  });
+
+  test('a form edited after a lost reply is another auction, sent with a new key', async () => {
+    await openForm();
+    await fillForm();
+    await fake.force('POST', CREATE, [{ drop: true }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.changeText(screen.getByTestId('auction-starting-price'), '460');
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Subasta creada'));
+    const sent = await fake.log({ method: 'POST', path: CREATE });
+    expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+  });
+
   test('a failed photo upload never leads to a second auction: the next tap sends only the missing photos', async () => {
     const app = await openForm();
     await fillForm();
@@ -195,7 +244,7 @@ describe('the creation form', () => {
     ]);
     await fireEvent.press(screen.getByText('Seleccionar imágenes'));
     await screen.findByText('tres.jpg');
-    await fake.force('POST', UPLOAD, [{}, { status: 500, json: { ok: false } }]);
+    await fake.force('POST', UPLOAD, [{}, { status: 422, json: { ok: false } }]);
     await fireEvent.press(screen.getByLabelText('Crear subasta'));
     await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
     expect(lastAlert().message).toBe(

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View 
 import { lightLook } from '@/auctions/auction-colors';
 import { pickAuctionImages, type PickedImage } from '@/auctions/auction-image-picker';
 import { uploadAuctionImage } from '@/auctions/auction-image-upload';
-import { auctionRequest } from '@/auctions/auction-reply';
+import { keyedAuctionRequest } from '@/auctions/auction-reply';
 import {
   auctionCategoryChoices,
   buildDefaultEndDate,
@@ -20,7 +20,8 @@ import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
 import { DateTimePicker } from '@/platform/date-time-picker';
 import { asRecord, asTrimmed, errorText, ReplyError } from '@/shell/api-reply';
-import { idempotencyHeaders } from '@/shell/idempotency';
+import { useHeldKeys } from '@/shell/idempotency';
+import { UnknownOutcomeError } from '@/shell/service-failure';
 import { SecondaryButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { Screen } from '@/ui/screen';
@@ -61,6 +62,7 @@ export function CrearSubastaScreen() {
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
   const [images, setImages] = useState<AuctionImageDraft[]>([]);
+  const keys = useHeldKeys();
 
   // Once the service has created the auction, a new tap only uploads the photos still missing to
   // it, so a failed upload never leads to a second auction.
@@ -101,12 +103,15 @@ export function CrearSubastaScreen() {
       if (uploadedUris.current.has(draft.uri)) continue;
       try {
         await uploadAuctionImage(
+          keys,
           auctionId,
           position,
           { uri: draft.uri, name: draft.fileName, type: draft.mimeType, file: draft.file },
           `No se pudo subir la imagen ${position + 1}`,
         );
       } catch (thrown) {
+        // Its own text already says to press again; that press resends this photo's key.
+        if (thrown instanceof UnknownOutcomeError) throw thrown;
         const reason = withoutFinalStop(errorText(thrown, `No se pudo subir la imagen ${position + 1}`));
         throw new ReplyError(
           `La subasta ya está creada, pero no se pudo subir la imagen ${position + 1} (${draft.fileName}): ${reason}. ` +
@@ -128,11 +133,15 @@ export function CrearSubastaScreen() {
           showAlert('❌ Error', checked.message);
           return;
         }
-        const body = await auctionRequest('/api/mobile/subastas', CREATE_FAILED, {
-          method: 'POST',
-          body: JSON.stringify(checked.body),
-          headers: idempotencyHeaders(),
-        });
+        // The same form sent again after a lost reply is the same auction: the key is kept.
+        const body = await keyedAuctionRequest(
+          keys,
+          'create',
+          checked.body,
+          '/api/mobile/subastas',
+          CREATE_FAILED,
+          { method: 'POST', body: JSON.stringify(checked.body) },
+        );
         const auction = asRecord(asRecord(body.data)?.auction);
         if (!auction) throw new ReplyError(asTrimmed(body.message) || CREATE_FAILED);
         auctionId = asTrimmed(auction.id, { numbers: true });
@@ -150,7 +159,7 @@ export function CrearSubastaScreen() {
   const selectedText = auctionCategoryChoices.find((choice) => choice.id === category)?.text;
 
   return (
-    <Screen look="light" testID="crear-subasta">
+    <Screen look="light" keyboardBottomOffset={24} testID="crear-subasta" scrollTestID="crear-subasta-scroll">
       <Card>
         <View style={styles.hero}>
           <Text style={styles.eyebrow}>CREAR SUBASTA</Text>
@@ -192,7 +201,7 @@ export function CrearSubastaScreen() {
                     key={choice.id}
                     accessibilityRole="button"
                     accessibilityLabel={choice.text}
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     onPress={() => setCategory(choice.id)}
                     style={[styles.chip, selected && styles.chipSelected]}
                   >
@@ -310,7 +319,8 @@ export function CrearSubastaScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Crear subasta"
-        accessibilityState={{ disabled: create.busy, busy: create.busy }}
+        aria-disabled={create.busy}
+        aria-busy={create.busy}
         disabled={create.busy}
         onPress={() => void create.run()}
         style={[styles.createButton, create.busy && styles.dimmed]}

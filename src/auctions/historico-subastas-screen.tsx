@@ -69,7 +69,7 @@ export function HistoricoSubastasScreen() {
           >
             <SecondaryButton label="Volver" onPress={() => goBackOr(router, '/subastas')} />
           </Hero>
-          {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
+          {list.status === 'error' ? <LoadErrorCard text={list.error} onRetry={list.reload} /> : null}
         </>
       }
       items={finished}

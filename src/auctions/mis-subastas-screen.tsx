@@ -197,7 +197,7 @@ export function MisSubastasScreen() {
           >
             <SecondaryButton label="Volver" onPress={() => goBackOr(router, '/subastas')} />
           </LightHero>
-          {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
+          {list.status === 'error' ? <LoadErrorCard text={list.error} onRetry={list.reload} /> : null}
         </>
       }
       items={items}

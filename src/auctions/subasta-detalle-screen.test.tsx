@@ -1,4 +1,3 @@
-import { expectUnreadableReplyLog } from '@test/app-log';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
@@ -7,8 +6,12 @@ import * as ImagePicker from 'expo-image-picker';
 import { Stack } from 'expo-router/stack';
 import { Alert, type AlertButton } from 'react-native';
 
+import { CHAT_LOAD_FAILED } from '@/auctions/auction-chat-section';
 import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { removeItem, setItem } from '@/platform/storage';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
+
+import type { AuctionsState } from '../../fake-service/src/auctions-state';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -29,6 +32,12 @@ const DETAIL = `/api/mobile/subastas/${ACTIVE}`;
 let alerts: Alerted[] = [];
 const lastAlert = () => alerts[alerts.length - 1];
 
+/** A body the JSON reader cannot read: it notes the engine's words in the developer log. */
+const unreadableBody = (forced: { body?: string }) =>
+  typeof forced.body === 'string' && forced.body.trim() !== '';
+const loggedUnreadable = (log: jest.SpyInstance) =>
+  log.mock.calls.some(([text]) => String(text).includes('Respuesta no legible'));
+
 async function openDetail(id: string | null = ACTIVE) {
   await renderRoutes(
     {
@@ -38,6 +47,18 @@ async function openDetail(id: string | null = ACTIVE) {
     { initialUrl: id === null ? '/subasta-detalle' : `/subasta-detalle?id=${encodeURIComponent(id)}` },
   );
   toRealTime();
+  await chatSettled();
+}
+
+/** The page and then its thread, which loads on its own, have ended their first reads. */
+async function chatSettled() {
+  await waitFor(
+    () => {
+      expect(screen.queryByTestId('screen-loader')).toBeNull();
+      expect(screen.queryByLabelText('Cargando mensajes')).toBeNull();
+    },
+    { timeout: 5000 },
+  );
 }
 
 beforeEach(async () => {
@@ -55,7 +76,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // Reloads that an action started end inside act, not after the test.
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await new Promise((resolve) => setTimeout(resolve, 500));
   });
   jest.restoreAllMocks();
 });
@@ -77,6 +98,15 @@ describe('loading the auction', () => {
     // One detail and one thread request per load.
     expect((await fake.log({ method: 'GET', path: DETAIL })).length).toBe(1);
     expect((await fake.log({ method: 'GET', path: `${DETAIL}/mensajes` })).length).toBe(1);
+  });
+
+  test('screen reader stops: thumbnails are buttons, each data tile reads as one caption with its value', async () => {
+    await signInAs('client');
+    await openDetail();
+    expect(screen.getByRole('button', { name: 'Ampliar imagen 1 de 2' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Categoría: Electricidad')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Slug: electricidad')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Recargar panel' })).toBeOnTheScreen();
   });
 
   test('an empty id sends nothing', async () => {
@@ -123,13 +153,14 @@ describe('loading the auction', () => {
     ['ok true without data', { status: 200, json: { ok: true } }, 'No se pudo cargar la subasta.'],
     ['ok true without data but a message', { status: 200, json: { ok: true, message: 'Vacía' } }, 'Vacía'],
   ])('%s shows the error card and "Subasta no disponible"', async (_name, forced, text) => {
-    expectUnreadableReplyLog(forced);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await signInAs('client');
     await fake.force('GET', DETAIL, [forced]);
     await openDetail();
     expect(await screen.findByText(new RegExp(text))).toBeOnTheScreen();
     expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
     expect(screen.getByText('Subasta no disponible')).toBeOnTheScreen();
+    expect(loggedUnreadable(log)).toBe(unreadableBody(forced));
   });
 
   test('missing nested objects (category, viewer, lowestBid, senders) never crash', async () => {
@@ -159,13 +190,54 @@ describe('loading the auction', () => {
     expect(screen.getByText('Necesitas crear cuenta profesional para pujar')).toBeOnTheScreen();
   });
 
-  test('a failing thread leaves the auction on screen without an error card', async () => {
+  test('the auction shows while its thread still loads', async () => {
     await signInAs('client');
-    await fake.force('GET', `${DETAIL}/mensajes`, [{ status: 500 }]);
-    await openDetail();
+    await fake.force('GET', `${DETAIL}/mensajes`, [{ delayMs: 1500 }]);
+    await renderRoutes(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        'subasta-detalle': SubastaDetalleScreen,
+      },
+      { initialUrl: `/subasta-detalle?id=${ACTIVE}` },
+    );
+    toRealTime();
     expect(await screen.findByText('Cambio de cuadro eléctrico en piso de 90 m²')).toBeOnTheScreen();
-    expect(screen.getByText('Todavía no hay mensajes')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cargando mensajes')).toBeOnTheScreen();
+    expect(screen.queryByText('Todavía no hay mensajes')).toBeNull();
+    expect(await screen.findAllByTestId('auction-message', {}, { timeout: 4000 })).toHaveLength(3);
+  });
+
+  test.each<[string, ForcedReply]>([
+    ['an error status', { status: 500 }],
+    ['a refusal', { json: { ok: false, message: 'No' } }],
+    ['no reply', { drop: true }],
+  ])('a first thread read that fails (%s) says so, with a retry that loads it', async (_name, forced) => {
+    await signInAs('client');
+    await fake.force('GET', `${DETAIL}/mensajes`, [forced]);
+    await openDetail();
+    expect(screen.getByText('Cambio de cuadro eléctrico en piso de 90 m²')).toBeOnTheScreen();
+    expect(screen.getByText(CHAT_LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('Todavía no hay mensajes')).toBeNull();
     expect(screen.queryByText('No se pudo cargar la información')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findAllByTestId('auction-message')).toHaveLength(3);
+    expect(screen.queryByText(CHAT_LOAD_FAILED)).toBeNull();
+  });
+
+  test('once a thread was shown, a failed reload of it changes nothing', async () => {
+    await signInAs('client');
+    await openDetail();
+    expect(screen.getAllByTestId('auction-message')).toHaveLength(3);
+    await fake.force('GET', `${DETAIL}/mensajes`, [{ status: 500 }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Recargar panel' }));
+    await waitFor(async () =>
+      expect(await fake.log({ method: 'GET', path: `${DETAIL}/mensajes` })).toHaveLength(2),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getAllByTestId('auction-message')).toHaveLength(3);
+    expect(screen.queryByText(CHAT_LOAD_FAILED)).toBeNull();
   });
 
   test('a failing reload replaces the auction with the error card', async () => {
@@ -238,6 +310,27 @@ describe('the thread', () => {
     expect(sent.headers['idempotency-key']).toBeTruthy();
     expect((await fake.log({ method: 'GET', path: DETAIL })).length).toBe(1);
     expect(alerts).toEqual([]);
+  });
+
+  test('an older thread read that ends late never hides a message just sent', async () => {
+    await signInAs('professional');
+    await openDetail();
+    // The reload's thread read is slow and carries the thread as it was before the message.
+    await fake.force('GET', `${DETAIL}/mensajes`, [
+      { delayMs: 900, json: { ok: true, data: { messages: [] } } },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Recargar panel' }));
+    await waitFor(async () =>
+      expect(await fake.log({ method: 'GET', path: `${DETAIL}/mensajes` })).toHaveLength(2),
+    );
+    await fireEvent.changeText(screen.getByTestId('auction-message-input'), 'Mañana paso a verlo');
+    await fireEvent.press(screen.getByText('Enviar mensaje'));
+    expect(await screen.findByText('Mañana paso a verlo')).toBeOnTheScreen();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+    });
+    expect(screen.getByText('Mañana paso a verlo')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('auction-message')).toHaveLength(4);
   });
 
   test('blanks only are refused; a refusal keeps the text', async () => {
@@ -341,6 +434,85 @@ describe('the creator’s photos', () => {
     await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
     const [request] = await fake.log({ method: 'DELETE', pathPrefix: '/api/mobile/subastas/' });
     expect(request.path).toBe(`${DETAIL}/images/a%2Fb`);
+  });
+});
+
+describe('a reply lost after the service did the work', () => {
+  const auctionInFake = async () => {
+    const state = await fake.state<{ auctions: AuctionsState }>();
+    return state.auctions.auctions.find((auction) => auction.id === ACTIVE);
+  };
+
+  test('a bid: the unknown-outcome text, then the next tap resends the key and the bid stands once', async () => {
+    await signInAs('professional');
+    await openDetail();
+    const before = (await auctionInFake())?.bids.length ?? 0;
+    await fake.force('POST', `${DETAIL}/pujas`, [{ dropReply: true }]);
+    await fireEvent.changeText(screen.getByTestId('bid-amount'), '700');
+    await fireEvent.press(screen.getByText('Pujar'));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '❌ Error', message: UNKNOWN_OUTCOME_TEXT, buttons: undefined }),
+    );
+    expect(screen.getByTestId('bid-amount').props.value).toBe('700');
+    await fireEvent.press(screen.getByText('Pujar'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const sent = await fake.log({ method: 'POST', path: `${DETAIL}/pujas` });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect((await auctionInFake())?.bids).toHaveLength(before + 1);
+    expect(alerts.filter((alert) => alert.title === '✅ Correcto')).toHaveLength(1);
+    await chatSettled();
+  });
+
+  test('an edited amount after a lost reply is a new bid with a new key', async () => {
+    await signInAs('professional');
+    await openDetail();
+    await fake.force('POST', `${DETAIL}/pujas`, [{ drop: true }]);
+    await fireEvent.changeText(screen.getByTestId('bid-amount'), '700');
+    await fireEvent.press(screen.getByText('Pujar'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.changeText(screen.getByTestId('bid-amount'), '690');
+    await fireEvent.press(screen.getByText('Pujar'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const sent = await fake.log({ method: 'POST', path: `${DETAIL}/pujas` });
+    expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    await chatSettled();
+  });
+
+  test('a message: the text stays, the next tap resends its key and the thread holds it once', async () => {
+    await signInAs('professional');
+    await openDetail();
+    await fake.force('POST', `${DETAIL}/mensajes`, [{ dropReply: true }]);
+    await fireEvent.changeText(screen.getByTestId('auction-message-input'), '¿Incluye materiales?');
+    await fireEvent.press(screen.getByText('Enviar mensaje'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    expect(screen.getByTestId('auction-message-input').props.value).toBe('¿Incluye materiales?');
+    await fireEvent.press(screen.getByText('Enviar mensaje'));
+    expect(await screen.findByText('¿Incluye materiales?')).toBeOnTheScreen();
+    const thread = (await auctionInFake())?.messages ?? [];
+    expect(thread.filter((entry) => entry.message === '¿Incluye materiales?')).toHaveLength(1);
+    expect(screen.getAllByText('¿Incluye materiales?')).toHaveLength(1);
+  });
+
+  test('a photo: the next tap uploads with the same key and the auction gets it once', async () => {
+    await signInAs('client');
+    await openDetail();
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///fotos/cuadro.jpg', fileName: 'cuadro.jpg', mimeType: 'image/jpeg' }],
+    });
+    await fake.force('POST', '/api/mobile/subastas/upload-image', [{ dropReply: true }]);
+    await fireEvent.press(screen.getByText('Subir foto'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.press(screen.getByText('Subir foto'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('Imagen subida correctamente'));
+    const sent = await fake.log({ method: 'POST', path: '/api/mobile/subastas/upload-image' });
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect((await auctionInFake())?.images).toHaveLength(3);
+    expect(
+      await screen.findByText('Máximo total: 5 imágenes. Ahora tienes 3 y te quedan 2.'),
+    ).toBeOnTheScreen();
+    await chatSettled();
   });
 });
 

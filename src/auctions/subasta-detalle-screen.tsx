@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChatForm, ChatHead, ChatMessageRow } from '@/auctions/auction-chat-section';
@@ -22,7 +22,7 @@ import { DarkCard, ToneCard } from '@/auctions/auction-detail-parts';
 import { AuctionInfoSection } from '@/auctions/auction-info-section';
 import { pickAuctionImages } from '@/auctions/auction-image-picker';
 import { uploadAuctionImage } from '@/auctions/auction-image-upload';
-import { auctionRequest } from '@/auctions/auction-reply';
+import { auctionRequest, keyedAuctionRequest } from '@/auctions/auction-reply';
 import { AuctionWorkflowSection } from '@/auctions/auction-workflow-section';
 import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
@@ -34,13 +34,13 @@ import {
   replySuccessText,
   type JsonRecord,
 } from '@/shell/api-reply';
-import { idempotencyHeaders } from '@/shell/idempotency';
+import { useHeldKeys } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
 import { useRouteParams } from '@/shell/route-params';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
 import { useAction, useItemAction } from '@/ui/use-action';
-import { useScreenLoad } from '@/ui/use-screen-load';
+import { useMountedRef, useScreenLoad } from '@/ui/use-screen-load';
 
 const MISSING_ID = 'Falta el identificador de la subasta.';
 // An id such as "." would change which path the request reaches: nothing is sent for it.
@@ -69,32 +69,57 @@ function AuctionDetailPage({ id }: { id: string }) {
   const [messages, setMessages] = useState<ChatMessageView[]>([]);
   const [messageText, setMessageText] = useState('');
   const [bidAmountText, setBidAmountText] = useState('');
+  const keys = useHeldKeys();
+  const mounted = useMountedRef();
 
-  // A failed or refused chat load changes nothing; each chat reply replaces the list as it ends (chat rule).
+  // The chat loads on its own, after each auction read: the page never waits for it. Once a chat
+  // was shown a failed reload changes nothing; before that the failure says so, with a retry.
+  const chatShown = useRef(false);
+  const shownThread = useRef('[]');
+  const chatReads = useRef(0);
+  const [chatState, setChatState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const loadAuctionMessages = useCallback(async () => {
     if (!base) return;
+    // Only the newest read may draw: an older reply arriving late would hide a message just sent.
+    const read = ++chatReads.current;
     try {
       const body = await auctionRequest(`${base}/mensajes`, '');
-      setMessages(readMessages(body.data));
+      if (!mounted.current || read !== chatReads.current) return;
+      const firstShow = !chatShown.current;
+      chatShown.current = true;
+      // The same thread again draws nothing new.
+      const next = readMessages(body.data);
+      const nextText = JSON.stringify(next);
+      if (nextText !== shownThread.current) {
+        shownThread.current = nextText;
+        setMessages(next);
+      }
+      if (firstShow) setChatState('shown');
     } catch {
-      // the previous messages stay
+      if (mounted.current && read === chatReads.current && !chatShown.current) setChatState('failed');
     }
-  }, [base]);
+  }, [base, mounted]);
+
+  const retryChat = useAction(async () => {
+    setChatState('loading');
+    await loadAuctionMessages();
+  });
 
   const loadAuction = useCallback(async (): Promise<JsonRecord> => {
     if ('problem' in path) throw new Error(path.problem);
     const body = await auctionRequest(`/api/mobile/subastas/${path.segment}`, LOAD_FAILED);
     const data = asRecord(body.data);
     if (!data) throw new Error(asTrimmed(body.message) || LOAD_FAILED);
-    await loadAuctionMessages();
     return data;
-  }, [path, loadAuctionMessages]);
+  }, [path]);
 
   // Spinner only at the first load; a failed reload clears the auction.
   const page = useScreenLoad(loadAuction, {
     spinner: 'first-load',
     clearOnError: true,
     errorFallback: LOAD_FAILED,
+    describeError: (thrown) => errorText(thrown, LOAD_FAILED),
+    onLoaded: () => void loadAuctionMessages(),
   });
   const detail = page.status === 'error' ? undefined : page.data;
   const auction = detailAuction(detail);
@@ -118,11 +143,14 @@ function AuctionDetailPage({ id }: { id: string }) {
     const amount = readAuctionAmount(bidAmountText);
     if (amount === null || amount <= 0) return showAlert('❌ Error', 'Introduce una puja válida.');
     try {
-      const body = await auctionRequest(`${base}/pujas`, 'No se pudo registrar la puja.', {
-        method: 'POST',
-        body: JSON.stringify({ bidAmount: amount }),
-        headers: idempotencyHeaders(),
-      });
+      const body = await keyedAuctionRequest(
+        keys,
+        'bid',
+        { auctionId: id, bidAmount: amount },
+        `${base}/pujas`,
+        'No se pudo registrar la puja.',
+        { method: 'POST', body: JSON.stringify({ bidAmount: amount }) },
+      );
       setBidAmountText('');
       showAlert('✅ Correcto', replySuccessText(body, 'Puja registrada correctamente'));
       await page.refresh();
@@ -137,11 +165,14 @@ function AuctionDetailPage({ id }: { id: string }) {
     const text = messageText.trim();
     if (!text) return showAlert('❌ Error', 'Escribe un mensaje.');
     try {
-      await auctionRequest(`${base}/mensajes`, 'No se pudo enviar el mensaje.', {
-        method: 'POST',
-        body: JSON.stringify({ message: text }),
-        headers: idempotencyHeaders(),
-      });
+      await keyedAuctionRequest(
+        keys,
+        'message',
+        { auctionId: id, message: text },
+        `${base}/mensajes`,
+        'No se pudo enviar el mensaje.',
+        { method: 'POST', body: JSON.stringify({ message: text }) },
+      );
       setMessageText('');
       await loadAuctionMessages();
     } catch (thrown) {
@@ -171,6 +202,7 @@ function AuctionDetailPage({ id }: { id: string }) {
       const [picked] = outcome.images;
       if (!picked.uri) return showAlert('❌ Error', 'No se pudo obtener la imagen seleccionada.');
       const message = await uploadAuctionImage(
+        keys,
         id,
         flags.imageCount,
         {
@@ -245,6 +277,7 @@ function AuctionDetailPage({ id }: { id: string }) {
             <PrimaryButton
               variant="solidGold"
               label="🔄 Recargar panel"
+              accessibilityLabel="Recargar panel"
               onPress={() => page.refresh()}
               style={styles.heroButton}
             />
@@ -316,7 +349,18 @@ function AuctionDetailPage({ id }: { id: string }) {
         ),
       });
     }
-    rows.push({ key: 'chat-head', segment: true, element: <ChatHead empty={messages.length === 0} /> });
+    rows.push({
+      key: 'chat-head',
+      segment: true,
+      element: (
+        <ChatHead
+          state={chatState}
+          empty={messages.length === 0}
+          onRetry={retryChat.run}
+          retrying={retryChat.busy}
+        />
+      ),
+    });
     messages.forEach((message, index) => {
       rows.push({
         key: `msg-${index}-${message.id}`,

@@ -113,7 +113,7 @@ export function SubastasProfesionalScreen() {
         key={key}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => chooseTrade(slug)}
         style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
       >
@@ -179,6 +179,7 @@ export function SubastasProfesionalScreen() {
                 <Text accessibilityRole="alert" style={styles.errorText}>
                   {list.error}
                 </Text>
+                <PrimaryButton variant="solidGold" label="Reintentar" onPress={list.reload} />
               </View>
             ) : null}
 

@@ -171,7 +171,7 @@ export function SubastasScreen() {
                 />
               </View>
             </Hero>
-            {list.status === 'error' ? <LoadErrorCard text={list.error} /> : null}
+            {list.status === 'error' ? <LoadErrorCard text={list.error} onRetry={list.reload} /> : null}
             <SectionHeader
               eyebrow="Marketplace premium"
               title="Listado de subastas"
