@@ -65,7 +65,7 @@ async function loads() {
 }
 
 async function openSection(title: string) {
-  await fireEvent.press(screen.getByRole('button', { name: title }));
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title},`) }));
 }
 
 beforeEach(async () => {

@@ -23,6 +23,7 @@ export function ExpandableSection({
   children,
   testID,
 }: ExpandableSectionProps) {
+  const pillWord = expanded ? 'Ocultar' : 'Abrir';
   return (
     <View style={styles.card} testID={testID}>
       <View
@@ -35,18 +36,19 @@ export function ExpandableSection({
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={helper}
+        // The name holds every word the header shows, so a voice command that says them finds it.
+        accessibilityLabel={`${title}, ${helper}, ${pillWord}`}
         aria-expanded={expanded}
         onPress={onToggle}
         style={styles.header}
       >
         <View style={styles.headerText}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.helper}>{helper}</Text>
+          {/* The trailing spaces keep the words apart when the texts are read as one. */}
+          <Text style={styles.title}>{`${title} `}</Text>
+          <Text style={styles.helper}>{`${helper} `}</Text>
         </View>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{expanded ? 'Ocultar' : 'Abrir'}</Text>
+          <Text style={styles.pillText}>{pillWord}</Text>
         </View>
       </Pressable>
       {expanded ? <View style={styles.body}>{children}</View> : null}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { looks, radius, softShadow, spacing } from '@/ui/theme';
+import { selectedButtonState } from '@/ui/selected-state';
 
 // The professional settings' own frame pieces: accordion cards, drop-downs and
 // switch rows.
@@ -13,14 +14,15 @@ export function renderAccordionHeader(title: string, subtitle: string, open: boo
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // The name holds every word the header shows, so a voice command that says them finds it.
+      accessibilityLabel={`${title}, ${subtitle}`}
       aria-expanded={open}
       onPress={onToggle}
       style={styles.header}
     >
       <View style={styles.headerText}>
-        <Text style={styles.headerTitle}>{title}</Text>
+        {/* The trailing space keeps the words apart when the texts are read as one. */}
+        <Text style={styles.headerTitle}>{`${title} `}</Text>
         <Text style={styles.headerSubtitle} numberOfLines={1}>
           {subtitle}
         </Text>
@@ -97,7 +99,7 @@ export function DropDown<T extends { id: string; name: string }>({
                 key={`${option.id}-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={option.name}
-                aria-selected={selected}
+                {...selectedButtonState(selected)}
                 onPress={() => onSelect(option.id)}
                 style={[styles.option, selected && styles.optionSelected]}
               >

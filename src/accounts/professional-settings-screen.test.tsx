@@ -86,7 +86,7 @@ async function loads() {
 }
 
 async function openSection(title: string) {
-  await fireEvent.press(screen.getByRole('button', { name: title }));
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title},`) }));
 }
 
 async function press(name: string) {
@@ -495,7 +495,7 @@ describe('prices and calendar', () => {
     await openSettings();
     await openSection('Disponibilidad');
     expect(screen.getByText('Días activos actuales: 6')).toBeOnTheScreen();
-    await press('Calendario semanal');
+    await openSection('Calendario semanal');
     await fireEvent(screen.getByLabelText('Domingo'), 'valueChange', true);
     await fireEvent.changeText(screen.getByTestId('start-6'), '10:00');
     expect(screen.getByText('Días activos actuales: 6')).toBeOnTheScreen();
@@ -520,7 +520,7 @@ describe('prices and calendar', () => {
     ]);
     await openSettings();
     await openSection('Disponibilidad');
-    await press('Calendario semanal');
+    await openSection('Calendario semanal');
     await press('Guardar calendario');
     await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(await patches()).toEqual([{ action: 'update-calendar', availability: [] }]);
@@ -529,7 +529,7 @@ describe('prices and calendar', () => {
   test("a refused calendar keeps the edits and shows the service's error", async () => {
     await openSettings();
     await openSection('Disponibilidad');
-    await press('Calendario semanal');
+    await openSection('Calendario semanal');
     await fireEvent.changeText(screen.getByTestId('end-0'), '08:00');
     await press('Guardar calendario');
     await waitFor(() =>
@@ -713,7 +713,7 @@ describe('every change with a broken reply', () => {
   test('the calendar and adding a profession report a broken reply too', async () => {
     await openSettings();
     await openSection('Disponibilidad');
-    await press('Calendario semanal');
+    await openSection('Calendario semanal');
     await fake.force('PATCH', SETTINGS, [{ status: 200, body: 'no es json' }]);
     await press('Guardar calendario');
     await waitFor(() => expect(alerts()).toEqual([['❌ Error', 'No se pudo guardar el calendario']]));

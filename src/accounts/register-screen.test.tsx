@@ -39,8 +39,8 @@ afterEach(() => {
 });
 
 test.each([
-  ['Crear cuenta como cliente', 'Formulario cliente'],
-  ['Crear cuenta como profesional', 'Formulario profesional'],
+  ['Crear cuenta como cliente, para contratar servicios', 'Formulario cliente'],
+  ['Crear cuenta como profesional, para ofrecer servicios', 'Formulario profesional'],
 ])('"%s" opens its form', async (label, shown) => {
   await openChooser();
   await fireEvent.press(screen.getByRole('button', { name: label }));

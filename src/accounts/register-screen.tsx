@@ -42,12 +42,11 @@ export function RegisterScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Crear cuenta como cliente"
-        accessibilityHint="Para contratar servicios"
+        accessibilityLabel="Crear cuenta como cliente, para contratar servicios"
         onPress={() => router.push('/register-client')}
         style={({ pressed }) => [styles.choice, styles.choiceGold, pressed && styles.pressed]}
       >
-        <Text style={[styles.choiceTitle, styles.onGold]}>Crear cuenta como cliente</Text>
+        <Text style={[styles.choiceTitle, styles.onGold]}>{'Crear cuenta como cliente '}</Text>
         <Text style={[styles.choiceLine, styles.onGold]}>Para contratar servicios</Text>
       </Pressable>
       <GoogleButton
@@ -59,12 +58,11 @@ export function RegisterScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Crear cuenta como profesional"
-        accessibilityHint="Para ofrecer servicios"
+        accessibilityLabel="Crear cuenta como profesional, para ofrecer servicios"
         onPress={() => router.push('/register-professional')}
         style={({ pressed }) => [styles.choice, styles.choiceOutlined, pressed && styles.pressed]}
       >
-        <Text style={[styles.choiceTitle, styles.onDark]}>Crear cuenta como profesional</Text>
+        <Text style={[styles.choiceTitle, styles.onDark]}>{'Crear cuenta como profesional '}</Text>
         <Text style={[styles.choiceLine, styles.onDarkMuted]}>Para ofrecer servicios</Text>
       </Pressable>
       <GoogleButton

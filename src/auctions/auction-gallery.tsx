@@ -14,6 +14,7 @@ import { greyLook } from '@/auctions/auction-colors';
 import { detailText } from '@/auctions/auction-detail-parts';
 import { galleryCardSize, type AuctionImageView } from '@/auctions/auction-detail-model';
 import { SecondaryButton } from '@/ui/buttons';
+import { dialogName } from '@/ui/dialog-name';
 
 const GAP = 14;
 
@@ -78,7 +79,13 @@ export function FullSizeImage({
   const { width, height } = useWindowDimensions();
   const image = index !== null ? images[index] : undefined;
   return (
-    <Modal visible={index !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={index !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...dialogName(image && index !== null ? `Imagen ${index + 1} de ${images.length}` : 'Imagen')}
+    >
       <View style={styles.overlay} testID="full-size-image">
         <View style={styles.overlayHeader}>
           <Text style={detailText.strong}>

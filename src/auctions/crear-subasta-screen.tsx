@@ -27,6 +27,7 @@ import { Card } from '@/ui/card';
 import { Screen } from '@/ui/screen';
 import { buttonColors } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
+import { selectedButtonState } from '@/ui/selected-state';
 
 /** One picked image waiting for upload; `uri` is its identity in the list. */
 export interface AuctionImageDraft {
@@ -201,7 +202,7 @@ export function CrearSubastaScreen() {
                     key={choice.id}
                     accessibilityRole="button"
                     accessibilityLabel={choice.text}
-                    aria-selected={selected}
+                    {...selectedButtonState(selected)}
                     onPress={() => setCategory(choice.id)}
                     style={[styles.chip, selected && styles.chipSelected]}
                   >

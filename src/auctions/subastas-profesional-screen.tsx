@@ -25,6 +25,7 @@ import {
 import { showAlert } from '@/platform/alert';
 import { PrimaryButton } from '@/ui/buttons';
 import { formatCurrency, formatDateTime } from '@/ui/format';
+import { selectedButtonState } from '@/ui/selected-state';
 
 const LOAD_FAILED = 'No se pudieron cargar las subastas profesionales';
 
@@ -113,7 +114,7 @@ export function SubastasProfesionalScreen() {
         key={key}
         accessibilityRole="button"
         accessibilityLabel={label}
-        aria-selected={selected}
+        {...selectedButtonState(selected)}
         onPress={() => chooseTrade(slug)}
         style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
       >

@@ -12,6 +12,7 @@ import {
 import { viewerOffset } from '@/info/info-facturacion-content';
 import { InfoButton } from '@/info/info-button';
 import { infoColors, radius, spacing } from '@/ui/theme';
+import { dialogName } from '@/ui/dialog-name';
 
 export interface ScreenshotViewerProps {
   images: readonly ImageSourcePropType[];
@@ -50,6 +51,7 @@ export function ScreenshotViewer({ images, index, pageWidth, onClose }: Screensh
       animationType="fade"
       // The system back button closes the viewer, like "Cerrar".
       onRequestClose={onClose}
+      {...dialogName('Capturas de pantalla')}
     >
       <View style={styles.backdrop} testID="screenshot-viewer">
         {index !== null ? (

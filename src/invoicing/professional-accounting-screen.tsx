@@ -26,6 +26,7 @@ import { Screen } from '@/ui/screen';
 import { radius, softShadow, spacing } from '@/ui/theme';
 import { useAction, useItemAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
+import { selectedButtonState } from '@/ui/selected-state';
 
 // The professional's invoices of one period with the service's totals, each invoice's PDF and the
 // period's spreadsheet. The reference date is the day the screen was opened.
@@ -264,7 +265,7 @@ function FilterButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={active}
+      {...selectedButtonState(active)}
       onPress={onPress}
       style={[styles.filter, { backgroundColor: colors.background, borderColor: colors.border }]}
     >

@@ -21,6 +21,7 @@ import { useScreenLoad } from '@/ui/use-screen-load';
 import { showAlert } from '@/platform/alert';
 import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE, parseApiJson } from '@/shell/parse-api-json';
 import { goBackOr } from '@/shell/go-back';
+import { selectedButtonState } from '@/ui/selected-state';
 
 const LOAD_FAILED = 'No se pudo cargar el servicio a valorar';
 const SAVE_FAILED = 'No se pudo guardar la valoración';
@@ -209,7 +210,7 @@ export function ClientReviewScreen() {
                         key={value}
                         accessibilityRole="button"
                         accessibilityLabel={`${value} ${value === 1 ? 'estrella' : 'estrellas'}`}
-                        aria-selected={selected}
+                        {...selectedButtonState(selected)}
                         onPress={() => setRating(value)}
                         style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
                         testID={`review-rating-${value}`}

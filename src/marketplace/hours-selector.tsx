@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing } from '@/ui/theme';
+import { selectedButtonState } from '@/ui/selected-state';
 
 export type HoursSelectorProps = {
   title: string;
@@ -37,7 +38,7 @@ export const HoursSelector = memo(function HoursSelector({
               key={h}
               accessibilityRole="button"
               accessibilityLabel={`${h} horas`}
-              aria-selected={selected}
+              {...selectedButtonState(selected)}
               onPress={() => onChange(h)}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
               testID={testID ? `${testID}-${h}` : undefined}

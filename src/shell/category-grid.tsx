@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceCategories } from '@/shell/service-categories';
 import { badgeColors, buttonColors, looks, radius, spacing } from '@/ui/theme';
+import { selectedButtonState } from '@/ui/selected-state';
 
 export const COLLABORATE_SLUG = 'collaborate';
 
@@ -51,7 +52,7 @@ export function CategoryGrid({ selected, onSelect }: CategoryGridProps) {
             key={tile.slug}
             accessibilityRole="button"
             accessibilityLabel={tile.label}
-            aria-selected={isSelected}
+            {...selectedButtonState(isSelected)}
             onPress={() => handleOpenCategory(tile.slug)}
             style={({ pressed }) => [
               styles.tile,

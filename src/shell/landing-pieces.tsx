@@ -46,7 +46,7 @@ export function AccessCard({ icon, title, onPress, featured = false, badge }: Ac
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={badge ? `${title}, ${badge}` : title}
+      accessibilityLabel={badge ? `${title} ${badge}` : title}
       onPress={onPress}
       style={({ pressed }) => [styles.access, featured && styles.accessFeatured, pressed && styles.pressed]}
     >
@@ -54,7 +54,7 @@ export function AccessCard({ icon, title, onPress, featured = false, badge }: Ac
         <Text style={styles.accessIcon}>{icon}</Text>
       </View>
       <Text numberOfLines={2} style={[styles.accessTitle, featured && styles.accessTitleFeatured]}>
-        {title}
+        {badge ? `${title} ` : title}
       </Text>
       {badge ? (
         <View style={styles.accessBadge}>

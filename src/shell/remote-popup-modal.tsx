@@ -4,6 +4,7 @@ import type { PopupPlacement, RemotePopup } from '@/shell/remote-popup';
 import { BadgePill } from '@/ui/badge-pill';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { badgeColors, brandColors, looks, radius, spacing } from '@/ui/theme';
+import { dialogName } from '@/ui/dialog-name';
 
 export interface RemotePopupModalProps {
   popup: RemotePopup | null;
@@ -68,6 +69,7 @@ export function RemotePopupModal({ popup, visible, variant, onOpen, onClose }: R
       statusBarTranslucent
       onRequestClose={onClose}
       testID="remote-popup-modal"
+      {...dialogName(popup ? popup.title.trim() || popup.message.trim() : '')}
     >
       <View style={styles.backdrop}>
         {popup ? (

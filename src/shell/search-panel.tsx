@@ -20,6 +20,7 @@ import {
 } from '@/shell/search-filters';
 import { serviceCategories } from '@/shell/service-categories';
 import { buttonColors, looks, radius, spacing } from '@/ui/theme';
+import { selectedButtonState } from '@/ui/selected-state';
 
 export interface SearchPanelProps {
   search: SearchFiltersState;
@@ -122,7 +123,7 @@ export function SearchPanel({ search, onLayout }: SearchPanelProps) {
                   key={km}
                   accessibilityRole="button"
                   accessibilityLabel={`${km} km`}
-                  aria-selected={selected}
+                  {...selectedButtonState(selected)}
                   onPress={() => update({ distanceKm: String(km) })}
                   style={[styles.chip, selected && styles.chipSelected]}
                   testID={`search-distance-${km}`}

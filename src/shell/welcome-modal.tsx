@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandName } from '@/ui/brand-name';
 import { badgeColors, buttonColors, looks, radius, spacing } from '@/ui/theme';
+import { dialogName } from '@/ui/dialog-name';
 
 export const WELCOME_HIDDEN_KEY = 'kelvaro_welcome_popup_hidden';
 
@@ -22,6 +23,7 @@ export function WelcomeModal({ visible, dontShowAgain, onToggleDontShowAgain, on
       statusBarTranslucent
       onRequestClose={() => void onClose()}
       testID="welcome-modal"
+      {...dialogName('¡Qué alegría tenerte en nuestra comunidad!')}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal testID="welcome-card">
