@@ -52,8 +52,9 @@ async function waitForAlertCount(alerts: string[], text: string, count: number):
   }
 }
 
+// A section header's name is its title, then the line under it.
 async function section(page: Page, title: string) {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${title},`) }).click();
 }
 
 async function typeCard(page: Page, testID: string, number: string, expiry = '12/34', cvc = '123') {
