@@ -95,6 +95,54 @@ describe('payments', () => {
     expect(within(stat('Liberado')).getByText(/^10,50\s€$/)).toBeOnTheScreen();
     expect(screen.queryByText('Recargar pagos')).toBeNull();
   });
+
+  test.each([
+    {
+      role: 'client',
+      route: '/client-payments',
+      endpoint: '/api/mobile/client/payments',
+      prefix: 'client-payment-card-',
+      summary: { totalPaid: 123456.78, totalHeld: 42 },
+      stats: [
+        ['Total de pagos', /^123\.456,78\s€$/],
+        ['Total retenido', /^42,00\s€$/],
+      ],
+      entry: (n: number) => ({ serviceHeader: `Pago ${n}`, amount: n }),
+    },
+    {
+      role: 'professional',
+      route: '/professional-payments',
+      endpoint: '/api/mobile/professional/payments',
+      prefix: 'professional-payment-card-',
+      summary: { totalPendingRelease: 19876.5, totalReleased: 1 },
+      stats: [
+        ['Pendiente liberación', /^19\.876,50\s€$/],
+        ['Liberado', /^1,00\s€$/],
+      ],
+      entry: (n: number) => ({ serviceHeader: `Pago ${n}`, netAmount: n, commissionAmount: 0 }),
+    },
+  ] as const)(
+    '$role: of 2,000 payments only the cards near the screen are drawn, in order, under the service totals',
+    async ({ role, route, endpoint, prefix, summary, stats, entry }) => {
+      await signInAs(role);
+      const payments = Array.from({ length: 2000 }, (_, i) => ({
+        id: `pay_${i + 1}`,
+        paymentState: 'RELEASED',
+        paymentLabel: 'Pago liberado',
+        ...entry(i + 1),
+      }));
+      await fake.force('GET', endpoint, [{ json: { ok: true, summary, payments } }]);
+      await open(route);
+      const first = await screen.findByTestId(`${prefix}pay_1`);
+      expect(within(first).getByText('Pago 1')).toBeOnTheScreen();
+      for (const [caption, value] of stats) {
+        expect(within(stat(caption)).getByText(value)).toBeOnTheScreen();
+      }
+      const drawn = screen.getAllByTestId(new RegExp(`^${prefix}`)).map((card) => card.props.testID);
+      expect(drawn.length).toBeLessThanOrEqual(50);
+      expect(drawn).toEqual(payments.slice(0, drawn.length).map((payment) => `${prefix}${payment.id}`));
+    },
+  );
 });
 
 describe('histories', () => {

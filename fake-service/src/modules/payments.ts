@@ -160,6 +160,8 @@ export function clientPaymentsRecord(state: State, clientId: string) {
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   const card = defaultCardOf(state, clientId);
   const sum = (list: Payment[]) => roundMoney(list.reduce((total, p) => total + p.amount, 0));
+  // One pass over the orders: a find per payment is quadratic on long histories.
+  const orders = new Map(state.orders.map((order) => [order.id, order]));
   return {
     summary: {
       totalPaid: sum(payments.filter((p) => p.status === 'HELD' || p.status === 'RELEASED')),
@@ -167,7 +169,7 @@ export function clientPaymentsRecord(state: State, clientId: string) {
     },
     defaultCard: card ? { brand: card.brand, last4: card.last4 } : null,
     payments: payments.map((payment) => {
-      const order = state.orders.find((o) => o.id === payment.orderId);
+      const order = orders.get(payment.orderId);
       const professional = findUser(state, payment.professionalId);
       return {
         id: payment.id,

@@ -501,13 +501,15 @@ export const register: FakeModule = (app, ctx) => {
     const sum = (status: string) =>
       roundMoney(own.filter((p) => p.status === status).reduce((total, p) => total + p.netAmount, 0));
     const connected = !!profile.stripeAccountId;
+    // One pass over the orders: a find per payment is quadratic on long histories.
+    const orders = new Map(state.orders.map((order) => [order.id, order]));
     return ctx.ok(reply, {
       summary: { totalPendingRelease: sum('HELD'), totalReleased: sum('RELEASED') },
       payments: own
         .filter((payment) => payment.status !== 'FAILED')
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
         .map((payment) => {
-          const order = state.orders.find((entry) => entry.id === payment.orderId);
+          const order = orders.get(payment.orderId);
           const client = state.users.find((entry) => entry.id === payment.clientId);
           return {
             id: payment.id,
