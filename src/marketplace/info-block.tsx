@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing } from '@/ui/theme';
 
-import { spokenLabel } from './spoken-label';
+import { spokenLabel } from '@/ui/spoken-label';
 import { infoBlockButtons, infoBlockColors, type InfoBlockStyle } from './panel-colors';
 
 export interface InfoBlockProps {

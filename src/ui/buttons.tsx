@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewS
 
 import { buttonColors, radius, spacing, type ColorTriple } from '@/ui/theme';
 import { useMountedRef } from '@/ui/use-screen-load';
+import { spokenLabel } from '@/ui/spoken-label';
 
 /** gold: light panel look; solidGold: dark and grey looks; danger: destructive actions; navy: dark navigation. */
 export type PrimaryButtonVariant = 'gold' | 'solidGold' | 'danger' | 'navy';
@@ -23,15 +24,6 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   /** A page's own label colour or weight over the variant's. */
   labelStyle?: StyleProp<TextStyle>;
-}
-
-// Pictographs, their variation selectors and joiners, and the blanks after them.
-const LEADING_ICONS = /^[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u{FE0F}\u{200D}\u{20E3}\s]+/u;
-
-/** The words a screen reader says for a label: a leading icon is for the eye only. */
-export function spokenLabel(label: string): string {
-  const words = label.replace(LEADING_ICONS, '');
-  return words === '' ? label : words;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

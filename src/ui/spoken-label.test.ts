@@ -1,4 +1,4 @@
-import { spokenLabel } from '@/marketplace/spoken-label';
+import { spokenLabel } from '@/ui/spoken-label';
 
 test.each([
   ['⭐ Valorar profesional', 'Valorar profesional'],
