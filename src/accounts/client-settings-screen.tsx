@@ -19,7 +19,7 @@ import {
   EMPTY_PASSWORDS,
   InfoCard,
   PasswordChangeFields,
-  SettingsScroll,
+  SETTINGS_KEYBOARD_OFFSET,
 } from '@/accounts/settings-parts';
 import {
   loadedOrThrow,
@@ -176,137 +176,137 @@ export function ClientSettingsScreen() {
       status={loading ? 'loading' : 'ready'}
       loadingText="Cargando configuración..."
       loadingSubtext="Preparando tu espacio premium"
-      scroll={false}
+      keyboardBottomOffset={SETTINGS_KEYBOARD_OFFSET}
+      refreshing={load.refreshing}
+      onRefresh={() => void load.refresh()}
       testID="client-settings-screen"
     >
-      <SettingsScroll refreshing={load.refreshing} onRefresh={() => void load.refresh()}>
-        <Hero
-          badge="Panel premium cliente"
-          title={<HeroWordmarkTitle word=" configuración" />}
-          text="Gestiona tus datos personales, tu contraseña y tus métodos de pago."
-        >
-          <SecondaryButton
-            variant="onHero"
-            label="Volver al panel"
-            onPress={() => router.push('/home-client')}
-            style={styles.heroButton}
-          />
-        </Hero>
-
-        {load.error ? <ErrorCard text={load.error} /> : null}
-
-        <ExpandableSection
-          title="Datos personales"
-          helper="Pulsa para revisar y editar tu nombre, contacto y dirección."
-          expanded={open.profile}
-          onToggle={() => toggle('profile')}
-        >
-          <BodyText>Aquí puedes revisar tu nombre y actualizar tus datos de contacto.</BodyText>
-          <InfoCard
-            label="Nombre actual"
-            value={form.name || 'Sin nombre'}
-            helper="Tu teléfono, ciudad y dirección se guardarán en tu perfil."
-          />
-          <ContactFields form={form} onChange={setField} phoneLabel="Teléfono de contacto" />
-          <PrimaryButton
-            label="Guardar datos"
-            busyLabel="Guardando..."
-            busy={saveProfile.busy}
-            onPress={saveProfile.run}
-          />
-        </ExpandableSection>
-
-        <ExpandableSection
-          title="Seguridad"
-          helper="Pulsa para cambiar tu contraseña."
-          expanded={open.security}
-          onToggle={() => toggle('security')}
-        >
-          <PasswordChangeFields
-            passwords={passwords}
-            onChange={setPasswords}
-            currentHint="Introduce tu contraseña actual"
-            nextHint="Introduce tu nueva contraseña"
-            busy={changePassword.busy}
-            onSubmit={changePassword.run}
-          />
-        </ExpandableSection>
-
-        <ExpandableSection
-          title="Tarjetas de pago"
-          helper="Pulsa para revisar tus tarjetas y registrar una nueva."
-          expanded={open.cards}
-          onToggle={() => toggle('cards')}
-        >
-          <BodyText>
-            Revisa tus tarjetas guardadas, registra una nueva y elige cuál quieres usar como predeterminada.
-          </BodyText>
-          <InfoCard
-            label="Tarjeta predeterminada"
-            value={defaultCard?.masked || 'No hay tarjeta configurada'}
-            helper={
-              defaultCard
-                ? `Caducidad: ${defaultCard.expiryLabel}`
-                : 'Añade una tarjeta nueva desde esta pantalla.'
-            }
-          />
-          <InfoCard label="Registrar nueva tarjeta">
-            <BodyText>
-              Puedes añadir una nueva tarjeta aquí mismo. Después podrás dejarla como predeterminada.
-            </BodyText>
-            <View style={styles.cardEntry}>
-              <CardEntryField
-                look="light"
-                onCompleteChange={(complete) => {
-                  cardHold.forget();
-                  setCardComplete(complete);
-                }}
-                testID="client-card-entry"
-              />
-            </View>
-            <PrimaryButton
-              label="Registrar tarjeta"
-              busyLabel="Registrando..."
-              busy={registerCard.busy}
-              disabled={!cardComplete}
-              onPress={handleRegisterCard}
-            />
-          </InfoCard>
-          {cards.length === 0 ? (
-            <InfoCard
-              label="No tienes tarjetas registradas"
-              helper="Cuando registres una tarjeta, aparecerá aquí para que puedas seleccionarla como predeterminada."
-            />
-          ) : (
-            cards.map((card, index) => (
-              <View key={`${card.id}-${index}`} style={styles.savedCard} testID={`saved-card-${index}`}>
-                <View style={styles.savedCardText}>
-                  <Text style={styles.savedCardTitle}>{card.masked}</Text>
-                  <Text style={styles.savedCardExpiry}>{card.expiryLabel}</Text>
-                </View>
-                {card.isDefault ? (
-                  <BadgePill tone="gold" label="Predeterminada" />
-                ) : (
-                  <SecondaryButton
-                    label="Marcar por defecto"
-                    busyLabel="Guardando..."
-                    busy={setDefault.busyKey === card.id}
-                    accessibilityLabel={`Marcar por defecto ${card.masked}`}
-                    onPress={() => setDefault.run(card.id)}
-                  />
-                )}
-              </View>
-            ))
-          )}
-        </ExpandableSection>
-
-        <AccountDeletionCard
-          path={CLIENT_SETTINGS_PATH}
-          failure="No se pudo borrar tu cuenta"
-          text="Al borrar tu cuenta dejarás de poder acceder a tu panel de cliente. Tus servicios, pagos, facturas, auditoría y datos necesarios para administración seguirán disponibles en el panel de admin."
-          deepRed
+      <Hero
+        badge="Panel premium cliente"
+        title={<HeroWordmarkTitle word=" configuración" />}
+        text="Gestiona tus datos personales, tu contraseña y tus métodos de pago."
+      >
+        <SecondaryButton
+          variant="onHero"
+          label="Volver al panel"
+          onPress={() => router.push('/home-client')}
+          style={styles.heroButton}
         />
-      </SettingsScroll>
+      </Hero>
+
+      {load.error ? <ErrorCard text={load.error} /> : null}
+
+      <ExpandableSection
+        title="Datos personales"
+        helper="Pulsa para revisar y editar tu nombre, contacto y dirección."
+        expanded={open.profile}
+        onToggle={() => toggle('profile')}
+      >
+        <BodyText>Aquí puedes revisar tu nombre y actualizar tus datos de contacto.</BodyText>
+        <InfoCard
+          label="Nombre actual"
+          value={form.name || 'Sin nombre'}
+          helper="Tu teléfono, ciudad y dirección se guardarán en tu perfil."
+        />
+        <ContactFields form={form} onChange={setField} phoneLabel="Teléfono de contacto" />
+        <PrimaryButton
+          label="Guardar datos"
+          busyLabel="Guardando..."
+          busy={saveProfile.busy}
+          onPress={saveProfile.run}
+        />
+      </ExpandableSection>
+
+      <ExpandableSection
+        title="Seguridad"
+        helper="Pulsa para cambiar tu contraseña."
+        expanded={open.security}
+        onToggle={() => toggle('security')}
+      >
+        <PasswordChangeFields
+          passwords={passwords}
+          onChange={setPasswords}
+          currentHint="Introduce tu contraseña actual"
+          nextHint="Introduce tu nueva contraseña"
+          busy={changePassword.busy}
+          onSubmit={changePassword.run}
+        />
+      </ExpandableSection>
+
+      <ExpandableSection
+        title="Tarjetas de pago"
+        helper="Pulsa para revisar tus tarjetas y registrar una nueva."
+        expanded={open.cards}
+        onToggle={() => toggle('cards')}
+      >
+        <BodyText>
+          Revisa tus tarjetas guardadas, registra una nueva y elige cuál quieres usar como predeterminada.
+        </BodyText>
+        <InfoCard
+          label="Tarjeta predeterminada"
+          value={defaultCard?.masked || 'No hay tarjeta configurada'}
+          helper={
+            defaultCard
+              ? `Caducidad: ${defaultCard.expiryLabel}`
+              : 'Añade una tarjeta nueva desde esta pantalla.'
+          }
+        />
+        <InfoCard label="Registrar nueva tarjeta">
+          <BodyText>
+            Puedes añadir una nueva tarjeta aquí mismo. Después podrás dejarla como predeterminada.
+          </BodyText>
+          <View style={styles.cardEntry}>
+            <CardEntryField
+              look="light"
+              onCompleteChange={(complete) => {
+                cardHold.forget();
+                setCardComplete(complete);
+              }}
+              testID="client-card-entry"
+            />
+          </View>
+          <PrimaryButton
+            label="Registrar tarjeta"
+            busyLabel="Registrando..."
+            busy={registerCard.busy}
+            disabled={!cardComplete}
+            onPress={handleRegisterCard}
+          />
+        </InfoCard>
+        {cards.length === 0 ? (
+          <InfoCard
+            label="No tienes tarjetas registradas"
+            helper="Cuando registres una tarjeta, aparecerá aquí para que puedas seleccionarla como predeterminada."
+          />
+        ) : (
+          cards.map((card, index) => (
+            <View key={`${card.id}-${index}`} style={styles.savedCard} testID={`saved-card-${index}`}>
+              <View style={styles.savedCardText}>
+                <Text style={styles.savedCardTitle}>{card.masked}</Text>
+                <Text style={styles.savedCardExpiry}>{card.expiryLabel}</Text>
+              </View>
+              {card.isDefault ? (
+                <BadgePill tone="gold" label="Predeterminada" />
+              ) : (
+                <SecondaryButton
+                  label="Marcar por defecto"
+                  busyLabel="Guardando..."
+                  busy={setDefault.busyKey === card.id}
+                  accessibilityLabel={`Marcar por defecto ${card.masked}`}
+                  onPress={() => setDefault.run(card.id)}
+                />
+              )}
+            </View>
+          ))
+        )}
+      </ExpandableSection>
+
+      <AccountDeletionCard
+        path={CLIENT_SETTINGS_PATH}
+        failure="No se pudo borrar tu cuenta"
+        text="Al borrar tu cuenta dejarás de poder acceder a tu panel de cliente. Tus servicios, pagos, facturas, auditoría y datos necesarios para administración seguirán disponibles en el panel de admin."
+        deepRed
+      />
     </Screen>
   );
 

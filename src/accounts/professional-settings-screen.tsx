@@ -31,7 +31,7 @@ import {
   EMPTY_PASSWORDS,
   PasswordChangeFields,
   SettingsField,
-  SettingsScroll,
+  SETTINGS_KEYBOARD_OFFSET,
 } from '@/accounts/settings-parts';
 import {
   loadedOrThrow,
@@ -326,201 +326,197 @@ export function ProfessionalSettingsScreen() {
       look="light"
       status={load.status === 'loading' ? 'loading' : 'ready'}
       loadingText="Cargando configuración..."
-      scroll={false}
+      keyboardBottomOffset={SETTINGS_KEYBOARD_OFFSET}
+      refreshing={load.refreshing}
+      onRefresh={() => void load.refresh()}
       testID="professional-settings-screen"
     >
-      <SettingsScroll refreshing={load.refreshing} onRefresh={() => void load.refresh()}>
-        <Hero
-          badge="PANEL PREMIUM PROFESIONAL"
-          title={<HeroWordmarkTitle word=" configuración" />}
-          text="Gestiona tus datos, foto, profesión, contraseña y disponibilidad real."
-        >
-          <SecondaryButton
-            variant="onHero"
-            label="Ir a mi panel"
-            onPress={() => router.push('/home')}
-            style={styles.heroButton}
-          />
-        </Hero>
+      <Hero
+        badge="PANEL PREMIUM PROFESIONAL"
+        title={<HeroWordmarkTitle word=" configuración" />}
+        text="Gestiona tus datos, foto, profesión, contraseña y disponibilidad real."
+      >
+        <SecondaryButton
+          variant="onHero"
+          label="Ir a mi panel"
+          onPress={() => router.push('/home')}
+          style={styles.heroButton}
+        />
+      </Hero>
 
-        {load.error ? (
-          <View style={styles.errorCard} accessibilityRole="alert">
-            <Text style={styles.errorTitle}>No se pudo cargar la información</Text>
-            <Text style={styles.errorText}>{load.error}</Text>
-          </View>
-        ) : null}
-
-        <View style={styles.profileCard}>
-          {form.profileImageUrl ? (
-            <Image
-              source={{ uri: form.profileImageUrl }}
-              style={styles.photo}
-              accessibilityLabel="Foto de perfil"
-              testID="profile-photo"
-            />
-          ) : (
-            <View style={[styles.photo, styles.initials]} testID="profile-initials">
-              <Text style={styles.initialsText}>{buildInitials(form.name)}</Text>
-            </View>
-          )}
-          <View style={styles.profileText}>
-            <Text style={styles.profileName}>{displayName}</Text>
-            <Text style={styles.profileLine}>
-              Actualiza tu perfil, profesiones, método de cobro y disponibilidad.
-            </Text>
-          </View>
+      {load.error ? (
+        <View style={styles.errorCard} accessibilityRole="alert">
+          <Text style={styles.errorTitle}>No se pudo cargar la información</Text>
+          <Text style={styles.errorText}>{load.error}</Text>
         </View>
+      ) : null}
 
-        <AccordionCard
-          title="Datos personales"
-          subtitle="Pulsa para ver y editar tu foto y tus datos visibles."
-          open={open.personal}
-          onToggle={() => toggle('personal')}
-        >
-          <View style={styles.row}>
-            <PrimaryButton
-              style={styles.rowButton}
-              label="Cambiar foto"
-              busyLabel="Subiendo..."
-              busy={pickPhoto.busy}
-              onPress={pickPhoto.run}
-            />
-            <SecondaryButton
-              style={styles.rowButton}
-              label="Quitar foto"
-              onPress={handleRemoveProfileImage}
-            />
+      <View style={styles.profileCard}>
+        {form.profileImageUrl ? (
+          <Image
+            source={{ uri: form.profileImageUrl }}
+            style={styles.photo}
+            accessibilityLabel="Foto de perfil"
+            testID="profile-photo"
+          />
+        ) : (
+          <View style={[styles.photo, styles.initials]} testID="profile-initials">
+            <Text style={styles.initialsText}>{buildInitials(form.name)}</Text>
           </View>
-          <ContactFields form={form} onChange={setField} phoneLabel="Teléfono" />
-          <SettingsField
-            label="NIF / CIF"
-            value={form.taxId}
-            onChangeText={setField('taxId')}
-            placeholder="Tu NIF o CIF"
-          />
-          <SettingsField
-            label="Código postal"
-            value={form.fiscalZip}
-            onChangeText={setField('fiscalZip')}
-            placeholder="Tu código postal"
-          />
+        )}
+        <View style={styles.profileText}>
+          <Text style={styles.profileName}>{displayName}</Text>
+          <Text style={styles.profileLine}>
+            Actualiza tu perfil, profesiones, método de cobro y disponibilidad.
+          </Text>
+        </View>
+      </View>
+
+      <AccordionCard
+        title="Datos personales"
+        subtitle="Pulsa para ver y editar tu foto y tus datos visibles."
+        open={open.personal}
+        onToggle={() => toggle('personal')}
+      >
+        <View style={styles.row}>
           <PrimaryButton
-            label="Guardar datos personales"
-            busyLabel="Guardando..."
-            busy={savePersonal.busy}
-            onPress={savePersonal.run}
+            style={styles.rowButton}
+            label="Cambiar foto"
+            busyLabel="Subiendo..."
+            busy={pickPhoto.busy}
+            onPress={pickPhoto.run}
           />
-        </AccordionCard>
-
-        <ProfessionSection
-          open={open.profession}
-          onToggle={() => toggle('profession')}
-          categories={categories}
-          availableCategories={availableCategories}
-          primaryId={primaryId}
-          extraId={extraId}
-          primaryListOpen={primaryListOpen}
-          extraListOpen={extraListOpen}
-          removingId={removeCategory.busyKey ?? ''}
-          savingPrimary={saveProfession.busy}
-          addingCategory={addCategory.busy}
-          onTogglePrimaryList={() => setPrimaryListOpen((value) => !value)}
-          onToggleExtraList={() => setExtraListOpen((value) => !value)}
-          onChoosePrimary={(id) => {
-            setPrimaryId(id);
-            setPrimaryListOpen(false);
-          }}
-          onChooseExtra={(id) => {
-            setExtraId(id);
-            setExtraListOpen(false);
-          }}
-          onSavePrimary={saveProfession.run}
-          onAddCategory={addCategory.run}
-          onRemoveCategory={removeCategory.run}
+          <SecondaryButton style={styles.rowButton} label="Quitar foto" onPress={handleRemoveProfileImage} />
+        </View>
+        <ContactFields form={form} onChange={setField} phoneLabel="Teléfono" />
+        <SettingsField
+          label="NIF / CIF"
+          value={form.taxId}
+          onChangeText={setField('taxId')}
+          placeholder="Tu NIF o CIF"
         />
-
-        <AccordionCard
-          title="Cambiar contraseña"
-          subtitle="Pulsa para abrir el formulario de cambio de contraseña."
-          open={open.password}
-          onToggle={() => toggle('password')}
-        >
-          <PasswordChangeFields
-            passwords={passwords}
-            onChange={setPasswords}
-            currentHint="Tu contraseña actual"
-            nextHint="Mínimo 6 caracteres"
-            busy={savePassword.busy}
-            onSubmit={savePassword.run}
-          />
-        </AccordionCard>
-
-        <PayoutSection
-          open={open.payout}
-          onToggle={() => toggle('payout')}
-          payout={payout}
-          defaultCard={defaultCard}
-          connecting={connect.busy}
-          onConnect={connect.run}
-          onOpenPayments={() => router.push('/professional-payments')}
+        <SettingsField
+          label="Código postal"
+          value={form.fiscalZip}
+          onChangeText={setField('fiscalZip')}
+          placeholder="Tu código postal"
         />
-
-        <PaymentSection
-          open={open.payment}
-          onToggle={() => toggle('payment')}
-          defaultCard={defaultCard}
-          onRegistered={reload}
-          onOpenBilling={() => router.push('/professional-billing')}
+        <PrimaryButton
+          label="Guardar datos personales"
+          busyLabel="Guardando..."
+          busy={savePersonal.busy}
+          onPress={savePersonal.run}
         />
+      </AccordionCard>
 
-        <AccordionCard
-          title="Perfil profesional"
-          subtitle="Pulsa para editar tu descripción visible para clientes."
-          open={open.profile}
-          onToggle={() => toggle('profile')}
-        >
-          <SettingsField
-            label="Descripción"
-            value={form.description}
-            onChangeText={setField('description')}
-            placeholder="Cuéntale al cliente qué haces y cómo trabajas"
-            multiline
-          />
-          <PrimaryButton
-            label="Guardar perfil"
-            busyLabel="Guardando..."
-            busy={saveProfile.busy}
-            onPress={saveProfile.run}
-          />
-        </AccordionCard>
+      <ProfessionSection
+        open={open.profession}
+        onToggle={() => toggle('profession')}
+        categories={categories}
+        availableCategories={availableCategories}
+        primaryId={primaryId}
+        extraId={extraId}
+        primaryListOpen={primaryListOpen}
+        extraListOpen={extraListOpen}
+        removingId={removeCategory.busyKey ?? ''}
+        savingPrimary={saveProfession.busy}
+        addingCategory={addCategory.busy}
+        onTogglePrimaryList={() => setPrimaryListOpen((value) => !value)}
+        onToggleExtraList={() => setExtraListOpen((value) => !value)}
+        onChoosePrimary={(id) => {
+          setPrimaryId(id);
+          setPrimaryListOpen(false);
+        }}
+        onChooseExtra={(id) => {
+          setExtraId(id);
+          setExtraListOpen(false);
+        }}
+        onSavePrimary={saveProfession.run}
+        onAddCategory={addCategory.run}
+        onRemoveCategory={removeCategory.run}
+      />
 
-        <AvailabilitySection
-          open={open.availability}
-          onToggle={() => toggle('availability')}
-          is24h={is24h}
-          isUrgent={isUrgent}
-          prices={prices}
-          availability={availability}
-          activeDays={activeDays}
-          calendarOpen={calendarOpen}
-          savingSpecial={saveSpecial.busy}
-          savingCalendar={saveCalendar.busy}
-          on24hChange={setIs24h}
-          onUrgentChange={setIsUrgent}
-          onPriceChange={(key, text) => setPrices((previous) => ({ ...previous, [key]: text }))}
-          onToggleCalendar={() => setCalendarOpen((value) => !value)}
-          onToggleDay={handleToggleDay}
-          onChangeTime={handleChangeTime}
-          onSaveSpecial={saveSpecial.run}
-          onSaveCalendar={saveCalendar.run}
+      <AccordionCard
+        title="Cambiar contraseña"
+        subtitle="Pulsa para abrir el formulario de cambio de contraseña."
+        open={open.password}
+        onToggle={() => toggle('password')}
+      >
+        <PasswordChangeFields
+          passwords={passwords}
+          onChange={setPasswords}
+          currentHint="Tu contraseña actual"
+          nextHint="Mínimo 6 caracteres"
+          busy={savePassword.busy}
+          onSubmit={savePassword.run}
         />
+      </AccordionCard>
 
-        <AccountDeletionCard
-          path={PROFESSIONAL_SETTINGS_PATH}
-          failure="No se pudo borrar tu cuenta."
-          text="Al borrar tu cuenta dejarás de poder acceder a tu panel profesional. Tus servicios, pagos, facturas y datos necesarios para administración seguirán disponibles en el panel de admin."
+      <PayoutSection
+        open={open.payout}
+        onToggle={() => toggle('payout')}
+        payout={payout}
+        defaultCard={defaultCard}
+        connecting={connect.busy}
+        onConnect={connect.run}
+        onOpenPayments={() => router.push('/professional-payments')}
+      />
+
+      <PaymentSection
+        open={open.payment}
+        onToggle={() => toggle('payment')}
+        defaultCard={defaultCard}
+        onRegistered={reload}
+        onOpenBilling={() => router.push('/professional-billing')}
+      />
+
+      <AccordionCard
+        title="Perfil profesional"
+        subtitle="Pulsa para editar tu descripción visible para clientes."
+        open={open.profile}
+        onToggle={() => toggle('profile')}
+      >
+        <SettingsField
+          label="Descripción"
+          value={form.description}
+          onChangeText={setField('description')}
+          placeholder="Cuéntale al cliente qué haces y cómo trabajas"
+          multiline
         />
-      </SettingsScroll>
+        <PrimaryButton
+          label="Guardar perfil"
+          busyLabel="Guardando..."
+          busy={saveProfile.busy}
+          onPress={saveProfile.run}
+        />
+      </AccordionCard>
+
+      <AvailabilitySection
+        open={open.availability}
+        onToggle={() => toggle('availability')}
+        is24h={is24h}
+        isUrgent={isUrgent}
+        prices={prices}
+        availability={availability}
+        activeDays={activeDays}
+        calendarOpen={calendarOpen}
+        savingSpecial={saveSpecial.busy}
+        savingCalendar={saveCalendar.busy}
+        on24hChange={setIs24h}
+        onUrgentChange={setIsUrgent}
+        onPriceChange={(key, text) => setPrices((previous) => ({ ...previous, [key]: text }))}
+        onToggleCalendar={() => setCalendarOpen((value) => !value)}
+        onToggleDay={handleToggleDay}
+        onChangeTime={handleChangeTime}
+        onSaveSpecial={saveSpecial.run}
+        onSaveCalendar={saveCalendar.run}
+      />
+
+      <AccountDeletionCard
+        path={PROFESSIONAL_SETTINGS_PATH}
+        failure="No se pudo borrar tu cuenta."
+        text="Al borrar tu cuenta dejarás de poder acceder a tu panel profesional. Tus servicios, pagos, facturas y datos necesarios para administración seguirán disponibles en el panel de admin."
+      />
     </Screen>
   );
 }

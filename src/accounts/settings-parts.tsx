@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -10,8 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-
 import { PrimaryButton } from '@/ui/buttons';
 import { looks, radius, spacing } from '@/ui/theme';
 
@@ -19,41 +16,8 @@ import { looks, radius, spacing } from '@/ui/theme';
 
 const colors = looks.light;
 
-/** Space kept between the keyboard and the focused field. */
+/** Space the settings pages keep between the keyboard and the focused field. */
 export const SETTINGS_KEYBOARD_OFFSET = 24;
-
-/**
- * The settings page's scroll: it keeps the focused field above the keyboard, on Android as well,
- * instead of relying on the window shrinking; pull-to-refresh loads again.
- */
-export function SettingsScroll({
-  refreshing,
-  onRefresh,
-  children,
-}: {
-  refreshing: boolean;
-  onRefresh: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <KeyboardAwareScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.scrollContent}
-      keyboardShouldPersistTaps="handled"
-      bottomOffset={SETTINGS_KEYBOARD_OFFSET}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.loaderIndicator]}
-          tintColor={colors.loaderIndicator}
-        />
-      }
-    >
-      {children}
-    </KeyboardAwareScrollView>
-  );
-}
 
 export interface SettingsFieldProps {
   label: string;
@@ -130,9 +94,6 @@ export function BodyText({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
-  // The page frame's own content spacing.
-  scrollContent: { padding: spacing.lg, paddingBottom: spacing.xxl * 2, gap: spacing.lg },
   field: { gap: spacing.xs + 2 },
   label: {
     color: colors.eyebrow,

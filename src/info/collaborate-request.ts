@@ -67,29 +67,21 @@ export async function sendCollaboration(
   } catch (reason) {
     return isNoReplyFailure(reason) ? { kind: 'unknown', reason } : { kind: 'failed', reason };
   }
-  const readable = raw.trim() !== '' && isJson(raw);
-  if (isVerdict(response.status, readable)) keys.settle(COLLABORATE_ACTION);
   let parsed: unknown;
+  let readable = true;
   try {
     parsed = JSON.parse(raw);
   } catch {
-    return { kind: 'not-json', raw };
+    readable = false;
   }
+  if (isVerdict(response.status, readable)) keys.settle(COLLABORATE_ACTION);
+  if (!readable) return { kind: 'not-json', raw };
   if (parsed === null) return { kind: 'failed', reason: 'la respuesta es null' };
   const body = asRecord(parsed);
   const success = response.status >= 200 && response.status <= 299 && body?.ok === true;
   return success
     ? { kind: 'sent', message: asTrimmed(body?.message) }
     : { kind: 'refused', error: asTrimmed(body?.error) };
-}
-
-function isJson(raw: string): boolean {
-  try {
-    JSON.parse(raw);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export interface CollaborateAlert {
