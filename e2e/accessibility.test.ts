@@ -79,9 +79,10 @@ beforeEach(async () => {
   await env.fake.reset();
 });
 
-/** Waits until the screen has loaded: no full-screen loader and a quiet network. */
+/** Waits until the screen has loaded: no session check, no full-screen loader and a quiet network. */
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
+  await page.locator('[data-testid="session-loader"]').waitFor({ state: 'detached', timeout: 25000 });
   await page.locator('[data-testid="screen-loader"]').waitFor({ state: 'detached', timeout: 25000 });
   await page.waitForLoadState('networkidle');
 }
@@ -137,6 +138,13 @@ const loaders: [name: string, route: string, endpoint: string, as: OpenOptions['
   ['client help', '/client-help', '/api/mobile/help/list', 'client'],
 ];
 
+// The session check that comes before any tab screen, and before the start page's redirect.
+const sessionChecks: [name: string, route: string, as: OpenOptions['as'] | null][] = [
+  ['client tab group', '/client-help', 'client'],
+  ['professional tab group', '/home', 'professional'],
+  ['start page', '/', 'client'],
+];
+
 describe('no critical or serious accessibility fault while a screen loads', () => {
   for (const [name, route, endpoint, as] of loaders) {
     test(`${name} (${route}) under its loader`, async () => {
@@ -148,6 +156,24 @@ describe('no critical or serious accessibility fault while a screen loads', () =
         const violations = await blockingViolations(page);
         assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
         assert.equal(await page.getByTestId('screen-loader').count(), 1, 'still loading when checked');
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});
+
+describe('no critical or serious accessibility fault while the session is checked', () => {
+  for (const [name, route, as] of sessionChecks) {
+    test(`${name} (${route}) under the session check`, async () => {
+      await env.fake.force('GET', '/api/mobile/me', [{ delayMs: 4000 }]);
+      const page = await openApp(env, route, as ? { as } : {});
+      try {
+        await page.getByTestId('session-loader').waitFor();
+        await page.getByRole('progressbar', { name: 'Comprobando sesión' }).waitFor();
+        const violations = await blockingViolations(page);
+        assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
+        assert.equal(await page.getByTestId('session-loader').count(), 1, 'still checking when checked');
       } finally {
         await page.context().close();
       }

@@ -23,8 +23,8 @@ export function ResolveRedirect({ resolve }: { resolve: () => Promise<Href> }) {
 
   if (target) return <Redirect href={target} />;
   return (
-    <View style={styles.page} accessibilityLabel="Comprobando sesión">
-      <ActivityIndicator size="large" color="#f2d57e" />
+    <View style={styles.page} testID="session-loader">
+      <ActivityIndicator size="large" color="#f2d57e" accessibilityLabel="Comprobando sesión" />
     </View>
   );
 }

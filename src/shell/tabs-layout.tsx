@@ -23,8 +23,9 @@ export function TabsLayout() {
 
   if (!check) {
     return (
-      <View style={styles.loading} accessibilityLabel="Comprobando sesión">
-        <ActivityIndicator size="large" color="#111c48" />
+      // The name sits on the spinner: a screen reader hears it, and a plain view may not carry one.
+      <View style={styles.loading} testID="session-loader">
+        <ActivityIndicator size="large" color="#111c48" accessibilityLabel="Comprobando sesión" />
       </View>
     );
   }
