@@ -79,12 +79,25 @@ beforeEach(async () => {
   await env.fake.reset();
 });
 
-/** Waits until the screen has loaded: no session check, no full-screen loader and a quiet network. */
+const LOADERS = '[data-testid="session-loader"], [data-testid="screen-loader"]';
+
+/**
+ * Waits until the screen has loaded: the first load's quiet network, then something drawn and no
+ * session check or full-screen loader. The session check hands over to the screen's own first
+ * load, so the state must hold a moment later too.
+ */
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
-  await page.locator('[data-testid="session-loader"]').waitFor({ state: 'detached', timeout: 25000 });
-  await page.locator('[data-testid="screen-loader"]').waitFor({ state: 'detached', timeout: 25000 });
-  await page.waitForLoadState('networkidle');
+  for (let round = 0; round < 5; round += 1) {
+    await page.waitForFunction(
+      (loaders) => !document.querySelector(loaders) && document.body.innerText.trim().length > 0,
+      LOADERS,
+      { timeout: 25000 },
+    );
+    await page.waitForTimeout(500);
+    if ((await page.locator(LOADERS).count()) === 0) return;
+  }
+  throw new Error('the screen kept showing a loader');
 }
 
 async function blockingViolations(page: Page): Promise<AxeViolation[]> {
