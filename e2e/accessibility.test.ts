@@ -161,7 +161,7 @@ const sessionChecks: [name: string, route: string, as: OpenOptions['as'] | null]
 describe('no critical or serious accessibility fault while a screen loads', () => {
   for (const [name, route, endpoint, as] of loaders) {
     test(`${name} (${route}) under its loader`, async () => {
-      await env.fake.force('GET', endpoint, [{ delayMs: 4000 }]);
+      await env.fake.force('GET', endpoint, [{ delayMs: 10000 }]);
       const page = await openApp(env, route, { as });
       try {
         await page.getByTestId('screen-loader').waitFor();
@@ -179,7 +179,7 @@ describe('no critical or serious accessibility fault while a screen loads', () =
 describe('no critical or serious accessibility fault while the session is checked', () => {
   for (const [name, route, as] of sessionChecks) {
     test(`${name} (${route}) under the session check`, async () => {
-      await env.fake.force('GET', '/api/mobile/me', [{ delayMs: 4000 }]);
+      await env.fake.force('GET', '/api/mobile/me', [{ delayMs: 10000 }]);
       const page = await openApp(env, route, as ? { as } : {});
       try {
         await page.getByTestId('session-loader').waitFor();
