@@ -87,7 +87,7 @@ describe('help tickets', () => {
 
       await card.getByLabel('Respuesta', { exact: true }).fill('  Recibida, gracias.  ');
       await card.getByRole('button', { name: 'Enviar respuesta' }).click();
-      await card.getByText('Recibida, gracias.').waitFor();
+      await card.getByTestId('help-thread-entry').filter({ hasText: 'Recibida, gracias.' }).waitFor();
       await card.getByRole('button', { name: 'Marcar como resuelto' }).click();
       await card.getByText('Este ticket ya está resuelto.').waitFor();
       assert.equal(await card.getByLabel('Respuesta', { exact: true }).count(), 0);
@@ -120,7 +120,10 @@ describe('help tickets whose reply is lost', () => {
 
     await page.getByRole('button', { name: 'Enviar consulta' }).click();
     await alerts.waitFor('se ha enviado correctamente.');
-    await page.getByText('Cobro repetido').waitFor();
+    await page
+      .getByTestId(/^help-ticket-/)
+      .filter({ hasText: 'Cobro repetido' })
+      .waitFor();
     const tickets = (await state()).activity!.tickets;
     assert.equal(tickets.length, before + 1);
     assert.equal(tickets.filter((ticket) => ticket.subject === 'Cobro repetido').length, 1);
@@ -141,7 +144,8 @@ describe('help tickets whose reply is lost', () => {
     await card.getByRole('button', { name: 'Enviar respuesta' }).click();
     await alerts.waitFor(UNKNOWN_OUTCOME);
     await card.getByRole('button', { name: 'Enviar respuesta' }).click();
-    await card.getByText('Mañana por la mañana').waitFor();
+    // The thread's entry, not the reply field, which holds the same words until the send clears it.
+    await card.getByTestId('help-thread-entry').filter({ hasText: 'Mañana por la mañana' }).waitFor();
     const thread =
       (await state()).activity!.tickets.find((ticket) => ticket.id === 'hlp_1002')!.messages ?? [];
     assert.equal(thread.filter((entry) => entry.message === 'Mañana por la mañana').length, 1);

@@ -81,7 +81,10 @@ describe('an auction from creation to award', () => {
     await pro.getByText('Imagen 1 de 2').waitFor();
     await pro.getByTestId('auction-message-input').fill('¿Hay toma de tierra en la plaza?');
     await pro.getByRole('button', { name: 'Enviar mensaje' }).click();
-    await pro.getByText('¿Hay toma de tierra en la plaza?').waitFor();
+    await pro
+      .getByTestId('auction-message')
+      .filter({ hasText: '¿Hay toma de tierra en la plaza?' })
+      .waitFor();
     await pro.getByTestId('bid-amount').fill('5.900');
     await pro.getByRole('button', { name: 'Pujar' }).click();
     await proAlerts.waitFor('Introduce una puja válida.');
@@ -108,13 +111,16 @@ describe('an auction from creation to award', () => {
     // The client answers, sees both bids, and awards it from "Mis subastas".
     await client.getByRole('button', { name: `Ver detalle ${TITLE}` }).click();
     await waitForPath(client, '/subasta-detalle');
-    await client.getByText('¿Hay toma de tierra en la plaza?').waitFor();
+    await client
+      .getByTestId('auction-message')
+      .filter({ hasText: '¿Hay toma de tierra en la plaza?' })
+      .waitFor();
     assert.equal(await client.getByTestId('auction-bid').count(), 2);
     await client.getByTestId('auction-bid').filter({ hasText: 'Javier Ruiz' }).waitFor();
     await client.getByTestId('auction-bid').filter({ hasText: 'Iker Zubiri' }).waitFor();
     await client.getByTestId('auction-message-input').fill('Sí, la instalación es nueva.');
     await client.getByRole('button', { name: 'Enviar mensaje' }).click();
-    await client.getByText('Sí, la instalación es nueva.').waitFor();
+    await client.getByTestId('auction-message').filter({ hasText: 'Sí, la instalación es nueva.' }).waitFor();
     await client.getByRole('button', { name: 'Volver' }).first().click();
     await waitForPath(client, '/mis-subastas');
     await client.getByRole('button', { name: `Adjudicar ${TITLE}` }).click();
@@ -231,7 +237,9 @@ describe('replies lost after the service did the work', () => {
     await pro.getByRole('button', { name: 'Enviar mensaje' }).click();
     await seenTimes(alerts.seen, UNKNOWN_OUTCOME_TEXT, 2);
     await pro.getByRole('button', { name: 'Enviar mensaje' }).click();
-    await pro.getByText('¿Se puede empezar en enero?').waitFor();
+    // The thread's row, not the input, which holds the same words until the send clears it.
+    const sentRow = pro.getByTestId('auction-message').filter({ hasText: '¿Se puede empezar en enero?' });
+    await sentRow.waitFor();
 
     const after = (await auctions()).find((entry) => entry.id === id);
     assert.equal(after?.bids.length, before.bids.length + 1);
@@ -239,7 +247,8 @@ describe('replies lost after the service did the work', () => {
       after?.messages.filter((entry) => entry.message === '¿Se puede empezar en enero?').length,
       1,
     );
-    assert.equal(await pro.getByText('¿Se puede empezar en enero?').count(), 1);
+    assert.equal(await sentRow.count(), 1);
+    assert.equal(await pro.getByTestId('auction-message-input').inputValue(), '');
     assert.equal(alerts.seen.filter((text) => text.includes('Puja registrada correctamente')).length, 1);
     assert.ok(!alerts.seen.some((text) => /Failed to fetch/.test(text)));
     await pro.context().close();

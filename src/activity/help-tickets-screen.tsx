@@ -187,6 +187,7 @@ export function TicketCard({
         return (
           <View
             key={`${entry.id}:${index}`}
+            testID="help-thread-entry"
             style={[styles.entry, { backgroundColor: colors.background, borderColor: colors.border }]}
           >
             <View style={styles.entryHead}>
