@@ -481,6 +481,9 @@ describe('actions', () => {
     expect(card('srv_1001').getByRole('button', { name: 'Aceptar nuevas horas' })).toBeDisabled();
     await fireEvent.press(card('srv_1003').getByRole('button', { name: 'Ir a pagar servicio' }));
     await waitFor(() => expect(view.getPathname()).toBe('/pay-service'));
+    // The close still ends, with its verdict, after the screen was left; its alert must not fall
+    // into the next test.
+    await waitFor(() => expect(lastAlert().title).toBe('✅ Orden cerrada'), { timeout: 5000 });
   });
 });
 
