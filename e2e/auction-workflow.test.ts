@@ -212,7 +212,13 @@ describe('a charge whose reply is lost', () => {
     await env.fake.force('POST', `/api/mobile/subastas/${AUCTION}/primer-pago`, [{ dropReply: true }]);
     await button(client, 'Pagar 30%').click();
     await client.getByText('Primer pago realizado').waitFor({ timeout: 20000 });
-    const confirmed = seen.filter((text) => text.includes('Se ha realizado el pago del 30% correctamente.'));
+    // The status may be drawn a moment before its confirmation comes up.
+    const confirmation = 'Se ha realizado el pago del 30% correctamente.';
+    const deadline = Date.now() + 10000;
+    while (!seen.some((text) => text.includes(confirmation)) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const confirmed = seen.filter((text) => text.includes(confirmation));
     assert.equal(confirmed.length, 1, JSON.stringify(seen));
     assert.ok(!seen.some((text) => /Error|Failed to fetch/.test(text)), JSON.stringify(seen));
 
