@@ -1,4 +1,5 @@
 import { fake } from '@test/fake';
+import { untilNothingBusy } from '@test/idle';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
@@ -243,6 +244,9 @@ describe('writes whose outcome is unknown', () => {
     await waitFor(() => expect(lastAlert()?.title).toBe('✅ Solicitud enviada'));
     const [first, second] = await keysOf('/api/mobile/help');
     expect(second).not.toBe(first);
+    // The list reloads after the alert: the new ticket is in it once that has ended.
+    await untilNothingBusy();
+    expect(screen.getByText('Pago duplicado')).toBeOnTheScreen();
   });
 
   test('after a verdict the next request takes a new key', async () => {
@@ -252,10 +256,13 @@ describe('writes whose outcome is unknown', () => {
       await fillRequest(subject, 'Texto');
       await waitFor(() => expect(lastAlert()?.title).toBe('Solicitud enviada'));
       await screen.findAllByText(subject);
+      // The list reload that follows the alert ends before the next request.
+      await untilNothingBusy();
       alerts = [];
     }
     const [first, second] = await keysOf('/api/mobile/help');
     expect(second).not.toBe(first);
+    expect(screen.getAllByText('Uno')).toHaveLength(2);
   });
 
   test('a lost reply to an answer: pressed again, the answer is in the thread once', async () => {
