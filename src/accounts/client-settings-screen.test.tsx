@@ -348,6 +348,9 @@ describe('card registration', () => {
     await fireEvent.press(button);
     await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(await fake.log({ path: '/api/mobile/client/create-setup-intent' })).toHaveLength(1);
+    // The registration ends with one reload of the settings, which must not reach the next test.
+    await untilNothingBusy();
+    expect(await loads()).toBe(2);
   });
 
   test('an SDK error is reported and nothing reloads', async () => {
