@@ -99,6 +99,8 @@ async function openDetail(id: string, as: DemoRole) {
 }
 
 const detailLoads = async (id: string) => (await fake.log({ method: 'GET', path: BASE(id) })).length;
+const threadReads = async (id: string) =>
+  (await fake.log({ method: 'GET', path: `${BASE(id)}/mensajes` })).length;
 
 beforeEach(async () => {
   await fake.reset();
@@ -420,6 +422,10 @@ describe('payments', () => {
     const [lost, again] = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` });
     expect(again.headers['idempotency-key']).toBe(lost.headers['idempotency-key']);
     await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull(), { timeout: 8000 });
+    const notConfirmed = alertSpy.mock.calls.filter(([title]) => title === PAYMENT_NOT_CONFIRMED_TITLE);
+    expect(notConfirmed).toHaveLength(2);
+    // Each page reload reads its thread once; the last read reaches the service in this test.
+    await waitFor(async () => expect(await threadReads(FRESH)).toBe(await detailLoads(FRESH)));
   });
 
   test('a refused charge says why, and nothing is polled or reloaded', async () => {
