@@ -101,6 +101,8 @@ async function openDetail(id: string, as: DemoRole) {
 const detailLoads = async (id: string) => (await fake.log({ method: 'GET', path: BASE(id) })).length;
 const threadReads = async (id: string) =>
   (await fake.log({ method: 'GET', path: `${BASE(id)}/mensajes` })).length;
+/** Each page load that shows the auction then reads its thread once, on its own. */
+const loadsAheadOfThread = async (id: string) => (await detailLoads(id)) - (await threadReads(id));
 
 beforeEach(async () => {
   await fake.reset();
@@ -373,6 +375,7 @@ describe('payments', () => {
     await fake.reset('auction-payment-failed');
     await verifyDocuments(FRESH);
     await openDetail(FRESH, 'client');
+    const settled = await loadsAheadOfThread(FRESH);
     await payFirst();
     await waitFor(() => expect(alerted(PAYMENT_FAILED_TITLE)).toBe(true), { timeout: 5000 });
     await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
@@ -384,6 +387,8 @@ describe('payments', () => {
     expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
     expect(second.headers['idempotent-replayed']).toBeUndefined();
     await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull(), { timeout: 5000 });
+    // The thread read after the last reload reaches the service in this test, not the next.
+    await waitFor(async () => expect(await loadsAheadOfThread(FRESH)).toBe(settled));
   });
 
   test('a charge whose reply is lost after the service took it goes on to the status and confirms it once', async () => {
@@ -409,6 +414,7 @@ describe('payments', () => {
     await fake.reset('auction-payment-never-paid');
     await verifyDocuments(FRESH);
     await openDetail(FRESH, 'client');
+    const settled = await loadsAheadOfThread(FRESH);
     await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [{ drop: true }]);
     await payFirst();
     await waitFor(() => expect(alerted(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT)).toBe(true), {
@@ -424,8 +430,8 @@ describe('payments', () => {
     await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull(), { timeout: 8000 });
     const notConfirmed = alertSpy.mock.calls.filter(([title]) => title === PAYMENT_NOT_CONFIRMED_TITLE);
     expect(notConfirmed).toHaveLength(2);
-    // Each page reload reads its thread once; the last read reaches the service in this test.
-    await waitFor(async () => expect(await threadReads(FRESH)).toBe(await detailLoads(FRESH)));
+    // The thread read after the last reload reaches the service in this test, not the next.
+    await waitFor(async () => expect(await loadsAheadOfThread(FRESH)).toBe(settled));
   });
 
   test('a refused charge says why, and nothing is polled or reloaded', async () => {
