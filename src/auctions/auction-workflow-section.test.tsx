@@ -1,9 +1,11 @@
 import { fake, fakeBaseUrl } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs, type DemoRole } from '@test/session';
+import { watchCalls } from '@test/settled';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import * as auctionReply from '@/auctions/auction-reply';
 import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { DOCUMENT_PICKER_UNAVAILABLE } from '@/platform/document-picker';
 import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
@@ -104,13 +106,18 @@ const threadReads = async (id: string) =>
 /** Each page load that shows the auction then reads its thread once, on its own. */
 const loadsAheadOfThread = async (id: string) => (await detailLoads(id)) - (await threadReads(id));
 
+let auctionReads: ReturnType<typeof watchCalls>;
+
 beforeEach(async () => {
   await fake.reset();
+  auctionReads = watchCalls(auctionReply, 'auctionRequest');
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   picker.getDocumentAsync.mockReset();
 });
 
 afterEach(async () => {
+  // The page reads and the thread read each one starts end in their own test.
+  await auctionReads.settled();
   // A reload that follows an alert may still be on its way: let it land before the cleanup.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
