@@ -226,16 +226,19 @@ describe('personal data', () => {
     expect(await loads()).toBe(1);
   });
 
-  test.each<[string, ForcedReply, string]>([
-    ['an HTML page', { status: 500, body: '<html></html>' }, 'No se pudieron guardar los datos'],
-    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
-    ['ok true with a message', { json: { ok: true, message: 'Perfil al día' } }, 'Perfil al día'],
-  ])('a save answered with %s', async (_label, reply, text) => {
+  test.each<[string, ForcedReply, string, number]>([
+    ['an HTML page', { status: 500, body: '<html></html>' }, 'No se pudieron guardar los datos', 1],
+    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT, 1],
+    ['ok true with a message', { json: { ok: true, message: 'Perfil al día' } }, 'Perfil al día', 2],
+  ])('a save answered with %s', async (_label, reply, text, settingsLoads) => {
     await openSettings();
     await fake.force('PATCH', SETTINGS, [reply]);
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar datos' }));
     await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(alerts()[0][1]).toBe(text);
+    // Only a saved change reloads, and that reload ends in this test.
+    await untilNothingBusy();
+    expect(await loads()).toBe(settingsLoads);
   });
 
   test('a second tap while saving sends one request; the button reads "Guardando..."', async () => {
@@ -348,6 +351,9 @@ describe('card registration', () => {
     await fireEvent.press(button);
     await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(await fake.log({ path: '/api/mobile/client/create-setup-intent' })).toHaveLength(1);
+    // The registration ends with one reload of the settings, which must not reach the next test.
+    await untilNothingBusy();
+    expect(await loads()).toBe(2);
   });
 
   test('an SDK error is reported and nothing reloads', async () => {

@@ -175,6 +175,11 @@ describe('loading', () => {
     await fake.force('GET', SETTINGS, [reply]);
     await openSettings();
     expect(screen.getByText(text)).toBeOnTheScreen();
+    // The payments, asked at the same time, are answered here: a late request would take the
+    // next test's forced reply.
+    await waitFor(async () =>
+      expect((await fake.log({ method: 'GET', path: PAYMENTS })).map((entry) => entry.status)).toEqual([200]),
+    );
   });
 
   test('a payments reply that is not JSON fails the whole load, even with good settings', async () => {
@@ -610,6 +615,12 @@ describe('payout connection', () => {
     expect(screen.getByText('Todavía no disponible')).toBeOnTheScreen();
     // The reload after the browser ends with the button.
     await untilNothingBusy();
+    // Its settings request, sent with the payments that failed, is answered here too.
+    await waitFor(async () =>
+      expect((await fake.log({ method: 'GET', path: SETTINGS })).map((entry) => entry.status)).toEqual([
+        200, 200,
+      ]),
+    );
   });
 });
 

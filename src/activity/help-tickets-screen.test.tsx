@@ -178,6 +178,8 @@ describe('writing', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Marcar como resuelto' })[0]);
     await waitFor(async () => expect((await posts('/api/mobile/help/')).length).toBe(1));
     expect((await posts('/api/mobile/help/'))[0].path).toBe('/api/mobile/help/a%2Fb%3Fc/resolve');
+    // The service knows no such ticket: its verdict is told here, not in the next test.
+    await waitFor(() => expect(lastAlert()).toEqual({ title: 'Error', message: 'Ticket no encontrado' }));
   });
 
   test('a failed reply keeps its text and reloads nothing', async () => {
@@ -243,15 +245,19 @@ describe('writes whose outcome is unknown', () => {
     await waitFor(() => expect(lastAlert()?.title).toBe('✅ Solicitud enviada'));
     const [first, second] = await keysOf('/api/mobile/help');
     expect(second).not.toBe(first);
+    // The list reloads after the alert; the test ends once the new ticket is in it.
+    expect(await screen.findByText('Pago duplicado')).toBeOnTheScreen();
   });
 
   test('after a verdict the next request takes a new key', async () => {
     await openHelp();
     await screen.findByText('Cambio de fecha de un servicio');
-    for (const subject of ['Uno', 'Uno']) {
+    for (const [round, subject] of ['Uno', 'Uno'].entries()) {
       await fillRequest(subject, 'Texto');
       await waitFor(() => expect(lastAlert()?.title).toBe('Solicitud enviada'));
       await screen.findAllByText(subject);
+      // The list reload that follows the alert brings this round's ticket before the next request.
+      await waitFor(() => expect(screen.getAllByText(subject)).toHaveLength(round + 1));
       alerts = [];
     }
     const [first, second] = await keysOf('/api/mobile/help');

@@ -195,6 +195,8 @@ describe('the professional centre', () => {
     expect(screen.getByText('0 sin leer')).toBeOnTheScreen();
     await fireEvent.press(within(card).getByRole('button', { name: 'Eliminar' }));
     await waitFor(async () => expect(await writes(PRO)).toEqual([['DELETE', { notificationId: 9 }]]));
+    // The service knows no such notice: its verdict is told here, not in the next test.
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: 'Notificación no encontrada' }]));
   });
 
   test('a failed load shows the titled error card', async () => {

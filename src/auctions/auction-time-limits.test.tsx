@@ -1,11 +1,13 @@
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs, type DemoRole } from '@test/session';
+import { watchCalls } from '@test/settled';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router/stack';
 import { Alert, Text } from 'react-native';
 
 import { AdjudicacionesProfesionalScreen } from '@/auctions/adjudicaciones-profesional-screen';
+import * as auctionReply from '@/auctions/auction-reply';
 import { CrearSubastaScreen } from '@/auctions/crear-subasta-screen';
 import { HistoricoSubastasScreen } from '@/auctions/historico-subastas-screen';
 import { MisSubastasScreen } from '@/auctions/mis-subastas-screen';
@@ -137,6 +139,7 @@ const screens: [string, LoadCase][] = [
 test.each(screens)('%s: a read that never ends gives way to the error and the retry', async (_n, c) => {
   await signInAs(c.role);
   await fake.force('GET', c.endpoint, [HANGING]);
+  const reads = watchCalls(auctionReply, 'auctionRequest');
   await open(c.route);
   expect(screen.getByText(c.loading)).toBeOnTheScreen();
   await passReadLimit();
@@ -147,6 +150,8 @@ test.each(screens)('%s: a read that never ends gives way to the error and the re
   await fireEvent.press(screen.getByRole('button', { name: c.retry }));
   expect((await screen.findAllByText(c.loaded, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
   expect(screen.queryByText(NOT_RESPONDING_TEXT)).toBeNull();
+  // The detail reads its thread after the page: that read ends here too.
+  await reads.settled();
 });
 
 test.each(screens)(

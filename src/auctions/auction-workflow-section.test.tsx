@@ -1,9 +1,11 @@
 import { fake, fakeBaseUrl } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs, type DemoRole } from '@test/session';
+import { watchCalls } from '@test/settled';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import * as auctionReply from '@/auctions/auction-reply';
 import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { DOCUMENT_PICKER_UNAVAILABLE } from '@/platform/document-picker';
 import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
@@ -99,14 +101,23 @@ async function openDetail(id: string, as: DemoRole) {
 }
 
 const detailLoads = async (id: string) => (await fake.log({ method: 'GET', path: BASE(id) })).length;
+const threadReads = async (id: string) =>
+  (await fake.log({ method: 'GET', path: `${BASE(id)}/mensajes` })).length;
+/** Each page load that shows the auction then reads its thread once, on its own. */
+const loadsAheadOfThread = async (id: string) => (await detailLoads(id)) - (await threadReads(id));
+
+let auctionReads: ReturnType<typeof watchCalls>;
 
 beforeEach(async () => {
   await fake.reset();
+  auctionReads = watchCalls(auctionReply, 'auctionRequest');
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   picker.getDocumentAsync.mockReset();
 });
 
 afterEach(async () => {
+  // The page reads and the thread read each one starts end in their own test.
+  await auctionReads.settled();
   // A reload that follows an alert may still be on its way: let it land before the cleanup.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -371,6 +382,7 @@ describe('payments', () => {
     await fake.reset('auction-payment-failed');
     await verifyDocuments(FRESH);
     await openDetail(FRESH, 'client');
+    const settled = await loadsAheadOfThread(FRESH);
     await payFirst();
     await waitFor(() => expect(alerted(PAYMENT_FAILED_TITLE)).toBe(true), { timeout: 5000 });
     await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
@@ -382,6 +394,8 @@ describe('payments', () => {
     expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
     expect(second.headers['idempotent-replayed']).toBeUndefined();
     await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull(), { timeout: 5000 });
+    // The thread read after the last reload reaches the service in this test, not the next.
+    await waitFor(async () => expect(await loadsAheadOfThread(FRESH)).toBe(settled));
   });
 
   test('a charge whose reply is lost after the service took it goes on to the status and confirms it once', async () => {
@@ -407,6 +421,7 @@ describe('payments', () => {
     await fake.reset('auction-payment-never-paid');
     await verifyDocuments(FRESH);
     await openDetail(FRESH, 'client');
+    const settled = await loadsAheadOfThread(FRESH);
     await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [{ drop: true }]);
     await payFirst();
     await waitFor(() => expect(alerted(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT)).toBe(true), {
@@ -420,6 +435,10 @@ describe('payments', () => {
     const [lost, again] = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` });
     expect(again.headers['idempotency-key']).toBe(lost.headers['idempotency-key']);
     await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull(), { timeout: 8000 });
+    const notConfirmed = alertSpy.mock.calls.filter(([title]) => title === PAYMENT_NOT_CONFIRMED_TITLE);
+    expect(notConfirmed).toHaveLength(2);
+    // The thread read after the last reload reaches the service in this test, not the next.
+    await waitFor(async () => expect(await loadsAheadOfThread(FRESH)).toBe(settled));
   });
 
   test('a refused charge says why, and nothing is polled or reloaded', async () => {

@@ -1,12 +1,14 @@
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
+import { watchCalls } from '@test/settled';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Stack } from 'expo-router/stack';
 import { Alert, type AlertButton } from 'react-native';
 
 import { CHAT_LOAD_FAILED } from '@/auctions/auction-chat-section';
+import * as auctionReply from '@/auctions/auction-reply';
 import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { removeItem, setItem } from '@/platform/storage';
 import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
@@ -61,8 +63,11 @@ async function chatSettled() {
   );
 }
 
+let auctionReads: ReturnType<typeof watchCalls>;
+
 beforeEach(async () => {
   await fake.reset();
+  auctionReads = watchCalls(auctionReply, 'auctionRequest');
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title: title ?? '', message: message ?? undefined, buttons });
@@ -74,6 +79,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The page reads and the thread read each one starts end in their own test.
+  await auctionReads.settled();
   // Reloads that an action started end inside act, not after the test.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 500));

@@ -234,6 +234,8 @@ describe('a review whose outcome is unknown', () => {
     await waitFor(async () => expect(await keysOf()).toHaveLength(2));
     const [first, second] = await keysOf();
     expect(second).not.toBe(first);
+    // The second refusal is told too, here and not in the next test.
+    await waitFor(() => expect(alerts.filter((alert) => alert.message === 'Ocupado')).toHaveLength(2));
   });
 
   test('another rating after an unknown outcome is a new review with a new key', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
+import { watchCalls } from '@test/settled';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { Stack } from 'expo-router/stack';
@@ -9,6 +10,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import { getItem, setItem } from '@/platform/storage';
+import * as remotePopup from '@/shell/remote-popup';
 
 import { HomeScreen } from './home-screen';
 
@@ -50,13 +52,18 @@ async function loads() {
   return (await fake.log({ method: 'GET', path: DASHBOARD })).length;
 }
 
+let popupReads: ReturnType<typeof watchCalls>;
+
 beforeEach(async () => {
   await fake.reset();
   await signInAs('professional');
+  popupReads = watchCalls(remotePopup, 'loadRemotePopup');
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
+  // The popup is asked for after every load; that request ends in its own test.
+  await popupReads.settled();
 });
 
 describe('the panel the service sends', () => {

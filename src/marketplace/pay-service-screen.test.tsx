@@ -301,6 +301,8 @@ describe('paying', () => {
     expect(keys).toHaveLength(2);
     expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key ?? ''))).toBe(true);
     expect(keys[0]).not.toBe(keys[1]);
+    // After the second refusal too the page reloads and the button works again, in this test.
+    await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
   });
 
   test.each<[string, ForcedReply]>([

@@ -390,6 +390,10 @@ describe('the form', () => {
     );
     expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key ?? ''))).toBe(true);
     expect(keys[0]).not.toBe(keys[1]);
+    // The second refusal is told here too, not in the next test.
+    await waitFor(() =>
+      expect(alertSpy.mock.calls.filter(([, text]) => text === 'Indica la ciudad.')).toHaveLength(2),
+    );
   });
 
   test('a visitor without a session is refused by the service the same way', async () => {

@@ -1,4 +1,5 @@
 import { fake } from '@test/fake';
+import { watchPopupLoads } from '@test/popup-loads';
 import { renderRoutes } from '@test/router';
 import { signInAs, type DemoRole } from '@test/session';
 import { act, screen, waitFor } from '@testing-library/react-native';
@@ -27,6 +28,8 @@ type Row = {
   loader: string;
   text: string;
   retry: string | null;
+  /** A dashboard asks for its popup at the end of every load, a failed one too. */
+  asksPopup?: true;
 };
 
 const rows: Row[] = [
@@ -40,6 +43,7 @@ const rows: Row[] = [
     loader: 'Cargando panel cliente...',
     text: NOT_RESPONDING_TEXT,
     retry: null,
+    asksPopup: true,
   },
   {
     name: 'the professional dashboard',
@@ -51,6 +55,7 @@ const rows: Row[] = [
     loader: 'Cargando panel...',
     text: NOT_RESPONDING_TEXT,
     retry: 'Reintentar',
+    asksPopup: true,
   },
   {
     name: 'the client orders',
@@ -140,6 +145,7 @@ test.each(rows.map((row) => [row.name, row] as const))(
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await signInAs(row.role);
     await fake.force('GET', row.path, [{ delayMs: 600000 }]);
+    const popups = watchPopupLoads();
     // The router's own fake clock stays on: the request's time limit runs on it.
     await renderRoutes(
       { [row.route]: row.screen, login: () => <Text>Portada</Text> },
@@ -160,5 +166,7 @@ test.each(rows.map((row) => [row.name, row] as const))(
     if (row.route === 'professional-services') {
       expect(errorSpy).toHaveBeenCalledWith('Error cargando servicios del profesional', expect.anything());
     }
+    // That popup request ends here, not in the next test.
+    if (row.asksPopup) await popups.settled();
   },
 );

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fake } from '@test/fake';
+import { watchPopupLoads } from '@test/popup-loads';
 import { renderRoutes, toRealTime } from '@test/router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -124,6 +125,7 @@ test('a load overtaken by a newer one is dropped', async () => {
     { delayMs: 400, json: { ok: true, popup: { ...POPUP, title: 'Antiguo' } } },
     { json: { ok: true, popup: { ...POPUP, title: 'Reciente' } } },
   ]);
+  const loads = watchPopupLoads();
   await renderApp();
   await waitFor(() => expect(screen.getByTestId('loaded-title')).toHaveTextContent('ninguno'));
   await fireEvent.press(screen.getByLabelText('Recargar'));
@@ -131,6 +133,7 @@ test('a load overtaken by a newer one is dropped', async () => {
   await waitFor(async () => expect(await fake.log({ path: PATH })).toHaveLength(2));
   await fireEvent.press(screen.getByLabelText('Recargar'));
   await waitFor(() => expect(screen.getByTestId('loaded-title')).toHaveTextContent('Reciente'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  // The slow, older reply has come by now, however busy the machine: it changed nothing.
+  await loads.settled();
   expect(screen.getByTestId('loaded-title')).toHaveTextContent('Reciente');
 });
