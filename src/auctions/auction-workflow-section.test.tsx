@@ -118,10 +118,6 @@ beforeEach(async () => {
 afterEach(async () => {
   // The page reads and the thread read each one starts end in their own test.
   await auctionReads.settled();
-  // A reload that follows an alert may still be on its way: let it land before the cleanup.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  });
   alertSpy.mockRestore();
 });
 

@@ -81,10 +81,6 @@ beforeEach(async () => {
 afterEach(async () => {
   // The page reads and the thread read each one starts end in their own test.
   await auctionReads.settled();
-  // Reloads that an action started end inside act, not after the test.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  });
   jest.restoreAllMocks();
 });
 
