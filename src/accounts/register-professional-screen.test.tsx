@@ -30,17 +30,7 @@ jest.mock('expo-location', () => ({
   reverseGeocodeAsync: jest.fn(),
 }));
 // The native part names a local file; here the test hands the HTTP layer real bytes instead.
-jest.mock('@/accounts/profile-photo-part', () => ({
-  appendPhotoPart: (form: FormData, draft: { fileName: string; mimeType: string }) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Blob } = require('node:buffer');
-    form.append(
-      'image',
-      new Blob([Uint8Array.from([137, 80, 78, 71])], { type: draft.mimeType }),
-      draft.fileName,
-    );
-  },
-}));
+jest.mock('@/accounts/profile-photo-part', () => jest.requireActual('@test/photo-part-bytes'));
 
 const REGISTER = '/api/mobile/professional/register';
 const UPLOAD = '/api/mobile/upload-profile-image';

@@ -13,17 +13,7 @@ import { HeldKeys } from '@/shell/idempotency';
 import { UnknownOutcomeError, UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 // The native part names a local file; here the test hands the HTTP layer real bytes instead.
-jest.mock('@/accounts/profile-photo-part', () => ({
-  appendPhotoPart: (form: FormData, draft: { fileName: string; mimeType: string }) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Blob } = require('node:buffer');
-    form.append(
-      'image',
-      new Blob([Uint8Array.from([137, 80, 78, 71])], { type: draft.mimeType }),
-      draft.fileName,
-    );
-  },
-}));
+jest.mock('@/accounts/profile-photo-part', () => jest.requireActual('@test/photo-part-bytes'));
 
 // A key belongs to one press and lives until the service's verdict: after no verdict the next
 // send of the same payload carries the same key and the work is done once; after a verdict, or
