@@ -143,6 +143,28 @@ describe('no critical or serious accessibility fault on the key screens', () => 
   }
 });
 
+interface HeldLoader {
+  /** The GET held back, so the loader is still up when the page is checked. */
+  endpoint: string;
+  testId: string;
+  name: string | RegExp;
+}
+
+/** Checks a page while one of its loaders is up, and that it was still up when checked. */
+async function checkUnderLoader(name: string, route: string, as: OpenOptions['as'], loader: HeldLoader) {
+  await env.fake.force('GET', loader.endpoint, [{ delayMs: 10000 }]);
+  const page = await openApp(env, route, { as });
+  try {
+    await page.getByTestId(loader.testId).waitFor();
+    await page.getByRole('progressbar', { name: loader.name }).waitFor();
+    const violations = await blockingViolations(page);
+    assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
+    assert.equal(await page.getByTestId(loader.testId).count(), 1, 'still loading when checked');
+  } finally {
+    await page.context().close();
+  }
+}
+
 // The loaders of this app's activity screens, caught while their first load is still on its way.
 const loaders: [name: string, route: string, endpoint: string, as: OpenOptions['as']][] = [
   ['client payments', '/client-payments', '/api/mobile/client/payments', 'client'],
@@ -152,44 +174,27 @@ const loaders: [name: string, route: string, endpoint: string, as: OpenOptions['
 ];
 
 // The session check that comes before any tab screen, and before the start page's redirect.
-const sessionChecks: [name: string, route: string, as: OpenOptions['as'] | null][] = [
+const sessionChecks: [name: string, route: string, as: OpenOptions['as']][] = [
   ['client tab group', '/client-help', 'client'],
   ['professional tab group', '/home', 'professional'],
   ['start page', '/', 'client'],
 ];
+const SESSION_CHECK: HeldLoader = {
+  endpoint: '/api/mobile/me',
+  testId: 'session-loader',
+  name: 'Comprobando sesión',
+};
 
 describe('no critical or serious accessibility fault while a screen loads', () => {
   for (const [name, route, endpoint, as] of loaders) {
-    test(`${name} (${route}) under its loader`, async () => {
-      await env.fake.force('GET', endpoint, [{ delayMs: 10000 }]);
-      const page = await openApp(env, route, { as });
-      try {
-        await page.getByTestId('screen-loader').waitFor();
-        await page.getByRole('progressbar', { name: /^Cargando/ }).waitFor();
-        const violations = await blockingViolations(page);
-        assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
-        assert.equal(await page.getByTestId('screen-loader').count(), 1, 'still loading when checked');
-      } finally {
-        await page.context().close();
-      }
-    });
+    test(`${name} (${route}) under its loader`, () =>
+      checkUnderLoader(name, route, as, { endpoint, testId: 'screen-loader', name: /^Cargando/ }));
   }
 });
 
 describe('no critical or serious accessibility fault while the session is checked', () => {
   for (const [name, route, as] of sessionChecks) {
-    test(`${name} (${route}) under the session check`, async () => {
-      await env.fake.force('GET', '/api/mobile/me', [{ delayMs: 10000 }]);
-      const page = await openApp(env, route, as ? { as } : {});
-      try {
-        await page.getByTestId('session-loader').waitFor();
-        await page.getByRole('progressbar', { name: 'Comprobando sesión' }).waitFor();
-        const violations = await blockingViolations(page);
-        assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
-        assert.equal(await page.getByTestId('session-loader').count(), 1, 'still checking when checked');
-      } finally {
-        await page.context().close();
-      }
-    });
+    test(`${name} (${route}) under the session check`, () =>
+      checkUnderLoader(name, route, as, SESSION_CHECK));
   }
 });
