@@ -1,6 +1,7 @@
 import { Redirect, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { SessionCheckLoader } from '@/shell/session-check-loader';
 
 /**
  * The start spinner (dark page, gold indicator) shown while `resolve` chooses a target,
@@ -22,13 +23,5 @@ export function ResolveRedirect({ resolve }: { resolve: () => Promise<Href> }) {
   }, []);
 
   if (target) return <Redirect href={target} />;
-  return (
-    <View style={styles.page} testID="session-loader">
-      <ActivityIndicator size="large" color="#f2d57e" accessibilityLabel="Comprobando sesión" />
-    </View>
-  );
+  return <SessionCheckLoader page="#071326" indicator="#f2d57e" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#071326', alignItems: 'center', justifyContent: 'center' },
-});

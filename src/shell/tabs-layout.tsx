@@ -1,10 +1,11 @@
 import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomTabBar } from '@/shell/custom-tab-bar';
+import { SessionCheckLoader } from '@/shell/session-check-loader';
 import { bootstrapTabs, type TabsCheck } from '@/shell/session-check';
 import { CLIENT_TAB_ITEMS, declaredTabScreens, UNLISTED_TAB_SCREENS } from '@/shell/tab-items';
 
@@ -22,12 +23,7 @@ export function TabsLayout() {
   }, []);
 
   if (!check) {
-    return (
-      // The name sits on the spinner: a screen reader hears it, and a plain view may not carry one.
-      <View style={styles.loading} testID="session-loader">
-        <ActivityIndicator size="large" color="#111c48" accessibilityLabel="Comprobando sesión" />
-      </View>
-    );
+    return <SessionCheckLoader page="#eef3fa" indicator="#111c48" />;
   }
   // The card provider's context already wraps the whole app at the root.
   return <TabsContent role={check.role} hasToken={check.hasToken} />;
@@ -75,7 +71,6 @@ export function TabsContent({ role, hasToken }: { role: string | null; hasToken:
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#eef3fa', alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#ffffff' },
   topBand: { backgroundColor: '#ffffff' },
 });
