@@ -11,7 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from '@/ui/keyboard';
 
 import { accountColors } from '@/accounts/account-colors';
 import { SecondaryButton } from '@/ui/buttons';

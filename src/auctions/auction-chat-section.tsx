@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { KeyboardStickyView } from 'react-native-keyboard-controller';
+import { KeyboardStickyView } from '@/ui/keyboard';
 
 import { greyLook } from '@/auctions/auction-colors';
 import type { ChatMessageView } from '@/auctions/auction-detail-model';

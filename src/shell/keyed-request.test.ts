@@ -3,7 +3,13 @@ import { signInAs } from '@test/session';
 
 import { apiFetch } from '@/shell/api';
 import { HeldKeys, IDEMPOTENCY_HEADER } from '@/shell/idempotency';
-import { isVerdict, sendKeyed } from '@/shell/keyed-request';
+import {
+  isVerdict,
+  sendKeyed,
+  sendKeyedJson,
+  ServiceFaultError,
+  serviceFaultError,
+} from '@/shell/keyed-request';
 import { UNKNOWN_OUTCOME_TEXT, UnknownOutcomeError } from '@/shell/service-failure';
 
 const PATH = '/api/mobile/push/register';
@@ -86,5 +92,73 @@ describe('one key per action until the service has answered', () => {
     expect(keys.take('pay-30', { block: 1 })).toBe(pay);
     keys.settle('pay-30');
     expect(keys.take('pay-30', { block: 1 })).not.toBe(pay);
+  });
+});
+
+describe('a reply that is not a verdict keeps what the service said', () => {
+  test.each([
+    [
+      'a 500 with its error',
+      { status: 500, json: { ok: false, error: 'Fallo del cobro' } },
+      'Fallo del cobro',
+      false,
+      false,
+    ],
+    [
+      'a 500 with a message only',
+      { status: 500, json: { ok: false, message: 'Reintenta' } },
+      '',
+      false,
+      false,
+    ],
+    ['an empty 502', { status: 502, body: '' }, '', true, false],
+    ['an HTML 503', { status: 503, body: '<html>proxy</html>' }, '', false, true],
+    ['an unreadable 200', { status: 200, body: 'no es json' }, '', false, false],
+  ])('%s', async (_name, reply, words, empty, html) => {
+    await fake.force('POST', PATH, [reply]);
+    const failure = await post(new HeldKeys(), { a: 1 }).catch((thrown: unknown) => thrown);
+    expect(failure).toBeInstanceOf(ServiceFaultError);
+    expect(failure).toBeInstanceOf(UnknownOutcomeError);
+    const fault = failure as ServiceFaultError;
+    expect((failure as Error).message).toBe(UNKNOWN_OUTCOME_TEXT);
+    expect(serviceFaultError(failure)).toBe(words);
+    expect([fault.reply.status, fault.empty, fault.reply.looksLikeHtml]).toEqual([reply.status, empty, html]);
+  });
+
+  test('a failure without a reply has no service words', async () => {
+    await fake.force('POST', PATH, [{ drop: true }]);
+    const failure = await post(new HeldKeys(), { a: 1 }).catch((thrown: unknown) => thrown);
+    expect(failure).toBeInstanceOf(UnknownOutcomeError);
+    expect(failure).not.toBeInstanceOf(ServiceFaultError);
+    expect(serviceFaultError(failure)).toBe('');
+  });
+});
+
+describe('keyed JSON writes', () => {
+  const cancel = (keys: HeldKeys, id: string) =>
+    sendKeyedJson(keys, PATH, { method: 'POST', body: JSON.stringify({ serviceRequestId: id }) });
+
+  test('two items keep their own keys, and each is resent after a lost reply', async () => {
+    await fake.force('POST', PATH, [{ drop: true }, { drop: true }]);
+    const keys = new HeldKeys();
+    await expect(cancel(keys, 'a')).rejects.toBeInstanceOf(UnknownOutcomeError);
+    await expect(cancel(keys, 'b')).rejects.toBeInstanceOf(UnknownOutcomeError);
+    await cancel(keys, 'a');
+    await cancel(keys, 'b');
+    const [a1, b1, a2, b2] = await sentKeys();
+    expect(new Set([a1, b1]).size).toBe(2);
+    expect([a2, b2]).toEqual([a1, b1]);
+  });
+
+  test('keeps the caller headers and sends JSON', async () => {
+    await sendKeyedJson(new HeldKeys(), PATH, {
+      method: 'POST',
+      headers: { 'X-Extra': 'uno' },
+      body: JSON.stringify({ a: 1 }),
+    });
+    const [entry] = await fake.log({ path: PATH });
+    expect(entry.headers['x-extra']).toBe('uno');
+    expect(entry.headers['content-type']).toBe('application/json');
+    expect(entry.headers[IDEMPOTENCY_HEADER.toLowerCase()]).toMatch(/^[0-9a-f-]{36}$/);
   });
 });

@@ -1,10 +1,45 @@
-import { asRecord, type ServiceReply } from '@/shell/api-reply';
+import { apiFetch, type ApiFetchOptions } from '@/shell/api';
+import { asRecord, asTrimmed, type ServiceReply } from '@/shell/api-reply';
 import { type HeldKeys, idempotencyHeaders } from '@/shell/idempotency';
 import { engineTextOf, isNoReplyFailure, UnknownOutcomeError } from '@/shell/service-failure';
 
 export interface KeyedReply extends ServiceReply {
   /** The body as it came, for readers that take a list or another JSON value. */
   json: unknown;
+}
+
+/**
+ * The service answered, but not with a verdict (a 5xx, or a success that cannot be read): the
+ * outcome is still open and the key is kept. The reply is here so a screen can show the service's
+ * own words (`serviceError`) under its own title instead of the general text.
+ */
+export class ServiceFaultError extends UnknownOutcomeError {
+  readonly reply: KeyedReply;
+  constructor(reply: KeyedReply) {
+    super(`HTTP ${reply.status}${reply.invalid ? ', cuerpo no legible' : ''}`);
+    this.name = 'ServiceFaultError';
+    this.reply = reply;
+  }
+
+  /** The reply's `error` text, '' when it carries none. */
+  get serviceError(): string {
+    return asTrimmed(this.reply.body?.error);
+  }
+
+  /** The reply's `message` text, '' when it carries none. */
+  get serviceMessage(): string {
+    return asTrimmed(this.reply.body?.message);
+  }
+
+  /** The body was empty. */
+  get empty(): boolean {
+    return !this.reply.invalid && this.reply.json === undefined;
+  }
+}
+
+/** The service's own `error` words of a failure that left the outcome open, or '' when it gave none. */
+export function serviceFaultError(thrown: unknown): string {
+  return thrown instanceof ServiceFaultError && thrown.reply.status >= 500 ? thrown.serviceError : '';
 }
 
 /** A readable success or a 4xx refusal is the service's verdict; anything else leaves the outcome open. */
@@ -46,11 +81,7 @@ export async function sendKeyed(
       invalid = true;
     }
   }
-  if (!isVerdict(status, !invalid && trimmed !== '')) {
-    throw new UnknownOutcomeError(`HTTP ${status}${invalid ? ', cuerpo no legible' : ''}`);
-  }
-  keys.settle(action);
-  return {
+  const reply: KeyedReply = {
     httpOk: status >= 200 && status <= 299,
     status,
     body: asRecord(json),
@@ -58,4 +89,25 @@ export async function sendKeyed(
     invalid,
     looksLikeHtml: trimmed.startsWith('<'),
   };
+  if (!isVerdict(status, !invalid && trimmed !== '')) throw new ServiceFaultError(reply);
+  keys.settle(action);
+  return reply;
+}
+
+/**
+ * One keyed JSON write through apiFetch. Its key is held per method, path and body, so the same
+ * press on another item (another order's cancel) never shares a key, and an edited body is a new
+ * action.
+ */
+export function sendKeyedJson(
+  keys: HeldKeys,
+  path: string,
+  init: Omit<ApiFetchOptions, 'body'> & { method: string; body?: string },
+): Promise<KeyedReply> {
+  const action = JSON.stringify([init.method.toUpperCase(), path, init.body ?? null]);
+  return sendKeyed(keys, action, null, (keyHeaders) => {
+    const headers = new Headers(init.headers ?? undefined);
+    for (const [name, value] of Object.entries(keyHeaders)) headers.set(name, value);
+    return apiFetch(path, { ...init, headers });
+  });
 }

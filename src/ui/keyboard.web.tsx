@@ -1,0 +1,39 @@
+// The browser moves a focused field into view by itself; the keyboard library's web build does
+// nothing but still pulls in its animation runtime, so the browser build uses plain views.
+import { forwardRef, type ComponentRef, type ReactNode } from 'react';
+import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
+
+export type KeyboardAwareScrollViewProps = ScrollViewProps & {
+  bottomOffset?: number;
+  disableScrollOnKeyboardHide?: boolean;
+  enabled?: boolean;
+  extraKeyboardSpace?: number;
+  mode?: 'insets' | 'layout';
+};
+
+export function KeyboardProvider({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+export const KeyboardAwareScrollView = forwardRef<
+  ComponentRef<typeof ScrollView>,
+  KeyboardAwareScrollViewProps
+>(function KeyboardAwareScrollView(props, ref) {
+  const {
+    bottomOffset: _bottomOffset,
+    disableScrollOnKeyboardHide: _disable,
+    enabled: _enabled,
+    extraKeyboardSpace: _extra,
+    mode: _mode,
+    ...scrollProps
+  } = props;
+  return <ScrollView ref={ref} {...scrollProps} />;
+});
+
+export function KeyboardStickyView({
+  offset: _offset,
+  enabled: _enabled,
+  ...viewProps
+}: ViewProps & { offset?: { closed?: number; opened?: number }; enabled?: boolean }) {
+  return <View {...viewProps} />;
+}
