@@ -39,7 +39,7 @@ function ticketView(ticket: HelpTicket) {
   };
 }
 
-/** An old ticket gets its thread the first time someone writes in it. */
+/** An old ticket gets its thread the first time someone writes in it (built here, stored by the write). */
 function threadOf(ticket: HelpTicket): TicketMessage[] {
   if (ticket.messages) return ticket.messages;
   const thread: TicketMessage[] = [
@@ -60,7 +60,6 @@ function threadOf(ticket: HelpTicket): TicketMessage[] {
       createdAt: ticket.resolvedAt ?? ticket.createdAt,
     });
   }
-  ticket.messages = thread;
   return thread;
 }
 
@@ -76,6 +75,9 @@ function ownTicket(ctx: FakeContext, req: FastifyRequest, user: User): HelpTicke
 }
 
 function registerHelp(app: Parameters<FakeModule>[0], ctx: FakeContext) {
+  const ticketFault = ctx.faultPoint('help-ticket');
+  const replyFault = ctx.faultPoint('help-reply');
+
   app.get('/api/mobile/help/list', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
@@ -113,9 +115,11 @@ function registerHelp(app: Parameters<FakeModule>[0], ctx: FakeContext) {
       createdAt: now,
       resolvedAt: null,
     };
+    const view = ticketView(ticket);
+    ticketFault();
     activity.nextTicketNumber += 1;
     activity.tickets.push(ticket);
-    return ctx.ok(reply, { helpRequest: ticketView(ticket) }, 201);
+    return ctx.ok(reply, { helpRequest: view }, 201);
   });
 
   app.post('/api/mobile/help/:id/reply', async (req, reply) => {
@@ -135,7 +139,9 @@ function registerHelp(app: Parameters<FakeModule>[0], ctx: FakeContext) {
       message,
       createdAt: ctx.now().toISOString(),
     };
-    threadOf(ticket).push(entry);
+    const thread = [...threadOf(ticket), entry];
+    replyFault();
+    ticket.messages = thread;
     return ctx.ok(reply, { message: 'Respuesta enviada', entry });
   });
 
@@ -161,28 +167,27 @@ function registerHelp(app: Parameters<FakeModule>[0], ctx: FakeContext) {
     const message = textField(ctx.body(req), 'message');
     if (!message) return ctx.fail(reply, 400, 'La respuesta no puede estar vacía');
     const now = ctx.now().toISOString();
-    threadOf(ticket).push({
-      id: ctx.newId('msg'),
-      senderType: 'ADMIN',
-      senderUserId: admin.id,
-      message,
-      createdAt: now,
-    });
+    const thread = [
+      ...threadOf(ticket),
+      { id: ctx.newId('msg'), senderType: 'ADMIN' as const, senderUserId: admin.id, message, createdAt: now },
+    ];
+    const owner = findUser(ctx.state(), ticket.userId);
+    const notice: Notification | null = owner
+      ? {
+          id: ctx.newId('ntf'),
+          userId: owner.id,
+          type: 'HELP_ANSWER',
+          title: 'Respuesta de soporte',
+          message: `El equipo de Kelvaro ha respondido a tu ticket #${ticket.ticketNumber}.`,
+          read: false,
+          createdAt: now,
+          data: {},
+        }
+      : null;
+    ticket.messages = thread;
     ticket.adminNotes = message;
     if (ticket.status === 'PENDING') ticket.status = 'IN_PROGRESS';
-    const owner = findUser(ctx.state(), ticket.userId);
-    if (owner) {
-      ctx.state().notifications.push({
-        id: ctx.newId('ntf'),
-        userId: owner.id,
-        type: 'HELP_ANSWER',
-        title: 'Respuesta de soporte',
-        message: `El equipo de Kelvaro ha respondido a tu ticket #${ticket.ticketNumber}.`,
-        read: false,
-        createdAt: now,
-        data: {},
-      });
-    }
+    if (notice) ctx.state().notifications.push(notice);
     return ctx.ok(reply, { helpRequest: ticketView(ticket) });
   });
 }

@@ -16,10 +16,15 @@ import {
 import { categoryBySlug, isCategorySlug, type CategorySlug } from '../catalogue';
 import type { FakeContext, FakeModule } from '../context';
 import { DEMO_CLIENT, DEMO_COMPANY, DEMO_PROFESSIONAL } from '../demo-accounts';
-import type { State, User } from '../state';
+import type { Notification, State, User } from '../state';
 import { findUser, fullName, nowOf, professionalOf, roundMoney } from '../state';
 
-import { awardedProfessionalView, startAuctionWorkflow, workflowForDetail } from './auction-workflow';
+import {
+  awardedProfessionalView,
+  storeWorkflow,
+  workflowForAward,
+  workflowForDetail,
+} from './auction-workflow';
 
 // Reverse auctions: creation, the lists of publishers, visitors and professionals, the detail
 // with its viewer, bids, the question-and-answer thread, photos and the publisher's decisions.
@@ -217,15 +222,16 @@ function byEndDate(a: Auction, b: Auction): number {
   return a.auctionEndDate.localeCompare(b.auctionEndDate);
 }
 
-function notify(
+/** A notice about the auction, to be stored with the change it tells of. */
+function notice(
   ctx: FakeContext,
   userId: string,
   type: string,
   title: string,
   message: string,
   auction: Auction,
-) {
-  ctx.state().notifications.push({
+): Notification {
+  return {
     id: ctx.newId('ntf'),
     userId,
     type,
@@ -234,7 +240,7 @@ function notify(
     read: false,
     createdAt: ctx.now().toISOString(),
     data: { auctionId: auction.id, screen: 'subasta-detalle', serviceType: auction.category },
-  });
+  };
 }
 
 // ---- seed ----
@@ -637,6 +643,12 @@ export const register: FakeModule = (app, ctx) => {
     auctionsOf(state).auctions = [];
   });
 
+  const createFault = ctx.faultPoint('auction-create');
+  const imageFault = ctx.faultPoint('auction-image');
+  const bidFault = ctx.faultPoint('auction-bid');
+  const messageFault = ctx.faultPoint('auction-message');
+  const awardFault = ctx.faultPoint('auction-award');
+
   const visibleAuction = (req: FastifyRequest, reply: FastifyReply, viewer: User | undefined) => {
     const { id } = req.params as { id: string };
     const auction = findAuction(ctx.state(), id);
@@ -723,16 +735,11 @@ export const register: FakeModule = (app, ctx) => {
       bids: [],
       messages: [],
     };
+    const view = auctionListItem(ctx.state(), auction, true);
+    createFault();
     slice.nextAuctionNumber += 1;
     slice.auctions.push(auction);
-    return ctx.ok(
-      reply,
-      {
-        message: 'Subasta creada correctamente',
-        data: { auction: auctionListItem(ctx.state(), auction, true) },
-      },
-      201,
-    );
+    return ctx.ok(reply, { message: 'Subasta creada correctamente', data: { auction: view } }, 201);
   });
 
   app.get(`${BASE}/mias`, async (req, reply) => {
@@ -808,13 +815,14 @@ export const register: FakeModule = (app, ctx) => {
     const sortOrder = /^\d{1,3}$/.test(sortText) ? Number(sortText) : auction.images.length;
     const imageId = ctx.newId('img');
     const name = `${imageId}.${extension}`;
-    imageStore(ctx.state()).set(name, { mimetype: file.mimetype, data: file.data });
     const image: AuctionImage = {
       id: imageId,
       imageUrl: `/uploads/auction-images/${name}`,
       sortOrder,
       createdAt: ctx.now().toISOString(),
     };
+    imageFault();
+    imageStore(ctx.state()).set(name, { mimetype: file.mimetype, data: file.data });
     auction.images.push(image);
     return ctx.ok(
       reply,
@@ -870,8 +878,7 @@ export const register: FakeModule = (app, ctx) => {
       bidAmount: amount,
       createdAt: ctx.now().toISOString(),
     };
-    auction.bids.push(bid);
-    notify(
+    const told = notice(
       ctx,
       auction.creatorUserId,
       'AUCTION_BID',
@@ -879,11 +886,11 @@ export const register: FakeModule = (app, ctx) => {
       `${fullName(user)} ha pujado ${formatEuros(amount)} en "${auction.title}".`,
       auction,
     );
-    return ctx.ok(
-      reply,
-      { message: 'Puja registrada correctamente', data: { bid: bidView(ctx.state(), bid, false) } },
-      201,
-    );
+    const view = bidView(ctx.state(), bid, false);
+    bidFault();
+    auction.bids.push(bid);
+    ctx.state().notifications.push(told);
+    return ctx.ok(reply, { message: 'Puja registrada correctamente', data: { bid: view } }, 201);
   });
 
   app.get(`${BASE}/:id/mensajes`, async (req, reply) => {
@@ -906,21 +913,25 @@ export const register: FakeModule = (app, ctx) => {
     if (!text) return refuse(reply, 400, 'El mensaje no puede estar vacío');
     if (text.length > MESSAGE_MAX)
       return refuse(reply, 400, 'El mensaje no puede superar los 1000 caracteres');
-    auction.messages.push({
+    const entry = {
       id: ctx.newId('msg'),
       senderUserId: user.id,
       message: text,
       createdAt: ctx.now().toISOString(),
-    });
-    if (!isCreator)
-      notify(
-        ctx,
-        auction.creatorUserId,
-        'AUCTION_MESSAGE',
-        'Nueva pregunta',
-        `Tienes una pregunta nueva en "${auction.title}".`,
-        auction,
-      );
+    };
+    const told = isCreator
+      ? null
+      : notice(
+          ctx,
+          auction.creatorUserId,
+          'AUCTION_MESSAGE',
+          'Nueva pregunta',
+          `Tienes una pregunta nueva en "${auction.title}".`,
+          auction,
+        );
+    messageFault();
+    auction.messages.push(entry);
+    if (told) ctx.state().notifications.push(told);
     return ctx.ok(reply, { message: 'Mensaje enviado' }, 201);
   });
 
@@ -960,14 +971,23 @@ export const register: FakeModule = (app, ctx) => {
   decide('adjudicar', (auction, reply) => {
     const winner = lowestBidOf(auction);
     if (!winner) return refuse(reply, 409, 'La subasta no tiene pujas que adjudicar');
+    const state = ctx.state();
     const now = ctx.now().toISOString();
-    auction.status = 'AWARDED';
-    auction.awardedProfessionalUserId = winner.professionalUserId;
-    auction.awardedBidId = winner.id;
-    auction.awardedAt = now;
-    auction.closedAt = now;
-    startAuctionWorkflow(ctx.state(), auction.id);
-    notify(
+    const awarded: Auction = {
+      ...auction,
+      status: 'AWARDED',
+      awardedProfessionalUserId: winner.professionalUserId,
+      awardedBidId: winner.id,
+      awardedAt: now,
+      closedAt: now,
+    };
+    const workflow = workflowForAward(state, auction.id, {
+      clientUserId: auction.creatorUserId,
+      professionalUserId: winner.professionalUserId,
+      awardedAmount: winner.bidAmount,
+      awardedAt: now,
+    });
+    const told = notice(
       ctx,
       winner.professionalUserId,
       'AUCTION_AWARDED',
@@ -975,10 +995,12 @@ export const register: FakeModule = (app, ctx) => {
       `Te han adjudicado "${auction.title}" por ${formatEuros(winner.bidAmount)}.`,
       auction,
     );
-    return ctx.ok(reply, {
-      message: 'Subasta adjudicada correctamente',
-      data: { auction: auctionListItem(ctx.state(), auction, true) },
-    });
+    const view = auctionListItem(state, awarded, true);
+    awardFault();
+    Object.assign(auction, awarded);
+    if (workflow) storeWorkflow(state, workflow);
+    state.notifications.push(told);
+    return ctx.ok(reply, { message: 'Subasta adjudicada correctamente', data: { auction: view } });
   });
 
   decide('cerrar', (auction, reply) => {

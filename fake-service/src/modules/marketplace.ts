@@ -3,6 +3,7 @@ import { CLIENT_ROLES, type FakeContext, type FakeModule } from '../context';
 import { DEMO_PROFESSIONAL } from '../demo-accounts';
 import type {
   HourProposal,
+  Notification,
   ProfessionalProfile,
   Review,
   ServiceOrder,
@@ -266,6 +267,7 @@ function createServiceRequest(
   ctx: FakeContext,
   client: User,
   body: Record<string, unknown>,
+  beforeCommit: () => void,
 ): { error: string; status: number } | { order: ServiceOrder } {
   const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
   const state = ctx.state();
@@ -335,8 +337,7 @@ function createServiceRequest(
     deletedByClientAt: null,
     reviewId: null,
   };
-  state.orders.push(order);
-  state.notifications.push({
+  const notice: Notification = {
     id: ctx.newId('ntf'),
     userId: professionalId,
     type: 'SERVICE_REQUEST',
@@ -345,7 +346,10 @@ function createServiceRequest(
     read: false,
     createdAt: order.createdAt,
     data: { serviceRequestId: order.id, serviceType: category },
-  });
+  };
+  beforeCommit();
+  state.orders.push(order);
+  state.notifications.push(notice);
   return { order };
 }
 
@@ -732,10 +736,13 @@ export const register: FakeModule = (app, ctx) => {
     });
   }
 
+  const requestFault = ctx.faultPoint('service-request');
+  const reviewFault = ctx.faultPoint('review');
+
   app.post('/api/mobile/client/services/create', async (req, reply) => {
     const client = ctx.requireUser(req, reply, CLIENT_ROLES);
     if (!client) return reply;
-    const outcome = createServiceRequest(ctx, client, ctx.body(req));
+    const outcome = createServiceRequest(ctx, client, ctx.body(req), requestFault);
     if ('error' in outcome) return ctx.fail(reply, outcome.status, outcome.error);
     return ctx.ok(
       reply,
@@ -799,10 +806,7 @@ export const register: FakeModule = (app, ctx) => {
       comment: comment.trim(),
       createdAt: ctx.now().toISOString(),
     };
-    state.reviews.push(review);
-    order.reviewId = review.id;
-    refreshProfessionalStats(state, order.professionalId);
-    state.notifications.push({
+    const notice: Notification = {
       id: ctx.newId('ntf'),
       userId: order.professionalId,
       type: 'REVIEW',
@@ -811,7 +815,12 @@ export const register: FakeModule = (app, ctx) => {
       read: false,
       createdAt: review.createdAt,
       data: { serviceRequestId: order.id },
-    });
+    };
+    reviewFault();
+    state.reviews.push(review);
+    order.reviewId = review.id;
+    refreshProfessionalStats(state, order.professionalId);
+    state.notifications.push(notice);
     return ctx.ok(reply, { message: 'Valoración guardada correctamente', review });
   });
 

@@ -73,6 +73,7 @@ function charge(
   order: ServiceOrder,
   mode: 'initial' | 'extra',
   card: SavedCard,
+  beforeCommit: () => void,
 ): ChargeOutcome {
   const state = ctx.state();
   let amount: number;
@@ -119,6 +120,7 @@ function charge(
     refundedAt: null,
     statusPolls: 0,
   };
+  beforeCommit();
   state.payments.push(payment);
   if (proposal) {
     proposal.extraPaymentState = 'PENDING';
@@ -210,6 +212,8 @@ export const register: FakeModule = (app, ctx) => {
     return ctx.ok(reply, clientPaymentsRecord(ctx.state(), client.id));
   });
 
+  const chargeFault = ctx.faultPoint('payment-intent');
+
   app.post('/api/mobile/client/payments/create-payment-intent', async (req, reply) => {
     const client = ctx.requireUser(req, reply, CLIENT_ROLES);
     if (!client) return reply;
@@ -231,7 +235,7 @@ export const register: FakeModule = (app, ctx) => {
         'No tienes una tarjeta predeterminada. Regístrala en Ajustes - Tarjetas de pago.',
       );
     }
-    const outcome = charge(ctx, order, body.paymentMode, card);
+    const outcome = charge(ctx, order, body.paymentMode, card, chargeFault);
     if ('error' in outcome) return ctx.fail(reply, outcome.status, outcome.error);
     return ctx.ok(reply, { message: outcome.message });
   });

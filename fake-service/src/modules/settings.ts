@@ -203,6 +203,8 @@ const PAYMENT_LABELS: Record<string, string> = {
 
 export const register: FakeModule = (app, ctx) => {
   registerCardRoutes(app, ctx, CLIENT_ROLES);
+  const profileImageFault = ctx.faultPoint('profile-image');
+  const connectFault = ctx.faultPoint('connect-link');
 
   // ---- client settings ----
 
@@ -427,6 +429,7 @@ export const register: FakeModule = (app, ctx) => {
     if (file.size > MAX_IMAGE_BYTES)
       return ctx.fail(reply, 413, 'La imagen es demasiado grande (máximo 8 MB)');
     const name = `${ctx.newId('img')}.${extension}`;
+    profileImageFault();
     storeOf(imagesByState, ctx.state()).set(name, { mimetype: file.mimetype, data: file.data });
     return ctx.ok(reply, { imageUrl: `${originOf(req)}/uploads/profile-images/${name}` });
   });
@@ -445,8 +448,10 @@ export const register: FakeModule = (app, ctx) => {
     if (!found) return reply;
     const { user, profile } = found;
     // As with the provider, the connected account exists once the first link is made.
-    if (!profile.stripeAccountId) profile.stripeAccountId = ctx.newId('acct_kv');
+    const accountId = profile.stripeAccountId ?? ctx.newId('acct_kv');
     const token = randomBytes(12).toString('hex');
+    connectFault();
+    profile.stripeAccountId = accountId;
     storeOf(linksByState, ctx.state()).set(token, user.id);
     return ctx.ok(reply, { url: `${originOf(req)}/connect/onboarding/${token}` });
   });
