@@ -3,10 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ActivityState, HelpTicket, TicketMessage } from '../activity-state';
 import { CLIENT_ROLES, type FakeContext, type FakeModule } from '../context';
 import { DEMO_CLIENT, DEMO_PROFESSIONAL } from '../demo-accounts';
-import type { Notification, Payment, Review, ServiceOrder, State, User } from '../state';
+import { firstBy } from '../lookups';
+import type { Notification, Payment, ServiceOrder, State, User } from '../state';
 import { findUser, fullName, nowOf, professionalOf, roundMoney } from '../state';
 
-import { clientHistoryEntry } from './marketplace';
+import { clientHistoryEntry, historyLookups } from './marketplace';
 import { paymentLabelOf } from './payments';
 
 // Help tickets, the notification centre and both service histories. Notices and
@@ -265,9 +266,9 @@ function seedTickets(state: State) {
 
 // ---- notifications ----
 
-function notificationView(state: State, notice: Notification) {
+function notificationView(notice: Notification, orders: Map<string, ServiceOrder>) {
   const orderId = notice.data?.serviceRequestId;
-  const order = orderId ? state.orders.find((o) => o.id === orderId) : undefined;
+  const order = orderId ? orders.get(orderId) : undefined;
   return {
     id: notice.id,
     type: notice.type,
@@ -290,8 +291,9 @@ function notificationsReply(state: State, userId: string) {
   const own = state.notifications
     .filter((n) => n.userId === userId)
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id));
+  const orders = firstBy(state.orders, (order) => order.id);
   return {
-    data: own.map((notice) => notificationView(state, notice)),
+    data: own.map((notice) => notificationView(notice, orders)),
     unreadCount: own.filter((n) => !n.read).length,
   };
 }
@@ -358,27 +360,18 @@ function isClosed(order: ServiceOrder): boolean {
   return order.status === 'COMPLETED' && order.paymentState === 'RELEASED';
 }
 
-function reviewOf(state: State, order: ServiceOrder): Review | undefined {
-  return order.reviewId ? state.reviews.find((r) => r.id === order.reviewId) : undefined;
-}
-
 export function clientHistory(state: State, clientId: string) {
   const closed = state.orders
     .filter((o) => o.clientId === clientId && !o.deletedByClientAt && isClosed(o))
     .sort((a, b) => (b.releasedAt ?? '').localeCompare(a.releasedAt ?? ''));
   const pending = closed.filter((o) => !o.reviewId);
   const reviewed = closed.filter((o) => o.reviewId);
+  const lookups = historyLookups(state);
   return {
     stats: { pendingReviewCount: pending.length, reviewedCount: reviewed.length },
-    pendingReview: pending.map((o) => clientHistoryEntry(state, o)),
-    reviewedHistory: reviewed.map((o) => clientHistoryEntry(state, o)),
+    pendingReview: pending.map((o) => clientHistoryEntry(state, o, lookups)),
+    reviewedHistory: reviewed.map((o) => clientHistoryEntry(state, o, lookups)),
   };
-}
-
-function paidPayments(state: State, order: ServiceOrder): Payment[] {
-  return state.payments.filter(
-    (p) => p.orderId === order.id && (p.status === 'HELD' || p.status === 'RELEASED'),
-  );
 }
 
 const sumOf = (payments: Payment[], key: 'amount' | 'netAmount' | 'platformFee') =>
@@ -391,8 +384,9 @@ export function professionalHistory(state: State, professionalId: string) {
   let pendingRelease = 0;
   let released = 0;
   let withReview = 0;
+  const lookups = historyLookups(state);
   const services = done.map((order) => {
-    const payments = paidPayments(state, order);
+    const payments = lookups.paidPayments(order.id);
     const net = sumOf(payments, 'netAmount');
     pendingRelease += sumOf(
       payments.filter((p) => p.status === 'HELD'),
@@ -402,9 +396,9 @@ export function professionalHistory(state: State, professionalId: string) {
       payments.filter((p) => p.status === 'RELEASED'),
       'netAmount',
     );
-    const review = reviewOf(state, order);
+    const review = order.reviewId ? lookups.review(order.reviewId) : undefined;
     if (review) withReview += 1;
-    const client = findUser(state, order.clientId);
+    const client = lookups.user(order.clientId);
     return {
       id: order.id,
       serviceNumber: order.serviceNumber,

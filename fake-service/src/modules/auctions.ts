@@ -16,8 +16,9 @@ import {
 import { categoryBySlug, isCategorySlug, type CategorySlug } from '../catalogue';
 import type { FakeContext, FakeModule } from '../context';
 import { DEMO_CLIENT, DEMO_COMPANY, DEMO_PROFESSIONAL } from '../demo-accounts';
+import { usersById } from '../lookups';
 import type { Notification, State, User } from '../state';
-import { findUser, fullName, nowOf, professionalOf, roundMoney } from '../state';
+import { fullName, nowOf, professionalOf, roundMoney } from '../state';
 
 import {
   awardedProfessionalView,
@@ -124,26 +125,36 @@ function categoryView(slug: CategorySlug) {
   return { id: category?.id ?? slug, name: category?.label ?? slug, slug };
 }
 
-function personView(state: State, userId: string | null, withEmail: boolean) {
+type FindUser = (id: string) => User | undefined;
+
+function personView(user: FindUser, userId: string | null, withEmail: boolean) {
   if (!userId) return null;
-  const user = findUser(state, userId);
-  if (!user) return null;
+  const person = user(userId);
+  if (!person) return null;
   return withEmail
-    ? { userId: user.id, name: fullName(user), email: user.email }
-    : { userId: user.id, name: fullName(user) };
+    ? { userId: person.id, name: fullName(person), email: person.email }
+    : { userId: person.id, name: fullName(person) };
 }
 
-function bidView(state: State, bid: AuctionBid, withEmail: boolean) {
+function bidView(user: FindUser, bid: AuctionBid, withEmail: boolean) {
   return {
     id: bid.id,
     bidAmount: bid.bidAmount,
     createdAt: bid.createdAt,
-    professional: personView(state, bid.professionalUserId, withEmail),
+    professional: personView(user, bid.professionalUserId, withEmail),
   };
 }
 
-/** An auction as the list replies give it; bidder e-mails only for the publisher's own lists. */
-export function auctionListItem(state: State, auction: Auction, forCreator = false) {
+/**
+ * An auction as the list replies give it; bidder e-mails only for the publisher's own lists. A
+ * list passes one `user` lookup for all its rows.
+ */
+export function auctionListItem(
+  state: State,
+  auction: Auction,
+  forCreator = false,
+  user: FindUser = usersById(state),
+) {
   const lowest = lowestBidOf(auction);
   return {
     id: auction.id,
@@ -155,14 +166,14 @@ export function auctionListItem(state: State, auction: Auction, forCreator = fal
     city: auction.city,
     startingPrice: auction.startingPrice,
     reservePrice: auction.reservePrice,
-    lowestBid: lowest ? bidView(state, lowest, forCreator) : null,
+    lowestBid: lowest ? bidView(user, lowest, forCreator) : null,
     bidsCount: auction.bids.length,
     auctionEndDate: auction.auctionEndDate,
     publishedAt: auction.publishedAt,
     createdAt: auction.createdAt,
     closedAt: auction.closedAt,
     cancelledAt: auction.cancelledAt,
-    awardedProfessional: personView(state, auction.awardedProfessionalUserId, true),
+    awardedProfessional: personView(user, auction.awardedProfessionalUserId, true),
   };
 }
 
@@ -170,9 +181,10 @@ function detailView(req: FastifyRequest, state: State, auction: Auction, viewer:
   const isCreator = viewer?.id === auction.creatorUserId;
   const lowest = lowestBidOf(auction);
   const bids = [...auction.bids].reverse();
+  const user = usersById(state);
   return {
     auction: {
-      ...auctionListItem(state, auction, isCreator),
+      ...auctionListItem(state, auction, isCreator, user),
       images: [...auction.images]
         .sort((a, b) => a.sortOrder - b.sortOrder)
         .map((image) => ({ id: image.id, imageUrl: absoluteUrl(req, image.imageUrl) })),
@@ -182,14 +194,15 @@ function detailView(req: FastifyRequest, state: State, auction: Auction, viewer:
       viewer: { userId: viewer?.id ?? null, role: viewer?.role ?? null },
     },
     workflow: workflowForDetail(state, auction.id, viewer?.id) ?? null,
-    publicBids: bids.map((bid) => bidView(state, bid, false)),
-    lowestBid: lowest ? bidView(state, lowest, false) : null,
+    publicBids: bids.map((bid) => bidView(user, bid, false)),
+    lowestBid: lowest ? bidView(user, lowest, false) : null,
   };
 }
 
 function messageView(state: State, auction: Auction) {
+  const user = usersById(state);
   return auction.messages.map((message) => {
-    const sender = findUser(state, message.senderUserId);
+    const sender = user(message.senderUserId);
     return {
       id: message.id,
       message: message.message,
@@ -679,9 +692,10 @@ export const register: FakeModule = (app, ctx) => {
   // The public showcase: every published auction; the app drops the cancelled ones itself.
   app.get(BASE, async (_req, reply) => {
     const state = ctx.state();
+    const user = usersById(state);
     const auctions = auctionsOf(state)
       .auctions.filter((auction) => auction.status !== 'DRAFT')
-      .map((auction) => auctionListItem(state, auction));
+      .map((auction) => auctionListItem(state, auction, false, user));
     return ctx.ok(reply, { data: { auctions } });
   });
 
@@ -746,10 +760,11 @@ export const register: FakeModule = (app, ctx) => {
     const user = signedIn(req, reply);
     if (!user) return reply;
     const state = ctx.state();
+    const person = usersById(state);
     const mine = auctionsOf(state)
       .auctions.filter((auction) => auction.creatorUserId === user.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-      .map((auction) => auctionListItem(state, auction, true));
+      .map((auction) => auctionListItem(state, auction, true, person));
     return ctx.ok(reply, { data: mine });
   });
 
@@ -766,6 +781,7 @@ export const register: FakeModule = (app, ctx) => {
       (auction) => auction.status !== 'DRAFT' && wanted.includes(auction.category),
     );
     // Open auctions first, soonest to end; then the finished ones, newest first.
+    const usersOfList = usersById(state);
     const open = listed.filter((a) => a.status === 'ACTIVE').sort(byEndDate);
     const finished = listed.filter((a) => a.status !== 'ACTIVE').sort((a, b) => byEndDate(b, a));
     return ctx.ok(reply, {
@@ -777,7 +793,9 @@ export const register: FakeModule = (app, ctx) => {
           isAvailable: profile?.isAvailable ?? false,
           categories: trades.map(categoryView),
         },
-        auctions: [...open, ...finished].map((auction) => auctionListItem(state, auction)),
+        auctions: [...open, ...finished].map((auction) =>
+          auctionListItem(state, auction, false, usersOfList),
+        ),
       },
     });
   });
@@ -786,10 +804,11 @@ export const register: FakeModule = (app, ctx) => {
     const user = signedIn(req, reply, ['PROFESSIONAL']);
     if (!user) return reply;
     const state = ctx.state();
+    const person = usersById(state);
     const won = auctionsOf(state)
       .auctions.filter((auction) => auction.awardedProfessionalUserId === user.id)
       .sort((a, b) => (b.awardedAt ?? '').localeCompare(a.awardedAt ?? ''))
-      .map((auction) => auctionListItem(state, auction));
+      .map((auction) => auctionListItem(state, auction, false, person));
     return ctx.ok(reply, { data: { auctions: won } });
   });
 
@@ -886,7 +905,7 @@ export const register: FakeModule = (app, ctx) => {
       `${fullName(user)} ha pujado ${formatEuros(amount)} en "${auction.title}".`,
       auction,
     );
-    const view = bidView(ctx.state(), bid, false);
+    const view = bidView(usersById(ctx.state()), bid, false);
     bidFault();
     auction.bids.push(bid);
     ctx.state().notifications.push(told);

@@ -7,6 +7,7 @@ import type { FakeContext, FakeModule } from '../context';
 import { CLIENT_ROLES } from '../context';
 import { DEMO_PROFESSIONAL } from '../demo-accounts';
 import type { AvailabilityDay, ProfessionalProfile, State, User } from '../state';
+import { firstBy } from '../lookups';
 import { fullName, professionalOf, roundMoney } from '../state';
 import { cardsOf, cardSummary, defaultCardOf, makeDefault, registerCardRoutes } from './settings-cards';
 
@@ -506,8 +507,10 @@ export const register: FakeModule = (app, ctx) => {
     const sum = (status: string) =>
       roundMoney(own.filter((p) => p.status === status).reduce((total, p) => total + p.netAmount, 0));
     const connected = !!profile.stripeAccountId;
-    // One pass over the orders: a find per payment is quadratic on long histories.
+    // One pass over the orders and the users: a find per payment is quadratic on long histories.
     const orders = new Map(state.orders.map((order) => [order.id, order]));
+    // Deleted accounts included: a payment keeps naming its client.
+    const users = firstBy(state.users, (entry) => entry.id);
     return ctx.ok(reply, {
       summary: { totalPendingRelease: sum('HELD'), totalReleased: sum('RELEASED') },
       payments: own
@@ -515,7 +518,7 @@ export const register: FakeModule = (app, ctx) => {
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
         .map((payment) => {
           const order = orders.get(payment.orderId);
-          const client = state.users.find((entry) => entry.id === payment.clientId);
+          const client = users.get(payment.clientId);
           return {
             id: payment.id,
             serviceHeader: order?.serviceHeader ?? 'Servicio',
