@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError } from 'fastify';
@@ -8,6 +9,7 @@ import type { ScenarioFn } from './context';
 import { createContext } from './context';
 import { IdempotencyStore } from './idempotency';
 import { registerControl } from './control';
+import { FaultPoints } from './faults';
 import { modules } from './modules';
 import { createSeed, emptyScenario } from './seed';
 import type { State } from './state';
@@ -28,6 +30,11 @@ export interface FakeServiceOptions {
   scenario?: string;
   /** No console output (mail codes, errors). */
   quiet?: boolean;
+  /**
+   * Compress replies and the web build (brotli or gzip, as the client accepts), as the proxy
+   * in front of the real service does. Default true; slow-network tests turn it off.
+   */
+  compress?: boolean;
 }
 
 export interface FakeService {
@@ -52,7 +59,8 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   const scenarios = new Map<string, ScenarioFn>();
   const seeds: ScenarioFn[] = [];
   let state: State = createSeed();
-  const ctx = createContext({ getState: () => state, scenarios, seeds });
+  const faults = new FaultPoints();
+  const ctx = createContext({ getState: () => state, scenarios, seeds, faults });
   ctx.registerScenario('default', () => {});
   ctx.registerScenario('empty', emptyScenario);
 
@@ -66,6 +74,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     for (const seed of seeds) seed(state);
     apply(state);
     idempotency.clear();
+    faults.clear();
   };
 
   // App addresses may carry a whole document (the invoice preview's route parameter).
@@ -92,6 +101,11 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     }
   });
   await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 20 * 1024 * 1024 } });
+  // Registered before every route and hook: its onSend runs after ours, so the key store and
+  // the forced replies see the plain body. Request bodies are left alone, as a proxy leaves them.
+  if (opts.compress ?? true) {
+    await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  }
 
   app.addHook('onRequest', async (req, reply) => {
     // The web build may be served from another local port.
@@ -137,19 +151,24 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     registerControl(app, {
       ctx,
       traffic,
+      faults,
       scenarioNames: () => [...scenarios.keys()],
       reset,
     });
   }
 
-  app.setNotFoundHandler(async (req, reply) => {
-    const { path } = splitUrl(req.url);
-    const isServicePath = path === '/api' || path.startsWith('/api/') || path.startsWith('/__control');
-    if (serveStatic && !isServicePath && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (await serveStatic(req, reply, path)) return reply;
-    }
-    return ctx.fail(reply, 404, NOT_FOUND);
-  });
+  // The web build is a route of its own (every GET no module answers), not the not-found
+  // handler, so that its files are compressed like any other reply.
+  if (serveStatic) {
+    app.get('/*', async (req, reply) => {
+      const { path } = splitUrl(req.url);
+      const isServicePath = path === '/api' || path.startsWith('/api/') || path.startsWith('/__control');
+      if (!isServicePath && (await serveStatic(req, reply, path))) return reply;
+      return ctx.fail(reply, 404, NOT_FOUND);
+    });
+  }
+
+  app.setNotFoundHandler(async (_req, reply) => ctx.fail(reply, 404, NOT_FOUND));
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     const status =
