@@ -137,39 +137,42 @@ export function useCardSetup(): CardSetup {
     };
   }, []);
 
-  const confirmCardSetup = useCallback(async (clientSecret: string): Promise<CardSetupResult> => {
-    const card = readMountedCard?.();
-    const expiry = card ? parseExpiry(card.expiry) : null;
-    if (!card || !expiry || !isCardFormComplete(card)) {
-      return { error: { message: 'Completa los datos de la tarjeta.' } };
-    }
-    if (standInAddress === null) return { error: { message: CANNOT_REACH_PROVIDER } };
-    setConfirming(true);
-    try {
-      // eslint-disable-next-line no-restricted-globals -- the card goes to the card provider, never to the Kelvaro service
-      const response = await fetch(`${standInAddress}${CONFIRM_PATH}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          clientSecret,
-          card: {
-            number: digitsOf(card.number),
-            expMonth: expiry.month,
-            expYear: expiry.year,
-            cvc: card.cvc,
-          },
-        }),
-      });
-      const body = fieldsOf(await response.json().catch(() => null));
-      const intent = fieldsOf(body?.setupIntent);
-      if (response.ok && intent) return { paymentMethodId: intent.paymentMethodId };
-      return { error: { message: textOf(fieldsOf(body?.error)?.message) } };
-    } catch {
-      return { error: { message: CANNOT_REACH_PROVIDER } };
-    } finally {
-      if (mounted.current) setConfirming(false);
-    }
-  }, [standInAddress]);
+  const confirmCardSetup = useCallback(
+    async (clientSecret: string): Promise<CardSetupResult> => {
+      const card = readMountedCard?.();
+      const expiry = card ? parseExpiry(card.expiry) : null;
+      if (!card || !expiry || !isCardFormComplete(card)) {
+        return { error: { message: 'Completa los datos de la tarjeta.' } };
+      }
+      if (standInAddress === null) return { error: { message: CANNOT_REACH_PROVIDER } };
+      setConfirming(true);
+      try {
+        // eslint-disable-next-line no-restricted-globals -- the card goes to the card provider, never to the Kelvaro service
+        const response = await fetch(`${standInAddress}${CONFIRM_PATH}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            clientSecret,
+            card: {
+              number: digitsOf(card.number),
+              expMonth: expiry.month,
+              expYear: expiry.year,
+              cvc: card.cvc,
+            },
+          }),
+        });
+        const body = fieldsOf(await response.json().catch(() => null));
+        const intent = fieldsOf(body?.setupIntent);
+        if (response.ok && intent) return { paymentMethodId: intent.paymentMethodId };
+        return { error: { message: textOf(fieldsOf(body?.error)?.message) } };
+      } catch {
+        return { error: { message: CANNOT_REACH_PROVIDER } };
+      } finally {
+        if (mounted.current) setConfirming(false);
+      }
+    },
+    [standInAddress],
+  );
 
   return { confirmCardSetup, confirming };
 }
