@@ -138,7 +138,7 @@ export function ClientReviewScreen() {
     return (
       <SafeAreaView edges={['top']} style={[styles.page, styles.center]} testID="client-review-loading">
         <StatusBar style="light" />
-        <ActivityIndicator size="large" color="#f2d57e" />
+        <ActivityIndicator size="large" color="#f2d57e" accessibilityLabel="Cargando valoración..." />
         <Text style={styles.loadingText}>Cargando valoración...</Text>
       </SafeAreaView>
     );

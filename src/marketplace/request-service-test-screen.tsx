@@ -13,6 +13,7 @@ import { useRouteParams } from '@/shell/route-params';
 import { Card } from '@/ui/card';
 import { formatCurrency } from '@/ui/format';
 import { Screen } from '@/ui/screen';
+import { selectedButtonState } from '@/ui/selected-state';
 import { looks, radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 
@@ -65,7 +66,7 @@ function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...(selected === undefined ? {} : selectedButtonState(selected))}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, tone === 'danger' && styles.chipDanger]}
     >
