@@ -10,6 +10,8 @@ import { Stack } from 'expo-router/stack';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
+
 import { ClientServicesScreen } from './client-services-screen';
 
 // The Jest set-up's stand-in keeps real listener lists.
@@ -380,7 +382,7 @@ describe('actions', () => {
     ['ok false without error', [{ json: { ok: false } }], 'No se pudo completar la acción'],
     [
       'an HTML page',
-      [{ status: 500, body: '<html>Error</html>' }],
+      [{ status: 404, body: '<html>Error</html>' }],
       'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
     ],
   ])('%s: error card and "⚠️ Error", no reload', async (_case, replies, text) => {
@@ -484,6 +486,143 @@ describe('actions', () => {
     // The close still ends, with its verdict, after the screen was left; its alert must not fall
     // into the next test.
     await waitFor(() => expect(lastAlert().title).toBe('✅ Orden cerrada'), { timeout: 5000 });
+  });
+});
+
+type LostReplyCase = [
+  action: string,
+  id: string,
+  button: RegExp,
+  confirm: string | null,
+  success: string,
+  notice: string | null,
+];
+
+describe('an action whose outcome is not known', () => {
+  const keysOf = async (path: string) =>
+    (await fake.log({ method: 'POST', path })).map((entry) => entry.headers['idempotency-key']);
+  const noticesOf = async (id: string, type: string) =>
+    (
+      await fake.state<{ notifications: { type: string; data: { serviceRequestId?: string } }[] }>()
+    ).notifications.filter((notice) => notice.type === type && notice.data.serviceRequestId === id);
+
+  async function press(id: string, button: RegExp, confirm: string | null) {
+    await waitFor(() => expect(card(id).getByRole('button', { name: button })).toBeEnabled());
+    await fireEvent.press(card(id).getByRole('button', { name: button }));
+    if (confirm) await pressAlertButton(confirm);
+  }
+
+  test.each<LostReplyCase>([
+    [
+      'accept-hours',
+      'srv_1001',
+      /^Aceptar nuevas horas/,
+      null,
+      'Has aceptado 3 horas. El servicio queda confirmado y pendiente de pago.',
+      'HOURS_ACCEPTED',
+    ],
+    [
+      'cancel',
+      'srv_1002',
+      /^Cancelar servicio/,
+      'Sí, cancelar',
+      'Servicio cancelado correctamente.',
+      'SERVICE_CANCELLED',
+    ],
+    [
+      'delete',
+      'srv_1002',
+      /^Eliminar servicio/,
+      'Sí, eliminar',
+      'El servicio se ha eliminado correctamente.',
+      'SERVICE_CANCELLED',
+    ],
+    [
+      'close',
+      'srv_1006',
+      /^Cerrar orden/,
+      'Sí, cerrar orden',
+      'El pago ya se ha liberado. Ahora puedes valorar al profesional ⭐',
+      'PAYMENT_RELEASED',
+    ],
+  ])(
+    '%s, its reply lost: the second press ends on the first reply, told once, done once',
+    async (action, id, button, confirm, success, notice) => {
+      const path =
+        action === 'accept-hours'
+          ? '/api/mobile/client/accept-hours'
+          : `/api/mobile/client/services/${action}`;
+      await bringToTop(id);
+      await fake.force('POST', path, [{ dropReply: true }]);
+      await renderScreen();
+      await screen.findByTestId(`client-service-card-${id}`);
+      await press(id, button, confirm);
+      await waitFor(() =>
+        expect(lastAlert()).toMatchObject({ title: '⚠️ Error', message: UNKNOWN_OUTCOME_TEXT }),
+      );
+      expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
+
+      await press(id, button, confirm);
+      await waitFor(() => expect(lastAlert()?.message).toBe(success));
+      expect(alerts.filter((alert) => alert.message === success)).toHaveLength(1);
+      expect(alerts.filter((alert) => alert.title === '⚠️ Error')).toHaveLength(1);
+      const [first, second] = await keysOf(path);
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second).toBe(first);
+      if (notice) expect(await noticesOf(id, notice)).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    ['a dropped connection', { drop: true }, UNKNOWN_OUTCOME_TEXT],
+    ['a success that cannot be read', { status: 200, body: '' }, UNKNOWN_OUTCOME_TEXT],
+    ['an HTML error page', { status: 500, body: '<html>Error</html>' }, UNKNOWN_OUTCOME_TEXT],
+    ['a service error without words', { status: 503, json: { ok: false } }, UNKNOWN_OUTCOME_TEXT],
+    [
+      "a service error with the service's words",
+      { status: 503, json: { ok: false, error: 'En mantenimiento' } },
+      'En mantenimiento',
+    ],
+  ])('%s keeps the key: its text, then the next press sends the same key', async (_name, reply, text) => {
+    await fake.force('POST', '/api/mobile/client/accept-hours', [reply]);
+    await renderScreen();
+    await screen.findByTestId('client-service-card-srv_1001');
+    await press('srv_1001', /^Aceptar nuevas horas/, null);
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '⚠️ Error', message: text, buttons: undefined }),
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    await press('srv_1001', /^Aceptar nuevas horas/, null);
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const [first, second] = await keysOf('/api/mobile/client/accept-hours');
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+  });
+
+  test("two orders' cancels never share a key; each keeps its own until it is answered", async () => {
+    const CANCEL = '/api/mobile/client/services/cancel';
+    await bringToTop('srv_1002', 'srv_1001');
+    await fake.force('POST', CANCEL, [{ drop: true }, { drop: true }]);
+    await renderScreen();
+    await screen.findByTestId('client-service-card-srv_1001');
+    await press('srv_1002', /^Cancelar servicio/, 'Sí, cancelar');
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await press('srv_1001', /^Cancelar servicio/, 'Sí, cancelar');
+    await waitFor(() =>
+      expect(alerts.filter((alert) => alert.message === UNKNOWN_OUTCOME_TEXT)).toHaveLength(2),
+    );
+    await press('srv_1002', /^Cancelar servicio/, 'Sí, cancelar');
+    await waitFor(() => expect(lastAlert()?.message).toBe('Servicio cancelado correctamente.'));
+
+    const log = await fake.log({ method: 'POST', path: CANCEL });
+    expect(log.map((entry) => entry.body)).toEqual([
+      { serviceRequestId: 'srv_1002' },
+      { serviceRequestId: 'srv_1001' },
+      { serviceRequestId: 'srv_1002' },
+    ]);
+    const [first, other, again] = log.map((entry) => entry.headers['idempotency-key']);
+    expect(other).not.toBe(first);
+    expect(again).toBe(first);
   });
 });
 
