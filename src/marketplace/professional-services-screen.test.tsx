@@ -537,6 +537,30 @@ describe('an action whose outcome is not known', () => {
   });
 });
 
+describe('spoken names', () => {
+  test("each card's buttons and hour chips name the order they act on, with the words on screen first", async () => {
+    await serve([
+      order('srv_a', {
+        serviceNumber: 'KV-1',
+        flags: { ...NO_FLAGS, canAcceptService: true, canRequestMoreHoursPending: true },
+      }),
+      order('srv_b', {
+        serviceNumber: 'KV-2',
+        flags: { ...NO_FLAGS, canAcceptService: true, canRequestMoreHoursPending: true },
+      }),
+      order('srv_c', { serviceHeader: 'Pintar el salón', flags: { ...NO_FLAGS, canMarkAsFinished: true } }),
+    ]);
+    await renderScreen();
+    await showAllCards();
+    expect(await screen.findByRole('button', { name: 'Aceptar servicio, servicio #KV-1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Aceptar servicio, servicio #KV-2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enviar propuesta, servicio #KV-2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '3h, servicio #KV-1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Marcar como terminado, Pintar el salón' })).toBeOnTheScreen();
+    expect(card('srv_a').getByText('3h')).toBeOnTheScreen();
+  });
+});
+
 describe('the reminder', () => {
   test('"Abrir" opens Google Calendar and the order stays marked, also after a new screen', async () => {
     await renderScreen();
