@@ -272,14 +272,14 @@ describe('the hub', () => {
     // Every seeded auction but the draft and the two cancelled ones.
     expect(cards).toHaveLength(10);
     expect(screen.getAllByText('Regístrate para continuar.')).toHaveLength(10);
-    await fireEvent.press(screen.getAllByLabelText('Ver detalle')[0]);
+    await fireEvent.press(screen.getAllByLabelText(/^Ver detalle /)[0]);
     await waitFor(() => expect(app.getPathname()).toBe('/register'));
   });
 
   test('a signed-in user is told that the detail does not open here', async () => {
     await signInAs('client');
     await open('/subastas');
-    await fireEvent.press((await screen.findAllByLabelText('Ver detalle'))[0]);
+    await fireEvent.press((await screen.findAllByLabelText(/^Ver detalle /))[0]);
     await waitFor(() =>
       expect(lastAlert()).toEqual({
         title: 'Subasta ya adjudicada',
@@ -287,5 +287,26 @@ describe('the hub', () => {
         buttons: undefined,
       }),
     );
+  });
+});
+
+describe('the cards’ buttons to a detail', () => {
+  // A screen reader lists the buttons of a page by name: each must say which auction it opens.
+  test.each<[string, 'client' | 'professional', string]>([
+    ['/subastas', 'client', 'hub-auction-card'],
+    ['/mis-subastas', 'client', 'own-auction-card'],
+    ['/historico-subastas', 'client', 'history-card'],
+    ['/subastas-profesional', 'professional', 'pro-auction-card'],
+    ['/adjudicaciones-profesional', 'professional', 'award-card'],
+  ])('%s names each after its auction, with the visible words first', async (route, as, card) => {
+    await signInAs(as);
+    await open(route);
+    const cards = await screen.findAllByTestId(card);
+    const names = screen
+      .getAllByRole('button', { name: /^(Ver detalle|Más detalles)/ })
+      .map((button) => String(button.props.accessibilityLabel));
+    expect(names.length).toBeGreaterThanOrEqual(Math.min(cards.length, 2));
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(name).toMatch(/^(Ver detalle|Más detalles) \S/);
   });
 });

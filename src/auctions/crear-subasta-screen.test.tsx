@@ -1,7 +1,7 @@
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Stack } from 'expo-router/stack';
 import { Alert, Text, type AlertButton } from 'react-native';
@@ -281,6 +281,28 @@ describe('the creation form', () => {
     );
     expect(await uploads()).toEqual([]);
     expect(screen.getByText('uno.jpg')).toBeOnTheScreen();
+  });
+
+  test('the end date buttons are named by their visible words, in the order they are read', async () => {
+    await openForm();
+    const words = (text: string) => text.match(/[\p{L}\p{N}]+/gu) ?? [];
+    for (const action of ['Cambiar fecha', 'Cambiar hora']) {
+      const button = screen.getByRole('button', { name: new RegExp(action) });
+      const seen = within(button)
+        .getAllByText(/./)
+        .flatMap((text) => words(String(text.props.children)));
+      expect(seen).toEqual(expect.arrayContaining(['Cambiar', '20']));
+      expect(button).toHaveAccessibleName(new RegExp(seen.join('[^\\p{L}\\p{N}]+'), 'iu'));
+    }
+  });
+
+  test('while the creation runs its spinner says what it waits for', async () => {
+    await openForm();
+    await fillForm();
+    await fake.force('POST', CREATE, [{ delayMs: 400 }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    expect(await screen.findByLabelText('Creando subasta')).toBeOnTheScreen();
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Subasta creada'));
   });
 
   test('a refused photo permission leaves the picked images as they were', async () => {

@@ -326,7 +326,9 @@ export function CrearSubastaScreen() {
         onPress={() => void create.run()}
         style={[styles.createButton, create.busy && styles.dimmed]}
       >
-        {create.busy ? <ActivityIndicator color={buttonColors.gold.color} /> : null}
+        {create.busy ? (
+          <ActivityIndicator color={buttonColors.gold.color} accessibilityLabel="Creando subasta" />
+        ) : null}
         <Text style={styles.createText}>{create.busy ? 'Creando...' : 'Crear subasta'}</Text>
       </Pressable>
     </Screen>
@@ -388,12 +390,9 @@ function DateButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${action}: ${value}`}
-      onPress={onPress}
-      style={styles.dateButton}
-    >
+    // Named by its own words, caption, value and action, as they are read on screen: a name of its
+    // own would have to repeat them all, and drifts from them.
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.dateButton}>
       <View style={styles.dateText}>
         <Text style={styles.caption}>{caption}</Text>
         <Text style={styles.boxValue}>{value}</Text>

@@ -7,14 +7,15 @@ import {
   AwardedProfessionalBox,
   CardHeader,
   EmptyCard,
+  itemButtonName,
   LightCard,
   LightHero,
   LightTile,
+  listText,
   LoadErrorCard,
   StatusPill,
   TileGrid,
   ToneBox,
-  listText,
   useAuctionList,
   useOpenAuctionDetail,
 } from '@/auctions/auction-list-parts';
@@ -98,7 +99,7 @@ export function MisSubastasScreen() {
           busyLabel={progressLabels[kind]}
           busy={busy}
           disabled={decision.anyBusy || !enabled[kind]}
-          accessibilityLabel={`${label} ${item.title}`}
+          accessibilityLabel={itemButtonName(label, item)}
           onPress={() => runAction(item.id, kind)}
           style={styles.button}
         />
@@ -168,7 +169,7 @@ export function MisSubastasScreen() {
         <View style={styles.buttons}>
           <SecondaryButton
             label={awarded ? 'Más detalles' : 'Ver detalle'}
-            accessibilityLabel={`${awarded ? 'Más detalles' : 'Ver detalle'} ${item.title}`}
+            accessibilityLabel={itemButtonName(awarded ? 'Más detalles' : 'Ver detalle', item)}
             onPress={() => openDetail(item.id)}
             style={styles.button}
           />

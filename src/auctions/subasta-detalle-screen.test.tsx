@@ -2,10 +2,11 @@ import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { watchCalls } from '@test/settled';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Stack } from 'expo-router/stack';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, ScrollView, type AlertButton, type ScrollViewProps } from 'react-native';
+import type { ReactElement } from 'react';
 
 import { CHAT_LOAD_FAILED } from '@/auctions/auction-chat-section';
 import * as auctionReply from '@/auctions/auction-reply';
@@ -516,6 +517,41 @@ describe('a reply lost after the service did the work', () => {
       await screen.findByText('Máximo total: 5 imágenes. Ahora tienes 3 y te quedan 2.'),
     ).toBeOnTheScreen();
     await chatSettled();
+  });
+});
+
+describe('the keyboard', () => {
+  // The library's own stand-in of its scroll view is the plain one; spied on, it marks what it holds.
+  const keyboardLibrary = jest.requireMock<{
+    KeyboardAwareScrollView: (props: ScrollViewProps) => ReactElement;
+  }>('react-native-keyboard-controller');
+
+  test('the bid field and the chat box sit in the page’s keyboard-aware list, in the page’s order', async () => {
+    // React 19 hands a function component its ref as a prop: the list still reaches the scroll view.
+    jest
+      .spyOn(keyboardLibrary, 'KeyboardAwareScrollView')
+      .mockImplementation((props) => <ScrollView {...props} testID="keyboard-aware" />);
+    await signInAs('professional');
+    await openDetail();
+    // One scroll view for the whole page: the chat box is a row of it like any other.
+    const [list, ...others] = screen.getAllByTestId('keyboard-aware');
+    expect(others).toHaveLength(0);
+    for (const label of ['Escribe tu pregunta o respuesta', 'Tu puja (€)']) {
+      const field = screen.getByLabelText(label);
+      await fireEvent(field, 'focus');
+      expect(within(list).queryAllByLabelText(label)).toContain(field);
+    }
+    const order = [
+      'Preguntas y respuestas',
+      'Escribe tu pregunta o respuesta',
+      'Pujas registradas',
+      'Tu puja (€)',
+    ];
+    const texts = within(list)
+      .getAllByText(/./)
+      .map((node) => String(node.props.children))
+      .filter((text) => order.includes(text));
+    expect(texts).toEqual(order);
   });
 });
 

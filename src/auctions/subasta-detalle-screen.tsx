@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
 import { ChatForm, ChatHead, ChatMessageRow } from '@/auctions/auction-chat-section';
 import { getAuctionStatusStyle, greyLook } from '@/auctions/auction-colors';
@@ -34,6 +34,7 @@ import {
   replySuccessText,
   type JsonRecord,
 } from '@/shell/api-reply';
+import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { useHeldKeys } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
 import { useRouteParams } from '@/shell/route-params';
@@ -425,6 +426,9 @@ function AuctionDetailPage({ id }: { id: string }) {
         renderItem={({ item }) => <View style={item.segment ? undefined : styles.gap}>{item.element}</View>}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        // The bid field and the chat box are rows of this list: it scrolls the focused one clear
+        // of the keyboard (edge to edge, Android no longer resizes the window for it).
+        renderScrollComponent={renderKeyboardAwareScroll}
         initialNumToRender={14}
         maxToRenderPerBatch={12}
         windowSize={9}
@@ -439,6 +443,10 @@ function AuctionDetailPage({ id }: { id: string }) {
       />
     </Screen>
   );
+}
+
+function renderKeyboardAwareScroll(props: ScrollViewProps) {
+  return <KeyboardAwareScrollView {...props} bottomOffset={24} />;
 }
 
 interface DetailRow {
