@@ -12,6 +12,7 @@ import { MisSubastasScreen } from '@/auctions/mis-subastas-screen';
 import { SubastasProfesionalScreen } from '@/auctions/subastas-profesional-screen';
 import { SubastasScreen } from '@/auctions/subastas-screen';
 import { removeItem, setItem } from '@/platform/storage';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 type ForcedReply = Parameters<typeof fake.force>[2][number];
 type Alerted = { title: string; message?: string; buttons?: AlertButton[] };
@@ -213,6 +214,28 @@ describe('my auctions', () => {
     );
     expect(app.getPathname()).toBe('/mis-subastas');
     expect(screen.getByLabelText('Cerrar Pintar salón y pasillo')).toBeEnabled();
+  });
+
+  test('a decision whose reply is lost: the next press resends its key and ends on the history, once', async () => {
+    await signInAs('client');
+    const path = '/api/mobile/subastas/sub_demo_cuadro/adjudicar';
+    await fake.force('POST', path, [{ dropReply: true }]);
+    const app = await open('/mis-subastas');
+    const award = await screen.findByLabelText('Adjudicar Cambio de cuadro eléctrico en piso de 90 m²');
+    await fireEvent.press(award);
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '❌ Error', message: UNKNOWN_OUTCOME_TEXT, buttons: undefined }),
+    );
+    expect(app.getPathname()).toBe('/mis-subastas');
+    await waitFor(() => expect(award).toBeEnabled());
+    await fireEvent.press(award);
+    await waitFor(() => expect(app.getPathname()).toBe('/historico-subastas'));
+    const sent = await fake.log({ method: 'POST', path });
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(sent[1].status).toBe(200);
+    expect(alerts).toHaveLength(1);
   });
 
   test('the detail opens with the id as a route parameter', async () => {

@@ -35,6 +35,7 @@ jest.mock('@/platform/date-time-picker', () => {
 });
 
 type Alerted = { title: string; message?: string; buttons?: AlertButton[] };
+type ForcedReply = Parameters<typeof fake.force>[2][number];
 type MultipartLog = { fields: Record<string, string>; files: { filename: string; mimetype: string }[] };
 
 const CREATE = '/api/mobile/subastas';
@@ -281,6 +282,58 @@ describe('the creation form', () => {
     );
     expect(await uploads()).toEqual([]);
     expect(screen.getByText('uno.jpg')).toBeOnTheScreen();
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    [
+      'its error',
+      { status: 500, json: { ok: false, error: 'Error interno del servicio' } },
+      'Error interno del servicio',
+    ],
+    [
+      'its message first',
+      { status: 503, json: { ok: false, message: 'En mantenimiento', error: 'E' } },
+      'En mantenimiento',
+    ],
+    ['no words of its own', { status: 500, json: { ok: false } }, UNKNOWN_OUTCOME_TEXT],
+    ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, UNKNOWN_OUTCOME_TEXT],
+  ])('a creation the service fails on shows %s; the next tap resends its key', async (_name, reply, text) => {
+    const app = await openForm();
+    await fillForm();
+    await fake.force('POST', CREATE, [reply]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '❌ Error', message: text, buttons: undefined }),
+    );
+    expect(app.getPathname()).toBe('/crear-subasta');
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    const sent = await fake.log({ method: 'POST', path: CREATE });
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(await auctionsTitled('Pintar piso')).toHaveLength(1);
+  });
+
+  test('a photo the service fails on names the service’s words; the next tap resends its key', async () => {
+    const app = await openForm();
+    await fillForm();
+    pickerReturns([{ uri: 'file:///a/1.jpg', fileName: 'uno.jpg', mimeType: 'image/jpeg' }]);
+    await fireEvent.press(screen.getByText('Seleccionar imágenes'));
+    await screen.findByText('uno.jpg');
+    await fake.force('POST', UPLOAD, [
+      { status: 500, json: { ok: false, message: 'El almacén de imágenes no responde.' } },
+    ]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
+    expect(lastAlert().message).toBe(
+      'La subasta ya está creada, pero no se pudo subir la imagen 1 (uno.jpg): El almacén de imágenes no responde. ' +
+        'Vuelve a pulsar "Crear subasta" para subir solo las imágenes que faltan.',
+    );
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    const sent = await fake.log({ method: 'POST', path: UPLOAD });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(await fake.log({ method: 'POST', path: CREATE })).toHaveLength(1);
   });
 
   test('the end date buttons are named by their visible words, in the order they are read', async () => {

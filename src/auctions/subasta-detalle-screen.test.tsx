@@ -447,6 +447,35 @@ describe('a reply lost after the service did the work', () => {
     return state.auctions.auctions.find((auction) => auction.id === ACTIVE);
   };
 
+  test('a photo deletion: the next confirmation resends its key and ends on the first answer', async () => {
+    await signInAs('client');
+    await openDetail();
+    const [photo] = (await auctionInFake())?.images ?? [];
+    const path = `${DETAIL}/images/${photo.id}`;
+    await fake.force('DELETE', path, [{ dropReply: true }]);
+    const confirmDeletion = async () => {
+      await fireEvent.press(screen.getByLabelText('Eliminar imagen 1'));
+      await act(async () =>
+        lastAlert()
+          .buttons?.find((button) => button.text === 'Eliminar')
+          ?.onPress?.(),
+      );
+    };
+    await confirmDeletion();
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await confirmDeletion();
+    await waitFor(() => expect(lastAlert()?.message).toBe('Imagen eliminada correctamente'));
+    const sent = await fake.log({ method: 'DELETE', path });
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect((await auctionInFake())?.images).toHaveLength(1);
+    expect(
+      await screen.findByText('Máximo total: 5 imágenes. Ahora tienes 1 y te quedan 4.'),
+    ).toBeOnTheScreen();
+    await chatSettled();
+  });
+
   test('a bid: the unknown-outcome text, then the next tap resends the key and the bid stands once', async () => {
     await signInAs('professional');
     await openDetail();
@@ -553,6 +582,57 @@ describe('the keyboard', () => {
       .filter((text) => order.includes(text));
     expect(texts).toEqual(order);
   });
+});
+
+describe('a service that fails with its own words', () => {
+  test.each<[string, string, () => Promise<void>, string]>([
+    [
+      'a bid',
+      `${DETAIL}/pujas`,
+      async () => {
+        await signInAs('professional');
+        await openDetail();
+        await fireEvent.changeText(screen.getByTestId('bid-amount'), '700');
+        await fireEvent.press(screen.getByText('Pujar'));
+      },
+      'Pujar',
+    ],
+    [
+      'a photo',
+      '/api/mobile/subastas/upload-image',
+      async () => {
+        await signInAs('client');
+        await openDetail();
+        (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'file:///fotos/cuadro.jpg', fileName: 'cuadro.jpg', mimeType: 'image/jpeg' }],
+        });
+        await fireEvent.press(screen.getByText('Subir foto'));
+      },
+      'Subir foto',
+    ],
+  ])(
+    '%s: "❌ Error" with those words, and the next tap resends the same key',
+    async (_name, path, send, button) => {
+      await fake.force('POST', path, [
+        { status: 500, json: { ok: false, error: 'Error interno del servicio' } },
+      ]);
+      await send();
+      await waitFor(() =>
+        expect(lastAlert()).toEqual({
+          title: '❌ Error',
+          message: 'Error interno del servicio',
+          buttons: undefined,
+        }),
+      );
+      await fireEvent.press(screen.getByText(button));
+      await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+      const sent = await fake.log({ method: 'POST', path });
+      expect(sent).toHaveLength(2);
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      await chatSettled();
+    },
+  );
 });
 
 describe('without a session', () => {

@@ -22,7 +22,13 @@ import { DarkCard, ToneCard } from '@/auctions/auction-detail-parts';
 import { AuctionInfoSection } from '@/auctions/auction-info-section';
 import { pickAuctionImages } from '@/auctions/auction-image-picker';
 import { uploadAuctionImage } from '@/auctions/auction-image-upload';
-import { auctionRequest, keyedAuctionRequest } from '@/auctions/auction-reply';
+import {
+  auctionFailureText,
+  auctionRequest,
+  keyedAuctionRequest,
+  keyedAuctionWrite,
+  messageOr,
+} from '@/auctions/auction-reply';
 import { AuctionWorkflowSection } from '@/auctions/auction-workflow-section';
 import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
@@ -156,7 +162,7 @@ function AuctionDetailPage({ id }: { id: string }) {
       showAlert('✅ Correcto', replySuccessText(body, 'Puja registrada correctamente'));
       await page.refresh();
     } catch (thrown) {
-      showAlert('❌ Error', errorText(thrown, 'No se pudo registrar la puja.'));
+      showAlert('❌ Error', auctionFailureText(thrown, 'No se pudo registrar la puja.'));
     }
     return undefined;
   });
@@ -177,7 +183,7 @@ function AuctionDetailPage({ id }: { id: string }) {
       setMessageText('');
       await loadAuctionMessages();
     } catch (thrown) {
-      showAlert('❌ Error', errorText(thrown, 'No se pudo enviar el mensaje.'));
+      showAlert('❌ Error', auctionFailureText(thrown, 'No se pudo enviar el mensaje.'));
     }
     return undefined;
   });
@@ -217,7 +223,7 @@ function AuctionDetailPage({ id }: { id: string }) {
       showAlert('✅ Correcto', message || 'Imagen subida correctamente');
       await page.refresh();
     } catch (thrown) {
-      showAlert('❌ Error', errorText(thrown, 'No se pudo subir la imagen.'));
+      showAlert('❌ Error', auctionFailureText(thrown, 'No se pudo subir la imagen.'));
     }
     return undefined;
   });
@@ -226,13 +232,17 @@ function AuctionDetailPage({ id }: { id: string }) {
     const imageSegment = encodePathSegment(image.id);
     if (!base || !imageSegment) return;
     try {
-      const body = await auctionRequest(`${base}/images/${imageSegment}`, 'No se pudo eliminar la imagen.', {
-        method: 'DELETE',
-      });
+      // Held per photo: a deletion resent after a lost reply gets the first answer, not "not found".
+      const body = await keyedAuctionWrite(
+        keys,
+        `${base}/images/${imageSegment}`,
+        { method: 'DELETE' },
+        messageOr('No se pudo eliminar la imagen.'),
+      );
       showAlert('✅ Correcto', replySuccessText(body, 'Imagen eliminada correctamente'));
       await page.refresh();
     } catch (thrown) {
-      showAlert('❌ Error', errorText(thrown, 'No se pudo eliminar la imagen.'));
+      showAlert('❌ Error', auctionFailureText(thrown, 'No se pudo eliminar la imagen.'));
     }
   });
 
