@@ -383,3 +383,109 @@ describe('no critical or serious accessibility fault after a press', () => {
     });
   }
 });
+
+// The auction forms in the states a user leaves them in: the end date and time picked, and the
+// award workflow's forms after the service refused what they sent.
+const AWARDED = 'sub_demo_adj_bano';
+const UNDER_WAY = 'sub_demo_adj_cocina';
+
+/** Answers every dialog yes and keeps its text. */
+function answerDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept().catch(() => undefined);
+  });
+  return seen;
+}
+
+async function seenDialog(seen: string[], text: string) {
+  const deadline = Date.now() + 15000;
+  while (!seen.some((message) => message.includes(text))) {
+    if (Date.now() > deadline) assert.fail(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function assertNoBlockingViolation(page: Page, name: string) {
+  const violations = await blockingViolations(page);
+  assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
+}
+
+describe('no critical or serious accessibility fault in the auction forms once used', () => {
+  test('crear subasta with the date picker open, then with the end date and time picked', async () => {
+    const page = await openApp(env, '/crear-subasta', { as: 'client' });
+    try {
+      await settled(page);
+      await page.getByRole('button', { name: /Cambiar fecha/ }).click();
+      await page.getByLabel('Fecha', { exact: true }).waitFor();
+      await assertNoBlockingViolation(page, 'date picker open');
+      const day = new Date();
+      day.setDate(day.getDate() + 12);
+      const two = (n: number) => String(n).padStart(2, '0');
+      await page
+        .getByLabel('Fecha', { exact: true })
+        .fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
+      await page.getByLabel('Fecha', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: /Cambiar hora/ }).click();
+      await page.getByLabel('Hora', { exact: true }).fill('09:45');
+      await page.getByLabel('Hora', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('09:45', { exact: true }).waitFor();
+      await assertNoBlockingViolation(page, 'dates picked');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('the documents form after a refused send', async () => {
+    await env.fake.force('POST', `/api/mobile/subastas/${AWARDED}/documentos`, [
+      { status: 400, json: { ok: false, error: 'Documento no válido', message: 'El DNI no se puede leer.' } },
+    ]);
+    const page = await openApp(env, `/subasta-detalle?id=${AWARDED}`, { as: 'professional' });
+    const seen = answerDialogs(page);
+    try {
+      await settled(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Seleccionar DNI', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'dni.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+      await page.getByRole('button', { name: 'DNI: dni.pdf', exact: true }).waitFor();
+      await page
+        .getByRole('switch', { name: 'Confirmo que la documentación enviada es real y vigente.' })
+        .click();
+      await page.getByRole('button', { name: 'Enviar documentación', exact: true }).click();
+      await seenDialog(seen, 'El DNI no se puede leer.');
+      await page.getByRole('button', { name: 'Enviar documentación', exact: true }).waitFor();
+      await assertNoBlockingViolation(page, 'documents refused');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('a step card and a pay card after their sends were refused', async () => {
+    await env.fake.force('POST', `/api/mobile/subastas/${UNDER_WAY}/confirmar-visita`, [
+      {
+        status: 409,
+        json: { ok: false, error: 'Paso no disponible', message: 'La visita ya está confirmada.' },
+      },
+    ]);
+    const page = await openApp(env, `/subasta-detalle?id=${UNDER_WAY}`, { as: 'client' });
+    const seen = answerDialogs(page);
+    try {
+      await settled(page);
+      await page.getByRole('button', { name: 'Confirmar visita', exact: true }).click();
+      await seenDialog(seen, 'La visita ya está confirmada.');
+      await page.getByRole('button', { name: 'Confirmar visita', exact: true }).waitFor();
+      await env.fake.force('POST', `/api/mobile/subastas/${UNDER_WAY}/primer-pago`, [
+        { status: 409, json: { ok: false, error: 'Este pago todavía no está disponible.' } },
+      ]);
+      await page.getByRole('button', { name: 'Pagar 30%', exact: true }).click();
+      await seenDialog(seen, 'Este pago todavía no está disponible.');
+      await page.getByRole('button', { name: 'Pagar 30%', exact: true }).waitFor();
+      await assertNoBlockingViolation(page, 'step and charge refused');
+    } finally {
+      await page.context().close();
+    }
+  });
+});
