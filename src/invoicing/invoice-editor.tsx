@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from '@/ui/keyboard';
 
 import {
@@ -57,6 +57,7 @@ import { showAlert } from '@/platform/alert';
 import { errorText } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { serviceFaultError } from '@/shell/keyed-request';
+import { RefreshControl } from '@/ui/refresh-control';
 import { Screen } from '@/ui/screen';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
