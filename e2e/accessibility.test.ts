@@ -198,3 +198,118 @@ describe('no critical or serious accessibility fault while the session is checke
       checkUnderLoader(name, route, as, SESSION_CHECK));
   }
 });
+
+/** Checks the page as it stands now. */
+async function checkNow(name: string, page: Page) {
+  const violations = await blockingViolations(page);
+  assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
+}
+
+/** The page's dialogs: a confirm is accepted, an alert closed, and each one's text kept. */
+function answerDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept().catch(() => undefined);
+  });
+  return seen;
+}
+
+async function waitForDialog(seen: string[], text: string) {
+  const deadline = Date.now() + 10000;
+  while (!seen.some((message) => message.includes(text))) {
+    if (Date.now() > deadline) throw new Error(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('no critical or serious accessibility fault in the activity, invoicing and information states', () => {
+  for (const [look, route, as] of [
+    ['dark', '/client-help', 'client'],
+    ['light', '/help', 'professional'],
+  ] as const) {
+    test(`the ${look} help ticket form after a refused send (${route})`, async () => {
+      await env.fake.force('POST', '/api/mobile/help', [
+        { status: 400, json: { ok: false, error: 'El asunto es demasiado largo.' } },
+      ]);
+      const page = await openApp(env, route, { as });
+      const seen = answerDialogs(page);
+      try {
+        await settled(page);
+        await page.getByLabel('Asunto').fill('No veo mi factura');
+        await page.getByLabel('Mensaje').fill('La factura de la última reparación no aparece.');
+        await page.getByRole('button', { name: 'Enviar consulta' }).click();
+        await waitForDialog(seen, 'El asunto es demasiado largo.');
+        await page.getByRole('button', { name: 'Enviar consulta' }).waitFor();
+        await checkNow(`${look} help`, page);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  test('a help ticket form while its send runs: the button’s spinner is named', async () => {
+    await env.fake.force('POST', '/api/mobile/help', [{ delayMs: 10000 }]);
+    const page = await openApp(env, '/client-help', { as: 'client' });
+    answerDialogs(page);
+    try {
+      await settled(page);
+      await page.getByLabel('Asunto').fill('No veo mi factura');
+      await page.getByLabel('Mensaje').fill('La factura de la última reparación no aparece.');
+      await page.getByRole('button', { name: 'Enviar consulta' }).click();
+      await page.getByRole('progressbar', { name: 'Enviando consulta...' }).waitFor();
+      await checkNow('help while sending', page);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  for (const [variant, route, sendLabel] of [
+    ['single invoice', '/professional-invoices-single', 'Enviar factura · 4,00 €'],
+    ['allowance invoice', '/professional-invoices', 'Enviar sin coste'],
+  ] as const) {
+    test(`the ${variant} editor after a refused send (${route})`, async () => {
+      await env.fake.force('POST', '/api/mobile/professional/invoices/send', [
+        { status: 402, json: { ok: false, error: 'Tarjeta rechazada' } },
+      ]);
+      const page = await openApp(env, route, { as: 'professional' });
+      const seen = answerDialogs(page);
+      try {
+        await settled(page);
+        await page.getByLabel('Número de factura', { exact: true }).fill('FAC-2026-A11Y');
+        await page.getByLabel('DNI / CIF / NIF', { exact: true }).fill('B12345674');
+        await page.getByLabel('Dirección', { exact: true }).fill('Plaza de Lavapiés 3');
+        await page.getByLabel('Población', { exact: true }).fill('Madrid');
+        await page.getByLabel('Email del cliente', { exact: true }).fill('hola@cafeaurora.es');
+        await page.getByLabel('Descripción', { exact: true }).fill('Revisión del cuadro eléctrico');
+        await page.getByLabel('Precio', { exact: true }).fill('80');
+        await page.getByRole('button', { name: sendLabel }).click();
+        await waitForDialog(seen, 'Tarjeta rechazada');
+        await page.getByText('No se pudo cargar la información').waitFor();
+        await checkNow(variant, page);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  test('the invoicing explainer with its screenshot viewer open', async () => {
+    const page = await openApp(env, '/info-facturacion');
+    try {
+      await settled(page);
+      await page.getByRole('button', { name: 'Ver captura 2 de facturación' }).click();
+      await page.getByTestId('screenshot-pager').waitFor();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Cerrar');
+      await checkNow('screenshot viewer', page);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('accounting (/professional-accounting) under its loader', () =>
+    checkUnderLoader('accounting', '/professional-accounting', 'professional', {
+      endpoint: '/api/mobile/professional/invoices/history',
+      testId: 'accounting-loading',
+      name: 'Cargando panel contable...',
+    }));
+});

@@ -249,6 +249,25 @@ describe('help tickets whose reply is lost', () => {
   });
 });
 
+describe('a resolve whose reply is lost', () => {
+  test('pressed again, it ends on the first outcome: the ticket resolved, with its key, and no refusal', async () => {
+    const path = '/api/mobile/help/hlp_1002/resolve';
+    await env.fake.force('POST', path, [{ dropReply: true }]);
+    const page = await openApp(env, '/help', { as: 'client' });
+    const alerts = dialogs(page);
+    const card = page.getByTestId('help-ticket-hlp_1002');
+    await card.getByRole('button', { name: 'Marcar como resuelto' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    await card.getByRole('button', { name: 'Marcar como resuelto' }).click();
+    await card.getByText('Este ticket ya está resuelto.').waitFor();
+    const [first, second] = await env.fake.log({ method: 'POST', path });
+    assert.ok(first.headers['idempotency-key']);
+    assert.equal(second.headers['idempotency-key'], first.headers['idempotency-key']);
+    assert.equal(alerts.seen.length, 1);
+    await page.context().close();
+  });
+});
+
 describe('notification centre', () => {
   test('the client marks one notice read, then all, deletes one, and the counters follow', async () => {
     const page = await openApp(env, '/client-notifications', { as: 'client' });
@@ -275,6 +294,23 @@ describe('notification centre', () => {
       deletes.map((entry) => entry.body),
       [{ notificationId: 'ntf_4003' }],
     );
+    await page.context().close();
+  });
+
+  test('a delete whose reply is lost, pressed again, removes the notice once and refuses nothing', async () => {
+    const path = '/api/mobile/client/notifications';
+    await env.fake.force('DELETE', path, [{ dropReply: true }]);
+    const page = await openApp(env, '/client-notifications', { as: 'client' });
+    const alerts = dialogs(page);
+    const card = page.getByTestId('notification-card-ntf_4003');
+    await card.getByRole('button', { name: 'Eliminar' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    await card.getByRole('button', { name: 'Eliminar' }).click();
+    await card.waitFor({ state: 'detached' });
+    const [first, second] = await env.fake.log({ method: 'DELETE', path });
+    assert.ok(first.headers['idempotency-key']);
+    assert.equal(second.headers['idempotency-key'], first.headers['idempotency-key']);
+    assert.deepEqual(alerts.seen, [`Error\n\n${UNKNOWN_OUTCOME}`]);
     await page.context().close();
   });
 });
