@@ -149,4 +149,18 @@ describe('the document view', () => {
     expect(openUrl).not.toHaveBeenCalled();
     openUrl.mockRestore();
   });
+
+  test('only the document itself loads: once it has, even a link to a blank page is refused, until a new document', async () => {
+    const view = await render(<DocumentView html="<p>x</p>" />);
+    const latest = () => webViews[webViews.length - 1];
+    const decide = (url: string) =>
+      (latest().onShouldStartLoadWithRequest as (r: { url: string }) => boolean)({ url });
+    expect(decide('about:blank')).toBe(true);
+    await act(async () => (latest().onLoadEnd as () => void)());
+    expect(decide('about:blank')).toBe(false);
+    expect(decide('https://example.com/')).toBe(false);
+
+    await view.rerender(<DocumentView html="<p>y</p>" />);
+    expect(decide('about:blank')).toBe(true);
+  });
 });
