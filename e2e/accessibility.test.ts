@@ -489,3 +489,94 @@ describe('no critical or serious accessibility fault in the auction forms once u
     }
   });
 });
+
+describe('no critical or serious accessibility fault in the activity, invoicing and information states', () => {
+  for (const [look, route, as] of [
+    ['dark', '/client-help', 'client'],
+    ['light', '/help', 'professional'],
+  ] as const) {
+    test(`the ${look} help ticket form after a refused send (${route})`, async () => {
+      await env.fake.force('POST', '/api/mobile/help', [
+        { status: 400, json: { ok: false, error: 'El asunto es demasiado largo.' } },
+      ]);
+      const page = await openApp(env, route, { as });
+      const seen = answerDialogs(page);
+      try {
+        await settled(page);
+        await page.getByLabel('Asunto').fill('No veo mi factura');
+        await page.getByLabel('Mensaje').fill('La factura de la última reparación no aparece.');
+        await page.getByRole('button', { name: 'Enviar consulta' }).click();
+        await seenDialog(seen, 'El asunto es demasiado largo.');
+        await page.getByRole('button', { name: 'Enviar consulta' }).waitFor();
+        await assertNoBlockingViolation(page, `${look} help`);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  test('a help ticket form while its send runs: the button’s spinner is named', async () => {
+    await env.fake.force('POST', '/api/mobile/help', [{ delayMs: 10000 }]);
+    const page = await openApp(env, '/client-help', { as: 'client' });
+    answerDialogs(page);
+    try {
+      await settled(page);
+      await page.getByLabel('Asunto').fill('No veo mi factura');
+      await page.getByLabel('Mensaje').fill('La factura de la última reparación no aparece.');
+      await page.getByRole('button', { name: 'Enviar consulta' }).click();
+      await page.getByRole('progressbar', { name: 'Enviando consulta...' }).waitFor();
+      await assertNoBlockingViolation(page, 'help while sending');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  for (const [variant, route, sendLabel] of [
+    ['single invoice', '/professional-invoices-single', 'Enviar factura · 4,00 €'],
+    ['allowance invoice', '/professional-invoices', 'Enviar sin coste'],
+  ] as const) {
+    test(`the ${variant} editor after a refused send (${route})`, async () => {
+      await env.fake.force('POST', '/api/mobile/professional/invoices/send', [
+        { status: 402, json: { ok: false, error: 'Tarjeta rechazada' } },
+      ]);
+      const page = await openApp(env, route, { as: 'professional' });
+      const seen = answerDialogs(page);
+      try {
+        await settled(page);
+        await page.getByLabel('Número de factura', { exact: true }).fill('FAC-2026-A11Y');
+        await page.getByLabel('DNI / CIF / NIF', { exact: true }).fill('B12345674');
+        await page.getByLabel('Dirección', { exact: true }).fill('Plaza de Lavapiés 3');
+        await page.getByLabel('Población', { exact: true }).fill('Madrid');
+        await page.getByLabel('Email del cliente', { exact: true }).fill('hola@cafeaurora.es');
+        await page.getByLabel('Descripción', { exact: true }).fill('Revisión del cuadro eléctrico');
+        await page.getByLabel('Precio', { exact: true }).fill('80');
+        await page.getByRole('button', { name: sendLabel }).click();
+        await seenDialog(seen, 'Tarjeta rechazada');
+        await page.getByText('No se pudo cargar la información').waitFor();
+        await assertNoBlockingViolation(page, variant);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  test('the invoicing explainer with its screenshot viewer open', async () => {
+    const page = await openApp(env, '/info-facturacion');
+    try {
+      await settled(page);
+      await page.getByRole('button', { name: 'Ver captura 2 de facturación' }).click();
+      await page.getByTestId('screenshot-pager').waitFor();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Cerrar');
+      await assertNoBlockingViolation(page, 'screenshot viewer');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('accounting (/professional-accounting) under its loader', () =>
+    checkUnderLoader('accounting', '/professional-accounting', 'professional', {
+      endpoint: '/api/mobile/professional/invoices/history',
+      testId: 'accounting-loading',
+      name: 'Cargando panel contable...',
+    }));
+});

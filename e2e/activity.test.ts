@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import type { State } from '../fake-service/src/state';
 import {
   COMPILED_BASE,
@@ -56,6 +58,99 @@ describe('a service that does not answer', () => {
     assert.equal(await page.getByText('Cargando pagos...').count(), 0);
     await page.getByRole('button', { name: 'Recargar pagos' }).click();
     await page.getByTestId('client-payment-card-pi_demo_srv_1004').waitFor();
+    assert.equal(await page.getByText('El servicio no responde', { exact: false }).count(), 0);
+    await context.close();
+  });
+});
+
+/** A finger's pull down the page from the top of its list, as on a phone. */
+async function pullToRefresh(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  const x = 206;
+  const from = 320;
+  const to = 560;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * step) / 12 }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+// After a read gives up, the screen's own retry brings the list: its reload button where the
+// screen has one, else the pull.
+describe('a list that failed to load offers its way to retry', () => {
+  const cases: [
+    name: string,
+    as: 'client' | 'professional',
+    route: string,
+    endpoint: string,
+    card: RegExp,
+    reload?: string,
+  ][] = [
+    [
+      'the professional payments',
+      'professional',
+      '/professional-payments',
+      '/api/mobile/professional/payments',
+      /^professional-payment-card-/,
+    ],
+    [
+      'the professional notifications',
+      'professional',
+      '/professional-notifications',
+      '/api/mobile/professional/notifications',
+      /^notification-card-/,
+    ],
+    [
+      'the client payments',
+      'client',
+      '/client-payments',
+      '/api/mobile/client/payments',
+      /^client-payment-card-/,
+      'Recargar pagos',
+    ],
+    [
+      'the client notifications',
+      'client',
+      '/client-notifications',
+      '/api/mobile/client/notifications',
+      /^notification-card-/,
+      'Recargar notificaciones',
+    ],
+  ];
+  for (const [name, as, route, endpoint, card, reload] of cases) {
+    test(`${name}: a failed load, then ${reload ? `"${reload}"` : 'a pull'}, shows the list`, async () => {
+      await env.fake.force('GET', endpoint, [
+        { status: 503, json: { ok: false, error: 'Servicio en pausa' } },
+      ]);
+      const page = await openApp(env, route, { as });
+      await page.getByText('Servicio en pausa').waitFor();
+      if (reload) await page.getByRole('button', { name: reload }).click();
+      else await pullToRefresh(page);
+      await page.getByTestId(card).first().waitFor();
+      assert.equal(await page.getByText('Servicio en pausa').count(), 0);
+      await page.context().close();
+    });
+  }
+
+  test('the professional notifications: a read that gives up, then a pull, shows the list', async () => {
+    await env.fake.force('GET', '/api/mobile/professional/notifications', [{ delayMs: 25000 }]);
+    const context = await newAppContext(env, { as: 'professional' });
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto(`${COMPILED_BASE}/professional-notifications`);
+    await page.getByText('Cargando notificaciones...').waitFor();
+    await page.clock.fastForward(21000);
+    await page.getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.').waitFor();
+    await pullToRefresh(page);
+    await page
+      .getByTestId(/^notification-card-/)
+      .first()
+      .waitFor();
     assert.equal(await page.getByText('El servicio no responde', { exact: false }).count(), 0);
     await context.close();
   });
@@ -154,6 +249,25 @@ describe('help tickets whose reply is lost', () => {
   });
 });
 
+describe('a resolve whose reply is lost', () => {
+  test('pressed again, it ends on the first outcome: the ticket resolved, with its key, and no refusal', async () => {
+    const path = '/api/mobile/help/hlp_1002/resolve';
+    await env.fake.force('POST', path, [{ dropReply: true }]);
+    const page = await openApp(env, '/help', { as: 'client' });
+    const alerts = dialogs(page);
+    const card = page.getByTestId('help-ticket-hlp_1002');
+    await card.getByRole('button', { name: 'Marcar como resuelto' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    await card.getByRole('button', { name: 'Marcar como resuelto' }).click();
+    await card.getByText('Este ticket ya está resuelto.').waitFor();
+    const [first, second] = await env.fake.log({ method: 'POST', path });
+    assert.ok(first.headers['idempotency-key']);
+    assert.equal(second.headers['idempotency-key'], first.headers['idempotency-key']);
+    assert.equal(alerts.seen.length, 1);
+    await page.context().close();
+  });
+});
+
 describe('notification centre', () => {
   test('the client marks one notice read, then all, deletes one, and the counters follow', async () => {
     const page = await openApp(env, '/client-notifications', { as: 'client' });
@@ -180,6 +294,23 @@ describe('notification centre', () => {
       deletes.map((entry) => entry.body),
       [{ notificationId: 'ntf_4003' }],
     );
+    await page.context().close();
+  });
+
+  test('a delete whose reply is lost, pressed again, removes the notice once and refuses nothing', async () => {
+    const path = '/api/mobile/client/notifications';
+    await env.fake.force('DELETE', path, [{ dropReply: true }]);
+    const page = await openApp(env, '/client-notifications', { as: 'client' });
+    const alerts = dialogs(page);
+    const card = page.getByTestId('notification-card-ntf_4003');
+    await card.getByRole('button', { name: 'Eliminar' }).click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    await card.getByRole('button', { name: 'Eliminar' }).click();
+    await card.waitFor({ state: 'detached' });
+    const [first, second] = await env.fake.log({ method: 'DELETE', path });
+    assert.ok(first.headers['idempotency-key']);
+    assert.equal(second.headers['idempotency-key'], first.headers['idempotency-key']);
+    assert.deepEqual(alerts.seen, [`Error\n\n${UNKNOWN_OUTCOME}`]);
     await page.context().close();
   });
 });

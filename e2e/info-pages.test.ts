@@ -12,7 +12,6 @@ import {
   waitForPath,
   type JourneyEnv,
 } from './support';
-import { UNKNOWN_OUTCOME_TEXT } from '../src/shell/service-failure';
 
 let env: JourneyEnv;
 
@@ -165,7 +164,7 @@ describe('collaborate form', () => {
     await fill(page, TYPED);
     await env.fake.force('POST', COLLABORATE, [{ dropReply: true }]);
     await page.getByRole('button', { name: 'Enviar solicitud' }).click();
-    await waitForAlert(alerts, UNKNOWN_OUTCOME_TEXT);
+    assert.equal(await waitForAlert(alerts, '❌ Error'), '❌ Error\n\nNo se pudo enviar la solicitud.');
     assert.equal(currentPath(page), '/collaborate');
     await page.getByRole('button', { name: 'Enviar solicitud' }).click();
     await waitForAlert(alerts, '✅ Solicitud enviada');
@@ -173,6 +172,26 @@ describe('collaborate form', () => {
     const state = await env.fake.state<{ info: { collaborationRequests: unknown[] } }>();
     assert.equal(state.info.collaborationRequests.length, 1);
     assert.equal(alerts.filter((alert) => alert.includes('Solicitud enviada')).length, 1);
+    const [first, second] = await env.fake.log({ method: 'POST', path: COLLABORATE });
+    assert.ok(first.headers['idempotency-key']);
+    assert.equal(second.headers['idempotency-key'], first.headers['idempotency-key']);
+    await page.context().close();
+  });
+
+  test('a 5xx that says why shows its words under the form’s title, and the next press keeps the key', async () => {
+    const page = await openForm();
+    const alerts = collectAlerts(page);
+    await fill(page, TYPED);
+    await env.fake.force('POST', COLLABORATE, [
+      { status: 503, json: { ok: false, error: 'Formulario en mantenimiento.' } },
+    ]);
+    await page.getByRole('button', { name: 'Enviar solicitud' }).click();
+    assert.equal(await waitForAlert(alerts, '❌ Error'), '❌ Error\n\nFormulario en mantenimiento.');
+    assert.equal(await page.getByLabel('Profesión', { exact: true }).inputValue(), ' Costurera ');
+    await page.getByRole('button', { name: 'Enviar solicitud' }).click();
+    await waitForAlert(alerts, '✅ Solicitud enviada');
+    const [first, second] = await env.fake.log({ method: 'POST', path: COLLABORATE });
+    assert.equal(second.headers['idempotency-key'], first.headers['idempotency-key']);
     await page.context().close();
   });
 
@@ -225,6 +244,34 @@ test('the invoicing thumbnails open the pager at the tapped screenshot and "Cerr
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await pager.waitFor({ state: 'detached' });
   }
+  await page.context().close();
+});
+
+test('the screenshot viewer starts the keys on "Cerrar", and every stop in it has a name', async () => {
+  const page = await openApp(env, '/info-facturacion');
+  await page.getByRole('button', { name: 'Ver captura 2 de facturación' }).click();
+  await page.getByTestId('screenshot-pager').waitFor();
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      return {
+        testId: element?.getAttribute('data-testid') ?? '',
+        name: (element?.getAttribute('aria-label') ?? element?.innerText ?? '').trim(),
+      };
+    });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Cerrar');
+  const stops: { testId: string; name: string }[] = [];
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused());
+  }
+  for (const stop of stops) assert.notEqual(stop.name, '', `an unnamed stop: ${JSON.stringify(stops)}`);
+  assert.ok(
+    stops.some((stop) => stop.testId === 'screenshot-pager'),
+    JSON.stringify(stops),
+  );
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByTestId('screenshot-pager').waitFor({ state: 'detached' });
   await page.context().close();
 });
 

@@ -10,7 +10,14 @@ import type { Page } from 'playwright-core';
 import type { InvoicingState } from '../fake-service/src/invoicing-state';
 import type { State } from '../fake-service/src/state';
 import { UNKNOWN_OUTCOME_TEXT, NOT_RESPONDING_TEXT } from '../src/shell/service-failure';
-import { currentPath, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import {
+  COMPILED_BASE,
+  currentPath,
+  openApp,
+  startJourneyEnv,
+  waitForPath,
+  type JourneyEnv,
+} from './support';
 
 let env: JourneyEnv;
 
@@ -308,10 +315,9 @@ describe('the preview', () => {
     page.on('console', (message) => messages.push(message.text()));
     const frame = previewFrame(page);
     await frame.getByText('Factura de prueba').waitFor();
-    await frame
-      .locator('#away')
-      .click({ force: true })
-      .catch(() => undefined);
+    // The link is gone; its words stay, and pressing them goes nowhere.
+    assert.equal(await frame.locator('a').count(), 0);
+    await frame.getByText('enlace').click({ force: true });
     await new Promise((resolve) => setTimeout(resolve, 500));
     assert.equal(await frame.locator('body').getAttribute('data-ran'), null);
     assert.equal(await frame.getByText('Factura de prueba').count(), 1);
@@ -325,12 +331,14 @@ describe('the preview', () => {
       '<p>Factura de prueba</p>' +
       '<a id="away" href="https://example.com/" style="pointer-events:auto;display:block;padding:40px">enlace</a>' +
       '<svg width="80" height="40"><a id="svg-away" href="https://example.com/" style="pointer-events:auto">' +
-      '<rect width="80" height="40" fill="#d4af37"></rect></a></svg>';
+      '<rect id="svg-target" width="80" height="40" fill="#d4af37"></rect></a></svg>';
     const page = await openApp(env, `/invoice-preview?html=${encodeURIComponent(html)}&invoiceNumber=X`);
     const frame = previewFrame(page);
     await frame.getByText('Factura de prueba').waitFor();
-    await frame.locator('#away').click();
-    await frame.locator('#svg-away').click({ force: true });
+    // Both links are gone; what they held stays, and pressing it goes nowhere.
+    assert.equal(await frame.locator('a').count(), 0);
+    await frame.getByText('enlace').click();
+    await frame.locator('#svg-target').click({ force: true });
     await new Promise((resolve) => setTimeout(resolve, 800));
     await frame.getByText('Factura de prueba').waitFor({ timeout: 1000 });
     const inner = page.frames().find((entry) => entry !== page.mainFrame());
@@ -376,5 +384,93 @@ describe('the preview', () => {
     } finally {
       await new Promise((resolve) => foreign.close(resolve));
     }
+  });
+});
+
+// What could move the preview frame off the invoice: links, an image map, a form, a refresh, and
+// SVG animations that give an element a link after the document was cleaned. Each payload comes
+// as the service's own rendering (the generate reply), and is tried with the pointer and the keys.
+describe('the preview keeps the invoice whatever the document holds', () => {
+  const away = `${COMPILED_BASE}/login`;
+  const payloads: [name: string, html: string][] = [
+    ['a link', `<a id="target" href="${away}">enlace</a>`],
+    [
+      'a link styled to take the pointer back',
+      `<a id="target" href="${away}" style="pointer-events:auto;display:block;padding:40px">enlace</a>`,
+    ],
+    [
+      'an SVG link',
+      `<svg width="80" height="40"><a href="${away}" style="pointer-events:auto">` +
+        '<rect id="target" width="80" height="40" fill="#d4af37"></rect></a></svg>',
+    ],
+    [
+      'an image map',
+      `<img alt="mapa" usemap="#m" width="80" height="40" src="data:image/png;base64,${LOGO.toString('base64')}">` +
+        `<map name="m"><area id="target" shape="rect" coords="0,0,80,40" href="${away}"></map>`,
+    ],
+    ['a form', `<form action="${away}"><button id="target" formaction="${away}">Enviar</button></form>`],
+    ['a refresh', `<meta http-equiv="refresh" content="0;url=${away}"><span id="target">x</span>`],
+    [
+      'an SVG <set> of href',
+      '<svg width="80" height="40"><a style="pointer-events:auto">' +
+        `<set attributeName="href" to="${away}"/>` +
+        '<rect id="target" width="80" height="40" fill="#d4af37"></rect></a></svg>',
+    ],
+    [
+      'an SVG <animate> of href',
+      '<svg width="80" height="40"><a style="pointer-events:auto">' +
+        `<animate attributeName="href" values="${away}" dur="1s" fill="freeze"/>` +
+        '<rect id="target" width="80" height="40" fill="#d4af37"></rect></a></svg>',
+    ],
+    [
+      'an SVG <set> of xlink:href',
+      '<svg xmlns:xlink="http://www.w3.org/1999/xlink" width="80" height="40"><a style="pointer-events:auto">' +
+        `<set attributeName="xlink:href" to="${away}"/>` +
+        '<rect id="target" width="80" height="40" fill="#d4af37"></rect></a></svg>',
+    ],
+  ];
+
+  async function stillOnTheInvoice(page: Page) {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const inner = page.frames().find((entry) => entry !== page.mainFrame());
+    assert.equal(inner?.url(), 'about:srcdoc');
+    await previewFrame(page).getByText('Factura de prueba').waitFor({ timeout: 1000 });
+    assert.equal(currentPath(page), '/invoice-preview');
+  }
+
+  test('no link, map, form, refresh or SVG animation moves it, by click or by Tab and Enter', async () => {
+    const page = await openApp(env, '/professional-invoices-single', { as: 'professional' });
+    collectAlerts(page);
+    await fillInvoice(page, 'FAC-2026-E2E9');
+    for (const [name, payload] of payloads) {
+      const html = `<p id="doc">Factura de prueba</p>${payload}`;
+      await env.fake.force('POST', '/api/mobile/professional/invoices/generate', [
+        { json: { ok: true, invoice: { invoiceNumber: 'FAC-2026-E2E9', html } } },
+      ]);
+      await page.getByRole('button', { name: 'Generar factura' }).click();
+      await waitForPath(page, '/invoice-preview');
+      const frame = previewFrame(page);
+      await frame.getByText('Factura de prueba').waitFor();
+      const target = frame.locator('#target');
+      if ((await target.count()) > 0)
+        await target.click({ force: true, timeout: 2000 }).catch(() => undefined);
+      await stillOnTheInvoice(page).catch((error: Error) =>
+        assert.fail(`${name}, by click: ${error.message}`),
+      );
+
+      // Enter only while the keys are inside the frame: past its last stop they reach the app's own buttons.
+      await frame.locator('#doc').click();
+      for (let press = 0; press < 4; press += 1) {
+        await page.keyboard.press('Tab');
+        if (!(await page.evaluate(() => document.activeElement?.tagName === 'IFRAME'))) break;
+        await page.keyboard.press('Enter');
+      }
+      await stillOnTheInvoice(page).catch((error: Error) =>
+        assert.fail(`${name}, by keys: ${error.message}`),
+      );
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await waitForPath(page, '/professional-invoices-single');
+    }
+    await page.context().close();
   });
 });

@@ -197,6 +197,44 @@ describe('writing', () => {
   });
 });
 
+describe('a write on its way', () => {
+  test.each<[string, string, () => Promise<void>, string]>([
+    [
+      'a new request',
+      '/api/mobile/help',
+      async () => {
+        await fireEvent.changeText(screen.getByLabelText('Asunto'), 'Hola');
+        await fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Texto');
+        await fireEvent.press(screen.getByRole('button', { name: 'Enviar consulta' }));
+      },
+      'Enviando consulta...',
+    ],
+    [
+      'an answer',
+      '/api/mobile/help/hlp_1002/reply',
+      async () => {
+        await fireEvent.changeText(within(ticket('hlp_1002')).getByLabelText('Respuesta'), 'Hola');
+        await fireEvent.press(within(ticket('hlp_1002')).getByRole('button', { name: 'Enviar respuesta' }));
+      },
+      'Enviando respuesta...',
+    ],
+    [
+      'resolving',
+      '/api/mobile/help/hlp_1002/resolve',
+      () => fireEvent.press(within(ticket('hlp_1002')).getByRole('button', { name: 'Marcar como resuelto' })),
+      'Marcando como resuelto...',
+    ],
+  ])('%s: its button’s spinner says what runs', async (_write, path, press, name) => {
+    await fake.force('POST', path, [{ delayMs: 300 }]);
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    await press();
+    expect(await screen.findByLabelText(name)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText(name)).toBeNull());
+    await waitFor(async () => expect((await fake.log({ method: 'GET', path: LIST })).length).toBe(2));
+  });
+});
+
 describe('writes whose outcome is unknown', () => {
   const keysOf = async (path: string) =>
     (await fake.log({ method: 'POST', path })).map((entry) => entry.headers['idempotency-key']);
@@ -232,7 +270,7 @@ describe('writes whose outcome is unknown', () => {
   });
 
   test.each<[string, Parameters<typeof fake.force>[2]]>([
-    ['a 5xx', [{ status: 503, json: { ok: false, error: 'Mantenimiento' } }]],
+    ['a 5xx without a text', [{ status: 503, json: { ok: false } }]],
     ['an unreadable success', [{ status: 200, body: '<html>ok</html>' }]],
   ])('%s keeps the outcome open; an edited message is a new request with a new key', async (_n, replies) => {
     await fake.force('POST', '/api/mobile/help', replies);
@@ -247,6 +285,67 @@ describe('writes whose outcome is unknown', () => {
     expect(second).not.toBe(first);
     // The list reloads after the alert; the test ends once the new ticket is in it.
     expect(await screen.findByText('Pago duplicado')).toBeOnTheScreen();
+  });
+
+  // The service's own words under the screen's title; the key stays for the next press.
+  describe.each<[string, 'dark' | 'light', string]>([
+    ['dark', 'dark', 'Error'],
+    ['light', 'light', '⚠️ Error'],
+  ])('a 5xx that carries the service’s words, on the %s screen', (_name, look, title) => {
+    const fault = { status: 503, json: { ok: false, error: 'Soporte en mantenimiento' } };
+    const writes: [string, string, () => Promise<void>][] = [
+      [
+        'a new request',
+        '/api/mobile/help',
+        () => fillRequest('Pago duplicado', 'Me habéis cobrado dos veces.'),
+      ],
+      [
+        'an answer',
+        '/api/mobile/help/hlp_1002/reply',
+        async () => {
+          await fireEvent.changeText(within(ticket('hlp_1002')).getByLabelText('Respuesta'), 'Hola');
+          await fireEvent.press(within(ticket('hlp_1002')).getByRole('button', { name: 'Enviar respuesta' }));
+        },
+      ],
+      [
+        'resolving',
+        '/api/mobile/help/hlp_1002/resolve',
+        () =>
+          fireEvent.press(within(ticket('hlp_1002')).getByRole('button', { name: 'Marcar como resuelto' })),
+      ],
+    ];
+    test.each(writes)('%s shows them, and the next press resends its key', async (_write, path, press) => {
+      await fake.force('POST', path, [fault]);
+      await openHelp(look);
+      await screen.findByText('Cambio de fecha de un servicio');
+      await press();
+      await waitFor(() => expect(lastAlert()).toEqual({ title, message: 'Soporte en mantenimiento' }));
+      await press();
+      await waitFor(async () => expect(await keysOf(path)).toHaveLength(2));
+      const [first, second] = await keysOf(path);
+      expect(first).toBeTruthy();
+      expect(second).toBe(first);
+      // The reload after the second press ends the test's requests.
+      await waitFor(async () => expect((await fake.log({ method: 'GET', path: LIST })).length).toBe(2));
+    });
+  });
+
+  test('a lost reply to resolving: pressed again, the first outcome ends it, with no error after it', async () => {
+    const path = '/api/mobile/help/hlp_1002/resolve';
+    await fake.force('POST', path, [{ dropReply: true }]);
+    await openHelp();
+    await screen.findByText('Cambio de fecha de un servicio');
+    const resolve = () => within(ticket('hlp_1002')).getByRole('button', { name: 'Marcar como resuelto' });
+    await fireEvent.press(resolve());
+    await waitFor(() => expect(lastAlert()).toEqual({ title: 'Error', message: UNKNOWN_OUTCOME_TEXT }));
+    await fireEvent.press(resolve());
+    await waitFor(() =>
+      expect(within(ticket('hlp_1002')).getByText('Este ticket ya está resuelto.')).toBeOnTheScreen(),
+    );
+    const [first, second] = await keysOf(path);
+    expect(first).toBeTruthy();
+    expect(second).toBe(first);
+    expect(alerts).toHaveLength(1);
   });
 
   test('after a verdict the next request takes a new key', async () => {

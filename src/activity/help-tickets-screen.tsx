@@ -8,12 +8,11 @@ import {
   asTrimmed,
   errorText,
   isReplySuccess,
-  readReply,
   ReplyError,
   type JsonRecord,
 } from '@/shell/api-reply';
 import { type HeldKeys, useHeldKeys } from '@/shell/idempotency';
-import { sendKeyed } from '@/shell/keyed-request';
+import { sendKeyedJson, serviceFaultError } from '@/shell/keyed-request';
 import { encodePathSegment } from '@/shell/path-segment';
 import { engineTextOf, UnknownOutcomeError } from '@/shell/service-failure';
 import { showAlert } from '@/platform/alert';
@@ -71,41 +70,41 @@ async function loadTickets(): Promise<JsonRecord[]> {
 
 type WriteOutcome = { ok: true; body: JsonRecord } | { ok: false; error: string };
 
-/** A create or a reply, with the key held for it; an open outcome is thrown as UnknownOutcomeError. */
-async function postKeyed(
-  keys: HeldKeys,
-  action: string,
-  path: string,
-  payload: JsonRecord,
-  fingerprint: unknown,
-): Promise<WriteOutcome> {
-  const reply = await sendKeyed(keys, action, fingerprint, (headers) =>
-    apiFetch(path, { method: 'POST', headers, body: JSON.stringify(payload) }),
-  );
+/**
+ * One write, with the key held for its method, path and body: a press after a lost reply, a
+ * time-out or a 5xx resends it, so the service does it once. An open outcome is thrown as
+ * UnknownOutcomeError; a refusal's body that is not JSON reads as a reply without `ok`.
+ */
+async function postKeyed(keys: HeldKeys, path: string, payload?: JsonRecord): Promise<WriteOutcome> {
+  const reply = await sendKeyedJson(keys, path, {
+    method: 'POST',
+    body: payload === undefined ? undefined : JSON.stringify(payload),
+  });
   if (isReplySuccess(reply)) return { ok: true, body: reply.body ?? {} };
   return { ok: false, error: asTrimmed(reply.body?.error) };
 }
 
-/** Resolving twice does no harm, so it goes without a key; a body that is not JSON reads as no `ok`. */
-async function postResolve(path: string): Promise<WriteOutcome> {
-  const reply = await readReply(await apiFetch(path, { method: 'POST' }));
-  if (isReplySuccess(reply)) return { ok: true, body: reply.body ?? {} };
-  return { ok: false, error: asTrimmed(reply.body?.error) };
-}
-
-/** The alert text of a write that threw: the open outcome's own text, else the screen's fixed one. */
+/**
+ * The alert text of a write that threw: a 5xx's own words, the open outcome's text, else the
+ * screen's fixed one.
+ */
 function thrownWriteText(failure: unknown, fixed: string): string {
+  const serviceWords = serviceFaultError(failure);
+  if (serviceWords) return serviceWords;
   return failure instanceof UnknownOutcomeError ? errorText(failure, fixed) : fixed;
 }
 
 function HelpButton({
   label,
+  busyName,
   colors,
   busy,
   disabled,
   onPress,
 }: {
   label: string;
+  /** What the spinner says while the button's request runs. */
+  busyName: string;
   colors: HelpPalette['goldButton'];
   busy: boolean;
   disabled: boolean;
@@ -128,7 +127,7 @@ function HelpButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.label} />
+        <ActivityIndicator color={colors.label} accessibilityLabel={busyName} />
       ) : (
         <Text style={[styles.buttonLabel, { color: colors.label }]}>{label}</Text>
       )}
@@ -243,6 +242,7 @@ export function TicketCard({
           <View style={styles.actions}>
             <HelpButton
               label="Enviar respuesta"
+              busyName="Enviando respuesta..."
               colors={palette.goldButton}
               busy={replying}
               disabled={busy}
@@ -250,6 +250,7 @@ export function TicketCard({
             />
             <HelpButton
               label="Marcar como resuelto"
+              busyName="Marcando como resuelto..."
               colors={palette.resolveButton}
               busy={resolving}
               disabled={busy}
@@ -332,7 +333,7 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
     const payload = { subject: trimmedSubject, message: trimmedMessage };
     let outcome: WriteOutcome;
     try {
-      outcome = await postKeyed(keys, 'create', '/api/mobile/help', payload, payload);
+      outcome = await postKeyed(keys, '/api/mobile/help', payload);
     } catch (failure) {
       logFailure('envío de solicitud', failure);
       return showAlert(
@@ -355,14 +356,8 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
     if (segment === null) return showAlert(titles.error, 'No se pudo enviar la respuesta.');
     let outcome: WriteOutcome;
     try {
-      // Each ticket holds its own key, so a press on another ticket leaves this one's open outcome alone.
-      outcome = await postKeyed(
-        keys,
-        `reply:${key}`,
-        `/api/mobile/help/${segment}/reply`,
-        { message: text },
-        { ticketId: ticket.id, message: text },
-      );
+      // Each ticket's path holds its own key, so a press on another ticket leaves this one's open outcome alone.
+      outcome = await postKeyed(keys, `/api/mobile/help/${segment}/reply`, { message: text });
     } catch (failure) {
       logFailure('respuesta de ticket', failure);
       return showAlert(titles.error, thrownWriteText(failure, 'Se produjo un error al responder el ticket.'));
@@ -377,10 +372,10 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
     if (segment === null) return showAlert(titles.error, 'No se pudo marcar el ticket como resuelto.');
     let outcome: WriteOutcome;
     try {
-      outcome = await postResolve(`/api/mobile/help/${segment}/resolve`);
+      outcome = await postKeyed(keys, `/api/mobile/help/${segment}/resolve`);
     } catch (failure) {
       logFailure('resolución de ticket', failure);
-      return showAlert(titles.error, 'Se produjo un error al resolver el ticket.');
+      return showAlert(titles.error, thrownWriteText(failure, 'Se produjo un error al resolver el ticket.'));
     }
     if (!outcome.ok)
       return showAlert(titles.error, outcome.error || 'No se pudo marcar el ticket como resuelto.');
@@ -444,6 +439,7 @@ export function HelpTicketsScreen({ look }: { look: HelpLook }) {
         />
         <HelpButton
           label="Enviar consulta"
+          busyName="Enviando consulta..."
           colors={palette.goldButton}
           busy={send.busy}
           disabled={false}

@@ -4,7 +4,7 @@ import { signInAs } from '@test/session';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
-import { UNREACHABLE_TEXT } from '@/shell/service-failure';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 import { ClientNotificationsScreen } from './client-notifications-screen';
 import { ProfessionalNotificationsScreen } from './professional-notifications-screen';
@@ -92,29 +92,79 @@ describe('the client centre', () => {
     expect(await gets(CLIENT)).toBe(1);
   });
 
+  // A refusal is the service's verdict; a reply that is none (a 5xx, an unreadable success, no
+  // reply) leaves the outcome open, and the next press resends the same key.
   test.each([
-    ['an empty body', { status: 200, body: '' }, 'No se pudieron marcar todas como leídas'],
     [
-      'HTML',
-      { status: 502, body: '<html></html>' },
+      'an HTML refusal',
+      { status: 400, body: '<html></html>' },
       'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
     ],
     [
-      'an error status with ok true',
-      { status: 500, json: { ok: true } },
+      'a refusal without a text',
+      { status: 409, json: { ok: false } },
       'No se pudieron marcar todas como leídas',
     ],
+    [
+      'a 5xx that says why',
+      { status: 503, json: { ok: false, error: 'Avisos en mantenimiento' } },
+      'Avisos en mantenimiento',
+    ],
+    ['an empty success', { status: 200, body: '' }, UNKNOWN_OUTCOME_TEXT],
+    ['an HTML 5xx', { status: 502, body: '<html></html>' }, UNKNOWN_OUTCOME_TEXT],
+    ['an error status with ok true', { status: 500, json: { ok: true } }, UNKNOWN_OUTCOME_TEXT],
     // The engine's "Failed to fetch" never reaches the alert.
-    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
-  ])('mark all answered with %s alerts the reader’s or the default text', async (name, forced, text) => {
-    // An unreadable body is logged for the developer, with the engine's words.
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await fake.force('PATCH', CLIENT, [forced]);
-    await open('client');
-    await screen.findByTestId('notification-card-ntf_4003');
-    await fireEvent.press(screen.getByRole('button', { name: 'Marcar todas como leídas' }));
-    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: text }]));
-    expect(log).toHaveBeenCalledTimes(name === 'HTML' ? 1 : 0);
+    ['a dropped connection', { drop: true }, UNKNOWN_OUTCOME_TEXT],
+  ])(
+    'mark all answered with %s alerts the reader’s, the service’s or the open outcome’s text',
+    async (_name, forced, text) => {
+      await fake.force('PATCH', CLIENT, [forced]);
+      await open('client');
+      await screen.findByTestId('notification-card-ntf_4003');
+      await fireEvent.press(screen.getByRole('button', { name: 'Marcar todas como leídas' }));
+      await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: text }]));
+    },
+  );
+
+  describe.each<[string, 'PATCH' | 'DELETE', () => ReturnType<typeof screen.getByRole>, () => void]>([
+    [
+      'marking one read',
+      'PATCH',
+      () =>
+        within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', {
+          name: 'Marcar leída',
+        }),
+      () => expect(within(stat('No leídas')).getByText('2')).toBeOnTheScreen(),
+    ],
+    [
+      'marking all read',
+      'PATCH',
+      () => screen.getByRole('button', { name: 'Marcar todas como leídas' }),
+      () => expect(within(stat('No leídas')).getByText('0')).toBeOnTheScreen(),
+    ],
+    [
+      'deleting one',
+      'DELETE',
+      () =>
+        within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', { name: 'Eliminar' }),
+      () => expect(screen.queryByTestId('notification-card-ntf_4003')).toBeNull(),
+    ],
+  ])('%s whose reply is lost', (_name, method, button, done) => {
+    test('pressed again, it ends on the first outcome, with its key and no refusal', async () => {
+      await fake.force(method, CLIENT, [{ dropReply: true }]);
+      await open('client');
+      await screen.findByTestId('notification-card-ntf_4003');
+      await fireEvent.press(button());
+      await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: UNKNOWN_OUTCOME_TEXT }]));
+      await fireEvent.press(button());
+      await waitFor(done);
+      const sent = await fake.log({ method, path: CLIENT });
+      expect(sent).toHaveLength(2);
+      expect(sent[0].headers['idempotency-key']).toBeTruthy();
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      expect(sent[1].body).toEqual(sent[0].body);
+      expect(alerts).toHaveLength(1);
+    });
   });
 
   test('the empty-reply scenario: the change is made, the alert shows, the next load shows the change', async () => {

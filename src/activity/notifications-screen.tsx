@@ -2,10 +2,11 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { apiFetch } from '@/shell/api';
 import { asRecord, asText, asTrimmed, errorText, ReplyError, type JsonRecord } from '@/shell/api-reply';
+import { type HeldKeys, useHeldKeys } from '@/shell/idempotency';
+import { sendKeyedJson, serviceFaultError } from '@/shell/keyed-request';
 import { showAlert } from '@/platform/alert';
-import { parseApiJson } from '@/shell/parse-api-json';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 import { getNotificationReadBadge } from '@/ui/badge';
 import { BadgePill } from '@/ui/badge-pill';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
@@ -44,15 +45,26 @@ const FAILED = {
 
 type CardAction = 'markOne' | 'remove';
 
-/** One write; it fails with the reply's `error`, the JSON reader's message, or the fallback. */
-async function sendWrite(endpoint: string, method: 'PATCH' | 'DELETE', body: JsonRecord, fallback: string) {
-  const response = await apiFetch(endpoint, {
+/**
+ * One write, with the key held for its method and body (the notice's id in it): a press after a
+ * lost reply, a time-out or a 5xx resends the same key, so the service does it once and the press
+ * ends on its first reply. A refusal fails with its `error`, the JSON reader's message or the fallback.
+ */
+async function sendWrite(
+  keys: HeldKeys,
+  endpoint: string,
+  method: 'PATCH' | 'DELETE',
+  body: JsonRecord,
+  fallback: string,
+) {
+  const reply = await sendKeyedJson(keys, endpoint, {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  const reply = asRecord(await parseApiJson(response));
-  if (!response.ok || reply?.ok !== true) throw new ReplyError(asTrimmed(reply?.error) || fallback);
+  if (reply.invalid) throw new ReplyError(reply.looksLikeHtml ? HTML_REPLY_MESSAGE : INVALID_JSON_MESSAGE);
+  if (!reply.httpOk || reply.body?.ok !== true)
+    throw new ReplyError(asTrimmed(reply.body?.error) || fallback);
 }
 
 function CardButtons({
@@ -137,6 +149,7 @@ function ProfessionalNotificationCard({ notice, busy, onAction, testID }: CardPr
 export function NotificationsScreen({ role }: { role: NotificationsRole }) {
   const router = useRouter();
   const endpoint = ENDPOINTS[role];
+  const keys = useHeldKeys();
   const load = useCallback(
     async () => readNotifications(await fetchPanelRecord(endpoint, NOTIFICATIONS_LOAD_FAILED)),
     [endpoint],
@@ -155,9 +168,10 @@ export function NotificationsScreen({ role }: { role: NotificationsRole }) {
 
   const write = async (method: 'PATCH' | 'DELETE', body: JsonRecord, fallback: string) => {
     try {
-      await sendWrite(endpoint, method, body, fallback);
+      await sendWrite(keys, endpoint, method, body, fallback);
     } catch (failure) {
-      showAlert('Error', errorText(failure, fallback));
+      // A 5xx that says why is still an open outcome, told in the service's words.
+      showAlert('Error', serviceFaultError(failure) || errorText(failure, fallback));
       return;
     }
     await screen.refresh();

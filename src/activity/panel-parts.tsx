@@ -1,18 +1,11 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import {
-  RefreshControl,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { SectionList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HeroWordmarkTitle } from '@/ui/brand-name';
 import { SecondaryButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { Hero } from '@/ui/hero';
+import { RefreshControl } from '@/ui/refresh-control';
 import { Screen } from '@/ui/screen';
 import { looks, spacing } from '@/ui/theme';
 import type { LoadStatus } from '@/ui/use-screen-load';

@@ -8,7 +8,6 @@ import {
 } from '@/info/collaborate-request';
 import { setItem } from '@/platform/storage';
 import { HeldKeys } from '@/shell/idempotency';
-import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 const TYPED: CollaborateFields = {
   nombre: '  Rocío ',
@@ -102,7 +101,14 @@ describe('sendCollaboration and its alert', () => {
       '❌ Error del servidor',
       NOT_JSON,
     ],
-    ['a dropped connection', { drop: true }, '❌ Error', UNKNOWN_OUTCOME_TEXT],
+    [
+      'a 5xx that says why',
+      { status: 503, json: { ok: false, error: 'Formulario en mantenimiento.' } },
+      '❌ Error',
+      'Formulario en mantenimiento.',
+    ],
+    // No reply is no verdict either: the key stays, and the form says what it always says.
+    ['a dropped connection', { drop: true }, '❌ Error', 'No se pudo enviar la solicitud.'],
   ])('%s shows "%s"', async (_name, forced, title, text) => {
     await fake.force('POST', PATH, [forced]);
     const outcome = await sendCollaboration(new HeldKeys(), request);
@@ -118,7 +124,10 @@ describe('the key of one request', () => {
   test('a reply lost after the service stored it: the same entries again are stored once', async () => {
     const keys = new HeldKeys();
     await fake.force('POST', PATH, [{ dropReply: true }]);
-    expect(collaborateAlert(await sendCollaboration(keys, request)).text).toBe(UNKNOWN_OUTCOME_TEXT);
+    expect(collaborateAlert(await sendCollaboration(keys, request))).toEqual({
+      title: '❌ Error',
+      text: 'No se pudo enviar la solicitud.',
+    });
     const again = await sendCollaboration(keys, request);
     expect(again.kind).toBe('sent');
     const [first, second] = await keysSent();
@@ -131,6 +140,11 @@ describe('the key of one request', () => {
     ['a stored request', false, null],
     ['a refusal', false, { status: 400, json: { ok: false, error: 'El email no es válido.' } }],
     ['a 5xx', true, { status: 503, json: { ok: false } }],
+    [
+      'a 5xx that says why',
+      true,
+      { status: 503, json: { ok: false, error: 'Formulario en mantenimiento.' } },
+    ],
     ['an empty 2xx', true, { body: '' }],
   ])('after %s, the next send keeps the key: %s', async (_name, kept, forced) => {
     const keys = new HeldKeys();

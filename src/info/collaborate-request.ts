@@ -2,7 +2,7 @@ import { asRecord, asTrimmed } from '@/shell/api-reply';
 import { apiFetch } from '@/shell/api';
 import { type HeldKeys, idempotencyHeaders } from '@/shell/idempotency';
 import { isVerdict } from '@/shell/keyed-request';
-import { isNoReplyFailure, UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
+import { isNoReplyFailure } from '@/shell/service-failure';
 
 export interface CollaborateFields {
   nombre: string;
@@ -109,9 +109,9 @@ export function collaborateAlert(outcome: CollaborateOutcome): CollaborateAlert 
       };
     case 'refused':
       return { title: '❌ Error', text: outcome.error || 'No se pudo enviar la solicitud.' };
+    // No reply reads like a failed request; its key stays held all the same.
     case 'failed':
-      return { title: '❌ Error', text: 'No se pudo enviar la solicitud.' };
     case 'unknown':
-      return { title: '❌ Error', text: UNKNOWN_OUTCOME_TEXT };
+      return { title: '❌ Error', text: 'No se pudo enviar la solicitud.' };
   }
 }

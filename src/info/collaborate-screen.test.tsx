@@ -7,7 +7,6 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { CollaborateScreen } from '@/info/collaborate-screen';
 import { REQUEST_TIME_LIMITS_MS } from '@/shell/api';
-import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 const PATH = '/api/mobile/collaborate';
 type Alerted = { title?: string | null; message?: string | null; buttons?: AlertButton[] };
@@ -160,7 +159,7 @@ describe('a send without a verdict', () => {
     });
     jest.useRealTimers();
     await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
-    expect(lastAlert().message).toBe(UNKNOWN_OUTCOME_TEXT);
+    expect(lastAlert().message).toBe('No se pudo enviar la solicitud.');
     expect(screen.getByText('Enviar solicitud')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre').props.value).toBe(' Rocío ');
     expect(log).toHaveBeenCalledWith('Error enviando solicitud collaborate:', expect.anything());
@@ -171,7 +170,9 @@ describe('a send without a verdict', () => {
     await openForm();
     await fill(TYPED);
     await fireEvent.press(screen.getByText('Enviar solicitud'));
-    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '❌ Error', message: 'No se pudo enviar la solicitud.' }),
+    );
     await fireEvent.press(screen.getByText('Enviar solicitud'));
     await waitFor(() => expect(lastAlert()?.title).toBe('✅ Solicitud enviada'));
     const state = await fake.state<{ info: { collaborationRequests: unknown[] } }>();

@@ -1,7 +1,8 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ComponentRef } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -28,6 +29,15 @@ const IMAGE_HEIGHT = 560;
 /** Full-screen pager over the page, one screenshot per swipe, opened on the tapped one. */
 export function ScreenshotViewer({ images, index, pageWidth, onClose }: ScreenshotViewerProps) {
   const pager = useRef<ScrollViewInstance>(null);
+  const closeArea = useRef<ComponentRef<typeof View>>(null);
+  // The browser's dialog puts the keys on its first element that takes focus, the pager; they
+  // start on "Cerrar" instead, the viewer's one control.
+  const focusClose = useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    (closeArea.current as unknown as HTMLElement | null)
+      ?.querySelector<HTMLElement>('[role="button"]')
+      ?.focus();
+  }, []);
   const startAt = useCallback(() => {
     if (index === null) return;
     pager.current?.scrollTo({ x: viewerOffset(index, pageWidth), animated: false });
@@ -51,6 +61,7 @@ export function ScreenshotViewer({ images, index, pageWidth, onClose }: Screensh
       animationType="fade"
       // The system back button closes the viewer, like "Cerrar".
       onRequestClose={onClose}
+      onShow={focusClose}
       {...dialogName('Capturas de pantalla')}
     >
       <View style={styles.backdrop} testID="screenshot-viewer">
@@ -65,11 +76,17 @@ export function ScreenshotViewer({ images, index, pageWidth, onClose }: Screensh
             onContentSizeChange={startAt}
             style={styles.pager}
             testID="screenshot-pager"
+            // A named stop: the arrow keys move between the screenshots.
+            role="region"
+            aria-label="Capturas, una por página"
+            tabIndex={0}
           >
             {images.map(renderViewerPage)}
           </ScrollView>
         ) : null}
-        <InfoButton label="Cerrar" tone="gold" onPress={onClose} style={styles.close} />
+        <View ref={closeArea} style={styles.close}>
+          <InfoButton label="Cerrar" tone="gold" onPress={onClose} style={styles.closeButton} />
+        </View>
       </View>
     </Modal>
   );
@@ -88,5 +105,6 @@ const styles = StyleSheet.create({
     backgroundColor: infoColors.white,
     borderRadius: radius.xl,
   },
-  close: { alignSelf: 'center', marginTop: spacing.xl, minWidth: 160 },
+  close: { alignSelf: 'center', marginTop: spacing.xl },
+  closeButton: { minWidth: 160 },
 });

@@ -409,6 +409,48 @@ describe('a send or an upload whose reply is lost', () => {
     },
   );
 
+  test.each<['single' | 'allowance', string, string, ForcedReply, string]>([
+    [
+      'single',
+      'Enviar factura · 4,00 €',
+      'Enviar y pagar 4,00 €',
+      { status: 503, json: { ok: false, error: 'El envío de correos está en pausa' } },
+      'El envío de correos está en pausa',
+    ],
+    [
+      'allowance',
+      'Enviar sin coste',
+      'Enviar',
+      { status: 500, json: { ok: false, error: 'El envío de correos está en pausa' } },
+      'El envío de correos está en pausa',
+    ],
+    [
+      'single',
+      'Enviar factura · 4,00 €',
+      'Enviar y pagar 4,00 €',
+      { status: 503, json: { ok: false } },
+      UNKNOWN_OUTCOME_TEXT,
+    ],
+    ['allowance', 'Enviar sin coste', 'Enviar', { status: 502, body: '<html></html>' }, UNKNOWN_OUTCOME_TEXT],
+  ])(
+    '%s: a 5xx shows the service’s words, or the open outcome’s text without them, and keeps the key',
+    async (variant, sendLabel, confirmLabel, fault, text) => {
+      await openEditor(variant);
+      await fillInvoice();
+      await fake.force('POST', SEND, [fault]);
+      await confirmSend(sendLabel, confirmLabel);
+      expect(await waitForAlert('⚠️ Error')).toMatchObject({ text });
+      expect(screen.getByText('No se pudo cargar la información')).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+
+      await confirmSend(sendLabel, confirmLabel);
+      await waitForAlert('✅ Factura enviada');
+      const [first, second] = await sentKeys();
+      expect(first).toBeTruthy();
+      expect(second).toBe(first);
+    },
+  );
+
   test('an edited field after a lost reply is another invoice with a key of its own', async () => {
     await openEditor('single');
     await fillInvoice();

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from '@/ui/keyboard';
 
 import {
@@ -56,6 +56,8 @@ import { invoiceColors } from '@/invoicing/invoicing-theme';
 import { showAlert } from '@/platform/alert';
 import { errorText } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
+import { serviceFaultError } from '@/shell/keyed-request';
+import { RefreshControl } from '@/ui/refresh-control';
 import { Screen } from '@/ui/screen';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
@@ -184,7 +186,8 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
         );
       }
     } catch (thrown) {
-      const text = errorText(thrown, SEND_FALLBACK);
+      // A 5xx that says why keeps its key like any open outcome, and shows the service's words.
+      const text = serviceFaultError(thrown) || errorText(thrown, SEND_FALLBACK);
       setError(text);
       showAlert('⚠️ Error', text);
     }

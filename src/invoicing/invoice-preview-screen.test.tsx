@@ -65,6 +65,29 @@ describe('the invoice preview', () => {
     expect(shown()).toContain('<div style="background:#d4af37">');
   });
 
+  test('while the kept colours are read, the spinner in the frame says what loads', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The one read of this opening waits; the store's own stand-in serves every later one.
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async () => {
+      await held;
+      return null;
+    });
+    await renderRoutes(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        'invoice-preview': InvoicePreviewScreen,
+      },
+      { initialUrl: `/invoice-preview?html=${encodeURIComponent(DOCUMENT)}` },
+    );
+    jest.useRealTimers();
+    expect(screen.getByLabelText('Cargando vista previa...')).toBeOnTheScreen();
+    await act(async () => release());
+    expect(await screen.findByTestId('web-view')).toBeOnTheScreen();
+  });
+
   test('"Guardar" keeps the colours on the device and the next opening applies them', async () => {
     await openPreview();
     await press('Txt Cab');
@@ -125,5 +148,19 @@ describe('the document view', () => {
     }
     expect(openUrl).not.toHaveBeenCalled();
     openUrl.mockRestore();
+  });
+
+  test('only the document itself loads: once it has, even a link to a blank page is refused, until a new document', async () => {
+    const view = await render(<DocumentView html="<p>x</p>" />);
+    const latest = () => webViews[webViews.length - 1];
+    const decide = (url: string) =>
+      (latest().onShouldStartLoadWithRequest as (r: { url: string }) => boolean)({ url });
+    expect(decide('about:blank')).toBe(true);
+    await act(async () => (latest().onLoadEnd as () => void)());
+    expect(decide('about:blank')).toBe(false);
+    expect(decide('https://example.com/')).toBe(false);
+
+    await view.rerender(<DocumentView html="<p>y</p>" />);
+    expect(decide('about:blank')).toBe(true);
   });
 });

@@ -111,7 +111,11 @@ export function InvoicePreviewScreen() {
         {coloursReady ? (
           <DocumentView html={page} style={styles.document} testID="invoice-preview-document" />
         ) : (
-          <ActivityIndicator style={styles.document} color={previewColors.save} />
+          <ActivityIndicator
+            style={styles.document}
+            color={previewColors.save}
+            accessibilityLabel="Cargando vista previa..."
+          />
         )}
       </View>
       {selected ? (

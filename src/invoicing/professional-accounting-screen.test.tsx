@@ -50,6 +50,20 @@ afterEach(() => {
 });
 
 describe('the accounting panel', () => {
+  test('while a load runs, its spinner says what loads', async () => {
+    await fake.force('GET', HISTORY, [{ delayMs: 300 }, { delayMs: 300 }]);
+    await renderRoutes(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        'professional-accounting': ProfessionalAccountingScreen,
+      },
+      { initialUrl: '/professional-accounting' },
+    );
+    jest.useRealTimers();
+    expect(await screen.findByLabelText('Cargando panel contable...')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('accounting-loading')).toBeNull());
+  });
+
   test('shows the month with the service totals; a period tap loads that period and highlights it', async () => {
     await openPanel();
     expect(screen.getAllByTestId('accounting-invoice')).toHaveLength(3);

@@ -156,7 +156,10 @@ export function ProfessionalAccountingScreen() {
 
       {loading ? (
         <View style={[styles.card, styles.loadingCard]} testID="accounting-loading">
-          <ActivityIndicator color={accountingColors.tileIcon} />
+          <ActivityIndicator
+            color={accountingColors.tileIcon}
+            accessibilityLabel="Cargando panel contable..."
+          />
           <Text style={styles.cardLine}>Cargando panel contable...</Text>
         </View>
       ) : null}

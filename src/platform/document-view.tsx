@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
@@ -8,14 +9,17 @@ export interface DocumentViewProps {
   testID?: string;
 }
 
-// Only the document itself may load: every later navigation (a link, a form, a refresh) is
-// refused here, and no address is handed to the system either.
-function onlyTheDocument(request: WebViewNavigation): boolean {
-  return request.url === 'about:blank';
-}
-
 /** A read-only web page: no script, no web storage, no navigation away from the document. */
 export function DocumentView({ html, style, testID }: DocumentViewProps) {
+  // Only the document itself may load: once it has, every navigation (a link, a form, a refresh,
+  // a blank page included) is refused here, and no address is handed to the system either. A
+  // new document may load once again.
+  const loaded = useRef(false);
+  useLayoutEffect(() => {
+    loaded.current = false;
+  }, [html]);
+  const onlyTheDocument = (request: WebViewNavigation) => !loaded.current && request.url === 'about:blank';
+
   return (
     <WebView
       testID={testID}
@@ -23,6 +27,9 @@ export function DocumentView({ html, style, testID }: DocumentViewProps) {
       source={{ html }}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onlyTheDocument}
+      onLoadEnd={() => {
+        loaded.current = true;
+      }}
       javaScriptEnabled={false}
       javaScriptCanOpenWindowsAutomatically={false}
       domStorageEnabled={false}

@@ -50,3 +50,26 @@ test('a ready screen shows its content and no error card', async () => {
   expect(screen.getByText('Contenido')).toBeOnTheScreen();
   expect(screen.queryByRole('alert')).toBeNull();
 });
+
+// After a read gives up, a page whose error card has no button is retried by the pull.
+test.each([
+  ['the keyboard-aware page', 24],
+  ['the plain page', undefined],
+])('after a failed load %s still pulls to refresh', async (_name, keyboardBottomOffset) => {
+  const onRefresh = jest.fn();
+  await render(
+    <Screen
+      status="error"
+      errorText="El servicio no responde."
+      onRefresh={onRefresh}
+      keyboardBottomOffset={keyboardBottomOffset}
+      scrollTestID="page"
+    >
+      {content}
+    </Screen>,
+  );
+  expect(screen.getByRole('alert', { name: 'El servicio no responde.' })).toBeOnTheScreen();
+  const pull = screen.getByTestId('page').props.refreshControl.props.onRefresh as () => void;
+  pull();
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+});

@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
+import { RefreshControl } from '@/ui/refresh-control';
 import { loaderDisc, looks, radius, spacing, whitePage, type Look } from '@/ui/theme';
 import type { LoadStatus } from '@/ui/use-screen-load';
 
