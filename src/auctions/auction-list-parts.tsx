@@ -1,19 +1,12 @@
 import { useRouter } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lightLook } from '@/auctions/auction-colors';
 import { auctionNumberLabel, type AuctionListItem, type AuctionPerson } from '@/auctions/auction-reply';
 import { errorText } from '@/shell/api-reply';
 import { SecondaryButton } from '@/ui/buttons';
+import { RefreshControl } from '@/ui/refresh-control';
 import { Screen } from '@/ui/screen';
 import { looks, whitePage, type ColorTriple, type Look } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/use-screen-load';

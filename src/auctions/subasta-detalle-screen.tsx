@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
 import { ChatForm, ChatHead, ChatMessageRow } from '@/auctions/auction-chat-section';
 import { getAuctionStatusStyle, greyLook } from '@/auctions/auction-colors';
@@ -45,6 +45,7 @@ import { useHeldKeys } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
 import { useRouteParams } from '@/shell/route-params';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
+import { RefreshControl } from '@/ui/refresh-control';
 import { Screen } from '@/ui/screen';
 import { useAction, useItemAction } from '@/ui/use-action';
 import { useMountedRef, useScreenLoad } from '@/ui/use-screen-load';

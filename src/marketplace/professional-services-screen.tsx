@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiFetch } from '@/shell/api';
@@ -11,6 +11,7 @@ import { UnknownOutcomeError } from '@/shell/service-failure';
 import { HeroWordmarkTitle } from '@/ui/brand-name';
 import { SecondaryButton } from '@/ui/buttons';
 import { Hero } from '@/ui/hero';
+import { RefreshControl } from '@/ui/refresh-control';
 import { FullScreenLoader } from '@/ui/screen';
 import { SectionHeader } from '@/ui/section-header';
 import { StatCard, StatGrid } from '@/ui/stat-card';
