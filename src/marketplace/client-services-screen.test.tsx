@@ -289,6 +289,18 @@ describe('load failures', () => {
     expect(screen.getByText('No se pudo cargar el resumen.')).toBeTruthy();
   });
 
+  test('a load that gave up can be pulled again, and only then', async () => {
+    await fake.force('GET', LIST, [{ drop: true }]);
+    await renderScreen();
+    await screen.findByText('No se pudo cargar el resumen.');
+    const pull = screen.getByTestId('client-services-list').props.refreshControl?.props.onRefresh as
+      (() => void) | undefined;
+    expect(pull).toBeDefined();
+    await act(async () => pull?.());
+    expect(await screen.findByTestId('client-service-card-srv_1002')).toBeTruthy();
+    expect(screen.getByTestId('client-services-list').props.refreshControl).toBeUndefined();
+  });
+
   test('until a load succeeds every load shows the full loader again', async () => {
     await fake.force('GET', LIST, [{ status: 500 }, { delayMs: 400 }]);
     await renderScreen();

@@ -8,10 +8,11 @@ import { encodePathSegment } from '@/shell/path-segment';
 import { HeroWordmarkTitle } from '@/ui/brand-name';
 import { Card } from '@/ui/card';
 import { Hero } from '@/ui/hero';
+import { RefreshControl } from '@/ui/refresh-control';
 import { ErrorCard, Screen } from '@/ui/screen';
 import { SectionHeader } from '@/ui/section-header';
 import { StatCard, StatGrid } from '@/ui/stat-card';
-import { spacing } from '@/ui/theme';
+import { looks, spacing } from '@/ui/theme';
 import { useItemAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
 
@@ -258,6 +259,17 @@ export function ClientServicesScreen() {
         initialNumToRender={3}
         maxToRenderPerBatch={4}
         windowSize={7}
+        // The list has no pull of its own; after a failed load it is the way to try again.
+        refreshControl={
+          load.error ? (
+            <RefreshControl
+              refreshing={load.refreshing}
+              onRefresh={load.refresh}
+              colors={[looks.light.loaderIndicator]}
+              tintColor={looks.light.loaderIndicator}
+            />
+          ) : undefined
+        }
         testID="client-services-list"
       />
     </Screen>
