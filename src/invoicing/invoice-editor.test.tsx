@@ -209,6 +209,13 @@ describe('the editor', () => {
       '⚠️ Error',
       'Formato no válido',
     ],
+    [
+      'a service failure that says why',
+      { status: 500, json: { ok: false, error: 'El almacén de imágenes no responde' } },
+      '⚠️ Error',
+      'El almacén de imágenes no responde',
+    ],
+    ['a service failure without words', { status: 503, body: '' }, '⚠️ Error', UNKNOWN_OUTCOME_TEXT],
   ])('the logo: %s', async (_name, reply, title, text) => {
     (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
       canceled: false,

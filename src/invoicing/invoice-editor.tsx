@@ -250,7 +250,7 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
       setDraft((current) => ({ ...current, logoUrl: imageUrl }));
       showAlert('✅ Logo subido', 'El logo se ha cargado correctamente.');
     } catch (thrown) {
-      showAlert('⚠️ Error', errorText(thrown, LOGO_FALLBACK));
+      showAlert('⚠️ Error', serviceFaultError(thrown) || errorText(thrown, LOGO_FALLBACK));
     }
   });
   const uploading = logoUpload.busy;
