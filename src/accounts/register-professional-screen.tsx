@@ -39,6 +39,7 @@ import { errorText } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { UnknownOutcomeError } from '@/shell/service-failure';
 import { SecondaryButton } from '@/ui/buttons';
+import { spacePressProps } from '@/ui/control-keys';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
@@ -278,6 +279,7 @@ export function RegisterProfessionalScreen() {
                     accessibilityLabel={profession.label}
                     aria-checked={chosen}
                     onPress={() => toggleCategory(profession.id)}
+                    {...spacePressProps(() => toggleCategory(profession.id))}
                     style={[styles.chip, chosen && styles.chipChosen]}
                   >
                     <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{profession.label}</Text>
