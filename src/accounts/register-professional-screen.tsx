@@ -21,6 +21,7 @@ import {
 } from '@/accounts/google-handover';
 import { PROFESSIONAL_LEGAL_LINKS } from '@/accounts/legal-consent';
 import { LegalAcceptanceBlock } from '@/accounts/legal-acceptance-block';
+import { serviceWordsOr } from '@/accounts/failure-text';
 import { locateDevice } from '@/accounts/professional-location';
 import {
   EMPTY_PROFESSIONAL_FORM,
@@ -196,7 +197,10 @@ export function RegisterProfessionalScreen() {
       showAlert('✅ Código enviado', sent.message);
       router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'professional' } });
     },
-    { onError: (error) => showAlert('❌ Error', errorText(error, 'Error desconocido')) },
+    {
+      // A 5xx with the service's words shows them; the key stays for the next press.
+      onError: (error) => showAlert('❌ Error', serviceWordsOr(error, errorText(error, 'Error desconocido'))),
+    },
   );
   const submitting = submit.busy;
   const handleSubmit = submit.run;
