@@ -274,6 +274,20 @@ describe('search panel and category grid', () => {
     expect(app.getSearchParams()).toEqual({ ciudad: 'Getafe' });
   });
 
+  test('while the position is looked up the spinner says so, and the button waits', async () => {
+    let grant: (answer: never) => void = () => undefined;
+    jest
+      .mocked(Location.requestForegroundPermissionsAsync)
+      .mockReturnValueOnce(new Promise((resolve) => (grant = resolve)) as never);
+    await hideWelcome();
+    await renderLanding();
+    await fireEvent.press(screen.getByText('Usar ubicación'));
+    expect(screen.getByLabelText('Obteniendo ubicación...')).toBeOnTheScreen();
+    expect(screen.getByTestId('search-use-location')).toBeDisabled();
+    await act(async () => grant({ status: 'denied' } as never));
+    expect(await screen.findByText('No se concedió permiso para usar tu ubicación.')).toBeTruthy();
+  });
+
   test('a refused location permission shows the red box and no block', async () => {
     jest
       .mocked(Location.requestForegroundPermissionsAsync)
