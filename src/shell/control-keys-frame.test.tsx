@@ -1,6 +1,6 @@
 import { pressKey } from '@test/control-keys';
 import { renderRoutes } from '@test/router';
-import { render, screen } from 'expo-router/testing-library';
+import { render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
