@@ -14,7 +14,8 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 interface StoredReply {
   status: number;
   contentType: string | undefined;
-  body: string;
+  /** The body as the handler sent it, before any compression on the way out. */
+  body: string | Buffer;
 }
 
 interface Entry {
@@ -81,7 +82,7 @@ export class IdempotencyStore {
       typeof payload === 'string'
         ? payload
         : Buffer.isBuffer(payload)
-          ? payload.toString('utf8')
+          ? Buffer.from(payload)
           : payload === undefined || payload === null
             ? ''
             : undefined;

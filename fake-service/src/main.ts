@@ -2,6 +2,7 @@ import { DEMO_ACCOUNTS } from './demo-accounts';
 import { startFakeService } from './server';
 
 // tsx fake-service/src/main.ts [--port 4010] [--control] [--static dist] [--scenario NAME] [--quiet] [--exit-with-parent]
+// FAKE_COMPRESS=0 sends every reply uncompressed.
 
 interface CliOptions {
   port: number;
@@ -10,10 +11,21 @@ interface CliOptions {
   scenario?: string;
   quiet: boolean;
   exitWithParent: boolean;
+  compress: boolean;
+}
+
+function compressFromEnv(value: string | undefined): boolean {
+  return !/^(0|false|no|off)$/i.test(value?.trim() ?? '');
 }
 
 function parseArgs(argv: string[]): CliOptions {
-  const options: CliOptions = { port: 4010, control: false, quiet: false, exitWithParent: false };
+  const options: CliOptions = {
+    port: 4010,
+    control: false,
+    quiet: false,
+    exitWithParent: false,
+    compress: compressFromEnv(process.env.FAKE_COMPRESS),
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = () => {
@@ -57,6 +69,7 @@ async function main() {
   console.log(`Kelvaro fake service on ${service.url}`);
   if (options.staticDir) console.log(`Web build from ${options.staticDir} at ${service.url}/`);
   if (options.control) console.log(`Test control surface at ${service.url}/__control`);
+  if (!options.compress) console.log('Replies go uncompressed (FAKE_COMPRESS).');
   console.log('\nCuentas de demostración:');
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.role.padEnd(12)} ${account.email.padEnd(34)} ${account.password}`);

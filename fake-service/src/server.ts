@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError } from 'fastify';
@@ -28,6 +29,11 @@ export interface FakeServiceOptions {
   scenario?: string;
   /** No console output (mail codes, errors). */
   quiet?: boolean;
+  /**
+   * Compress replies and the web build (brotli or gzip, as the client accepts), as the proxy
+   * in front of the real service does. Default true; slow-network tests turn it off.
+   */
+  compress?: boolean;
 }
 
 export interface FakeService {
@@ -92,6 +98,11 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     }
   });
   await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 20 * 1024 * 1024 } });
+  // Registered before every route and hook: its onSend runs after ours, so the key store and
+  // the forced replies see the plain body. Request bodies are left alone, as a proxy leaves them.
+  if (opts.compress ?? true) {
+    await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  }
 
   app.addHook('onRequest', async (req, reply) => {
     // The web build may be served from another local port.
@@ -142,14 +153,18 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     });
   }
 
-  app.setNotFoundHandler(async (req, reply) => {
-    const { path } = splitUrl(req.url);
-    const isServicePath = path === '/api' || path.startsWith('/api/') || path.startsWith('/__control');
-    if (serveStatic && !isServicePath && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (await serveStatic(req, reply, path)) return reply;
-    }
-    return ctx.fail(reply, 404, NOT_FOUND);
-  });
+  // The web build is a route of its own (every GET no module answers), not the not-found
+  // handler, so that its files are compressed like any other reply.
+  if (serveStatic) {
+    app.get('/*', async (req, reply) => {
+      const { path } = splitUrl(req.url);
+      const isServicePath = path === '/api' || path.startsWith('/api/') || path.startsWith('/__control');
+      if (!isServicePath && (await serveStatic(req, reply, path))) return reply;
+      return ctx.fail(reply, 404, NOT_FOUND);
+    });
+  }
+
+  app.setNotFoundHandler(async (_req, reply) => ctx.fail(reply, 404, NOT_FOUND));
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     const status =
