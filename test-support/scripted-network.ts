@@ -20,8 +20,6 @@ const ReactNativeXhr = jest.requireActual<{ default: NativeXhrClass }>(
 ).default;
 
 interface FetchCall {
-  url: string;
-  init: RequestInit;
   head(status: number, headers: Record<string, string>): void;
   chunk(text: string): void;
   end(): void;
@@ -36,8 +34,7 @@ function abortError(signal: AbortSignal | null | undefined): unknown {
 }
 
 export interface ScriptedNetwork {
-  /** Requests made so far, by the engine they took. */
-  readonly fetchCalls: FetchCall[];
+  /** The XMLHttpRequests made so far. */
   readonly xhrs: NativeXhr[];
   /** How many bytes of the request's body have gone up so far (XMLHttpRequest reports it; fetch cannot). */
   sent(loaded: number, total: number): void;
@@ -57,7 +54,7 @@ export function scriptedNetwork(): ScriptedNetwork {
   const xhrs: NativeXhr[] = [];
   const encoder = new TextEncoder();
 
-  const standInFetch = (input: string | URL | Request, init: RequestInit = {}): Promise<Response> =>
+  const standInFetch = (_input: string | URL | Request, init: RequestInit = {}): Promise<Response> =>
     new Promise<Response>((resolve, reject) => {
       // The body is an async source the test feeds: the Response class here takes no stream
       // made by the test, only its own.
@@ -86,8 +83,6 @@ export function scriptedNetwork(): ScriptedNetwork {
       };
       signal?.addEventListener('abort', onAbort);
       fetchCalls.push({
-        url: String(input),
-        init,
         head(status, headers) {
           headed = true;
           const empty = [204, 205, 304].includes(status);
@@ -128,7 +123,6 @@ export function scriptedNetwork(): ScriptedNetwork {
   const lastFetch = () => fetchCalls.at(-1) ?? null;
 
   return {
-    fetchCalls,
     xhrs,
     sent(loaded, size) {
       const open = lastXhr();
