@@ -19,14 +19,15 @@ export function checkServiceBaseUrl(value: string): string {
   throw new Error(`EXPO_PUBLIC_API_BASE_URL must use https unless it is 127.0.0.1 or localhost: "${value}"`);
 }
 
-// Asked for by libraries, used by no feature: the picker only reads the photo library, and
-// nothing records, films, draws over other apps or writes shared storage.
+// Asked for by libraries, used by no feature: the picker only reads the photo library, nothing
+// records, films or draws over other apps, and a search needs only the approximate position
+// (balanced accuracy, radii of kilometres). The picker's own storage permissions stay: below
+// Android 13 the library asks for them, and its manifest already ends them at API 32.
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 
 const config: ExpoConfig = {
@@ -40,6 +41,7 @@ const config: ExpoConfig = {
     package: 'es.kelvaro.app',
     // The key-value store (role, hand-overs) stays out of device backups.
     allowBackup: false,
+    permissions: ['android.permission.ACCESS_COARSE_LOCATION'],
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   web: {

@@ -1,5 +1,6 @@
-// Builds what the bench compares: the app and a bare expo-router app of the same versions,
-// each exported for web and Android, and the sizes of their bundles.
+// Builds what the bench compares: the app, a bare expo-router app of the same versions and the
+// same bare app as a new project from the default template carries it (the animation runtime
+// imported at its root), each exported for web and Android, and the sizes of their bundles.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -20,10 +21,14 @@ import { exportEnv } from '../scripts/bundler-cache';
 export const ROOT = path.resolve(__dirname, '..');
 export const OUT_DIR = path.join(__dirname, '.out');
 export const BARE_DIR = path.join(__dirname, 'bare');
+export const NEW_APP_DIR = path.join(__dirname, 'new-app');
 const TEMPLATE_DIR = path.join(__dirname, 'bare-template');
 
 /** Text of the bare app's only screen; found in both of its bundles when they really hold the app. */
 export const BARE_MARKER = 'bare-bench-index';
+
+/** What the default template's root layout imports on top of the bare app's. */
+export const NEW_APP_PACKAGES = ['react-native-reanimated', 'react-native-worklets'] as const;
 
 type PackageJson = { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
 
@@ -36,25 +41,49 @@ function readPackage(file: string): PackageJson {
  * must be the project's: any drift is reported and the project's version is written.
  */
 export function generateBareApp(): string[] {
+  return writeReference(BARE_DIR, []);
+}
+
+/**
+ * Writes bench/new-app: the bare app with react-native-reanimated and react-native-worklets
+ * imported at its root, as a new project from the default template has them, at the project's versions.
+ */
+export function generateNewApp(): string[] {
+  return writeReference(NEW_APP_DIR, NEW_APP_PACKAGES);
+}
+
+function writeReference(dir: string, rootImports: readonly string[]): string[] {
   const notes: string[] = [];
-  rmSync(BARE_DIR, { recursive: true, force: true });
-  cpSync(TEMPLATE_DIR, BARE_DIR, { recursive: true });
-  symlinkSync(path.join('..', '..', 'node_modules'), path.join(BARE_DIR, 'node_modules'), 'dir');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(TEMPLATE_DIR, dir, { recursive: true });
+  symlinkSync(path.join('..', '..', 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 
   const project = readPackage(path.join(ROOT, 'package.json'));
   const projectVersions = { ...project.devDependencies, ...project.dependencies };
-  const barePackageFile = path.join(BARE_DIR, 'package.json');
-  const bare = readPackage(barePackageFile);
-  for (const [name, version] of Object.entries(bare.dependencies ?? {})) {
+  const packageFile = path.join(dir, 'package.json');
+  const reference = readPackage(packageFile);
+  const dependencies = (reference.dependencies ??= {});
+  for (const name of rootImports) {
+    const wanted = projectVersions[name];
+    if (!wanted)
+      throw new Error(`the project does not depend on ${name}, which the new-app reference imports`);
+    dependencies[name] = wanted;
+  }
+  for (const [name, version] of Object.entries(dependencies)) {
     const wanted = projectVersions[name];
     if (!wanted) {
       notes.push(`bare template names ${name}, which the project does not depend on`);
     } else if (wanted !== version) {
       notes.push(`bare template has ${name}@${version}, the project ${wanted}: using the project's`);
-      bare.dependencies![name] = wanted;
+      dependencies[name] = wanted;
     }
   }
-  writeFileSync(barePackageFile, `${JSON.stringify(bare, null, 2)}\n`);
+  writeFileSync(packageFile, `${JSON.stringify(reference, null, 2)}\n`);
+  if (rootImports.length > 0) {
+    const layout = path.join(dir, 'src', 'app', '_layout.tsx');
+    const imports = rootImports.map((name) => `import '${name}';\n`).join('');
+    writeFileSync(layout, imports + readFileSync(layout, 'utf8'));
+  }
   return notes;
 }
 
@@ -74,17 +103,24 @@ export function exportProject(
 }
 
 /**
- * The Android bundle in its release form. A release build compiles with `-O -output-source-map`
- * (the React Native Gradle plugin's default Hermes flags), which moves the debug information
- * (locations for backtraces) out of the bytecode into the map; `expo export` without source maps
- * keeps it inside. Exporting with `--source-maps` gives the release compilation.
+ * Both bundles with their source maps, which also gives the Android bundle in its release form.
+ * A release build compiles with `-O -output-source-map` (the React Native Gradle plugin's default
+ * Hermes flags), which moves the debug information (locations for backtraces) out of the bytecode
+ * into the map; `expo export` without source maps keeps it inside. The maps tell which packages
+ * each platform's bundle holds.
  */
-export function exportAndroidRelease(
+export function exportWithSourceMaps(
   projectDir: string,
   outDir: string,
   env: Record<string, string> = {},
 ): Promise<void> {
-  return runExport(projectDir, outDir, ['--platform', 'android', '--source-maps'], env, 'metadata.json');
+  return runExport(
+    projectDir,
+    outDir,
+    ['--platform', 'web', '--platform', 'android', '--source-maps'],
+    env,
+    'index.html',
+  );
 }
 
 function runExport(

@@ -1,7 +1,7 @@
 // npm run bench: bundle sizes, first paint, landing page and long lists of the app, each
 // measured against its goal in one run. Goals missed are reported, not fatal; the run fails
 // only when it cannot measure at all (no build, no browser, no baseline).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -10,19 +10,23 @@ import { COMPILED_BASE, findChromium } from '../e2e/support';
 import { fakeControl, type FakeControl } from '../fake-service/client';
 import { renderInvoiceHtml } from '../fake-service/src/modules/invoicing-documents';
 import { startFakeService } from '../fake-service/src/server';
+import { NOT_IN_THE_BROWSER, packagesInBundles } from '../scripts/bundle-sources';
 import { DEMO_TOKENS } from '../test-support/demo-tokens';
 import {
   BARE_DIR,
   BARE_MARKER,
+  NEW_APP_DIR,
+  NEW_APP_PACKAGES,
   OUT_DIR,
   ROOT,
   appRoutes,
   bundleSizes,
   someFileContains,
   compiledServiceAddress,
-  exportAndroidRelease,
+  exportWithSourceMaps,
   exportProject,
   generateBareApp,
+  generateNewApp,
   hermesSize,
   installedVersion,
   jsSizes,
@@ -35,8 +39,9 @@ import { kib, median, mib, ms, printTable, ratio, verdict, type Row } from './re
 const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 
-/** The page address of the bare app; like the app's COMPILED_BASE it is routed to its server. */
+/** The page addresses of the references; like the app's COMPILED_BASE each is routed to its server. */
 const BARE_ADDRESS = 'http://127.0.0.1:4620';
+const NEW_APP_ADDRESS = 'http://127.0.0.1:4621';
 
 const GOALS = { bundle: 1.5, firstPaint: 1.3, landing: 1.5, list: 2 };
 
@@ -166,7 +171,19 @@ const LIST_CASES: ListCase[] = [
     scenario: 'client-history',
     cardPrefix: 'client-history-card-',
     oncePerLoad: 'GET /api/mobile/client/history',
-    goal: 1.3,
+    sizes: LONG_LIST,
+    goal: 1.5,
+  },
+  {
+    name: 'professional history',
+    // The generated closed orders are the demo client's with the demo professional.
+    route: '/professional-history',
+    token: DEMO_TOKENS.professional,
+    scenario: 'client-history',
+    cardPrefix: 'professional-history-card-',
+    oncePerLoad: 'GET /api/mobile/professional/history',
+    sizes: LONG_LIST,
+    goal: 1.5,
   },
   {
     name: 'auctions hub',
@@ -274,9 +291,16 @@ function summary(values: number[], format: (value: number) => string): string {
 type Builds = {
   app: BundleSizes;
   bare: BundleSizes;
+  /** The bare app with the animation runtime at its root, as the default template has it. */
+  newApp: BundleSizes;
   /** The Hermes bundles compiled as a release build does, without debug information. */
   appRelease: number;
   bareRelease: number;
+  newAppRelease: number;
+  /** From the app's source maps: sources of packages a bundle must not hold, per package. */
+  webForbidden: Record<string, number>;
+  androidUnlinked: Record<string, number>;
+  unlinked: string[];
   appService: string;
   notes: string[];
 };
@@ -284,33 +308,73 @@ type Builds = {
 /** A route's web JS (gzip -9), the largest of all the app's routes. */
 type LargestRoute = { route: string; gzip: number; raw: number; files: string[] };
 
-async function buildBoth(): Promise<Builds> {
-  const notes = generateBareApp();
+/** The packages the app's package.json leaves out of native linking. */
+function unlinkedPackages(): string[] {
+  const manifest = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    expo?: { autolinking?: { exclude?: string[] } };
+  };
+  return manifest.expo?.autolinking?.exclude ?? [];
+}
+
+async function buildAll(): Promise<Builds> {
+  const notes = [...generateBareApp(), ...generateNewApp()];
   log(`exporting the app (web + android, service ${COMPILED_BASE})...`);
   await exportProject(ROOT, path.join(OUT_DIR, 'app'), { EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE });
   log('exporting the bare app (web + android)...');
   await exportProject(BARE_DIR, path.join(OUT_DIR, 'bare'));
-  log('exporting both Android bundles in their release form (debug information in the source map)...');
-  await exportAndroidRelease(ROOT, path.join(OUT_DIR, 'app-release'), {
+  log(
+    `exporting the new-app reference, the bare app with ${NEW_APP_PACKAGES.join(' and ')} (web + android)...`,
+  );
+  await exportProject(NEW_APP_DIR, path.join(OUT_DIR, 'new-app'));
+  log('exporting all three with source maps: Android in its release form (debug information in the map)...');
+  await exportWithSourceMaps(ROOT, path.join(OUT_DIR, 'app-release'), {
     EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE,
   });
-  await exportAndroidRelease(BARE_DIR, path.join(OUT_DIR, 'bare-release'));
+  await exportWithSourceMaps(BARE_DIR, path.join(OUT_DIR, 'bare-release'));
+  await exportWithSourceMaps(NEW_APP_DIR, path.join(OUT_DIR, 'new-app-release'));
   const app = bundleSizes(path.join(OUT_DIR, 'app'));
   const bare = bundleSizes(path.join(OUT_DIR, 'bare'));
+  const newApp = bundleSizes(path.join(OUT_DIR, 'new-app'));
   const appRelease = hermesSize(path.join(OUT_DIR, 'app-release'));
   const bareRelease = hermesSize(path.join(OUT_DIR, 'bare-release'));
-  if (!someFileContains(bare.webFiles, BARE_MARKER) || !someFileContains(bare.hermesFiles, BARE_MARKER)) {
-    throw new Error(
-      'the bare bundles do not contain the bare app screen: the symlinked project did not bundle',
-    );
+  const newAppRelease = hermesSize(path.join(OUT_DIR, 'new-app-release'));
+  for (const [name, sizes] of [
+    ['bare', bare],
+    ['new-app', newApp],
+  ] as const) {
+    if (!someFileContains(sizes.webFiles, BARE_MARKER) || !someFileContains(sizes.hermesFiles, BARE_MARKER)) {
+      throw new Error(
+        `the ${name} bundles do not contain the bare app screen: the symlinked project did not bundle`,
+      );
+    }
   }
+  for (const platform of ['web', 'android'] as const) {
+    const found = packagesInBundles(path.join(OUT_DIR, 'new-app-release'), platform, NEW_APP_PACKAGES);
+    const missing = NEW_APP_PACKAGES.filter((name) => !found[name]);
+    if (missing.length > 0) throw new Error(`the new-app ${platform} bundle lacks ${missing.join(', ')}`);
+  }
+  const unlinked = unlinkedPackages();
+  const webForbidden = packagesInBundles(path.join(OUT_DIR, 'app-release'), 'web', NOT_IN_THE_BROWSER);
+  const androidUnlinked = packagesInBundles(path.join(OUT_DIR, 'app-release'), 'android', unlinked);
   const appService = compiledServiceAddress(app.webFiles);
   if (!appService) throw new Error('no service address found in the app web bundle');
   if (appService !== COMPILED_BASE) {
     notes.push(`the web bundle calls ${appService}, not ${COMPILED_BASE} (stale metro cache); routing both`);
   }
   for (const note of notes) log(`note: ${note}`);
-  return { app, bare, appRelease, bareRelease, appService, notes };
+  return {
+    app,
+    bare,
+    newApp,
+    appRelease,
+    bareRelease,
+    newAppRelease,
+    webForbidden,
+    androidUnlinked,
+    unlinked,
+    appService,
+    notes,
+  };
 }
 
 /** What a load of "/" fetches, sized from the export; the web build may be split per route. */
@@ -352,60 +416,112 @@ async function largestRoute(browser: Browser, server: Server, sizes: BundleSizes
   return largest;
 }
 
+/** One size against one reference: held to the goal when it has one, else reported. */
+function sizeRow(
+  metric: string,
+  app: number,
+  reference: { name: string; bytes: number },
+  goal: number | null,
+  note?: string,
+): Row {
+  const value = app / reference.bytes;
+  return {
+    metric,
+    app: kib(app),
+    base: `${reference.name} ${kib(reference.bytes)}`,
+    ratio: ratio(value),
+    goal: goal === null ? '-' : `≤ ${ratio(goal)}`,
+    result: goal === null ? 'INFO' : verdict(value, goal),
+    note,
+  };
+}
+
+/** A count of sources that must be none. */
+function noneRow(metric: string, found: Record<string, number>, note: string): Row {
+  const total = Object.values(found).reduce((sum, count) => sum + count, 0);
+  const listed = Object.entries(found).map(([name, count]) => `${name} ${count}`);
+  return {
+    metric,
+    app: `${total} sources`,
+    base: '-',
+    ratio: '-',
+    goal: '= 0',
+    result: total === 0 ? 'PASS' : 'FAIL',
+    note: listed.length > 0 ? `found: ${listed.join(', ')}` : note,
+  };
+}
+
+// The bare app shows what expo-router itself costs; the new-app reference what a project made
+// from the default template starts with (its root layout loads the animation runtime). The web
+// goals hold against the bare app, since the browser build leaves the runtime out; the Hermes goal
+// against the new app, since the Android build carries it as every new project does.
 function sizeRows(builds: Builds, largest: LargestRoute): Row[] {
-  const { app, bare } = builds;
-  const hermes = app.hermes / bare.hermes;
-  const release = builds.appRelease / builds.bareRelease;
+  const { app, bare, newApp } = builds;
   const rows: Row[] = [];
-  if (app.firstScreen && bare.firstScreen) {
-    const first = app.firstScreen.gzip / bare.firstScreen.gzip;
-    rows.push({
-      metric: 'Web JS loaded by "/" (gzip -9)',
-      app: kib(app.firstScreen.gzip),
-      base: `bare ${kib(bare.firstScreen.gzip)}`,
-      ratio: ratio(first),
-      goal: `≤ ${ratio(GOALS.bundle)}`,
-      result: verdict(first, GOALS.bundle),
-      note:
-        `${app.firstScreen.files.length} of ${app.webFiles.length} files vs ` +
-        `${bare.firstScreen.files.length} of ${bare.webFiles.length}; ` +
-        `raw ${kib(app.firstScreen.raw)} vs ${kib(bare.firstScreen.raw)}`,
-    });
+  if (app.firstScreen && bare.firstScreen && newApp.firstScreen) {
+    const metric = 'Web JS loaded by "/" (gzip -9)';
+    const files = (sizes: BundleSizes) =>
+      `${sizes.firstScreen!.files.length} of ${sizes.webFiles.length} files`;
+    rows.push(
+      sizeRow(
+        metric,
+        app.firstScreen.gzip,
+        { name: 'bare', bytes: bare.firstScreen.gzip },
+        GOALS.bundle,
+        `${files(app)} vs ${files(bare)}; raw ${kib(app.firstScreen.raw)} vs ${kib(bare.firstScreen.raw)}`,
+      ),
+      sizeRow(
+        metric,
+        app.firstScreen.gzip,
+        { name: 'new app', bytes: newApp.firstScreen.gzip },
+        null,
+        `${files(newApp)}; raw ${kib(newApp.firstScreen.raw)}`,
+      ),
+    );
+    // The references have the one route "/".
+    const largestMetric = 'Web JS of the largest route (gzip -9)';
+    rows.push(
+      sizeRow(
+        largestMetric,
+        largest.gzip,
+        { name: 'bare "/"', bytes: bare.firstScreen.gzip },
+        GOALS.bundle,
+        `${largest.route}: ${largest.files.length} files, raw ${kib(largest.raw)}; the whole export ${kib(app.webGzip)}`,
+      ),
+      sizeRow(largestMetric, largest.gzip, { name: 'new app "/"', bytes: newApp.firstScreen.gzip }, null),
+    );
   }
-  if (bare.firstScreen) {
-    // The bare app has the one route "/".
-    const value = largest.gzip / bare.firstScreen.gzip;
-    rows.push({
-      metric: 'Web JS of the largest route (gzip -9)',
-      app: kib(largest.gzip),
-      base: `bare "/" ${kib(bare.firstScreen.gzip)}`,
-      ratio: ratio(value),
-      goal: `≤ ${ratio(GOALS.bundle)}`,
-      result: verdict(value, GOALS.bundle),
-      note: `${largest.route}: ${largest.files.length} files, raw ${kib(largest.raw)}; the whole export ${kib(app.webGzip)}`,
-    });
-  }
-  return [
-    ...rows,
-    {
-      metric: 'Android Hermes bundle (.hbc, as exported)',
-      app: kib(app.hermes),
-      base: `bare ${kib(bare.hermes)}`,
-      ratio: ratio(hermes),
-      goal: `≤ ${ratio(GOALS.bundle)}`,
-      result: verdict(hermes, GOALS.bundle),
-      note: 'with its debug information (locations for backtraces)',
-    },
-    {
-      metric: 'Android Hermes bundle, release form',
-      app: kib(builds.appRelease),
-      base: `bare ${kib(builds.bareRelease)}`,
-      ratio: ratio(release),
-      goal: '-',
-      result: 'INFO',
-      note: 'compiled with -O -output-source-map as a release build: the debug information goes to the map',
-    },
-  ];
+  const hermes = 'Android Hermes bundle (.hbc, as exported)';
+  const release = 'Android Hermes bundle, release form';
+  rows.push(
+    sizeRow(
+      hermes,
+      app.hermes,
+      { name: 'new app', bytes: newApp.hermes },
+      GOALS.bundle,
+      'with its debug information (locations for backtraces)',
+    ),
+    sizeRow(hermes, app.hermes, { name: 'bare', bytes: bare.hermes }, null),
+    sizeRow(
+      release,
+      builds.appRelease,
+      { name: 'new app', bytes: builds.newAppRelease },
+      null,
+      'compiled with -O -output-source-map as a release build: the debug information goes to the map',
+    ),
+    sizeRow(release, builds.appRelease, { name: 'bare', bytes: builds.bareRelease }, null),
+    noneRow(
+      `Browser build: sources of ${NOT_IN_THE_BROWSER.join(', ')}`,
+      builds.webForbidden,
+      'none in the web source maps',
+    ),
+    noneRow(
+      'Android bundle: sources of packages left out of native linking',
+      builds.androidUnlinked,
+      `none of ${builds.unlinked.join(', ') || 'no package left out'} in the Android source map`,
+    ),
+  );
+  return rows;
 }
 
 type Samples = { values: number[]; failure?: string };
@@ -686,7 +802,7 @@ async function main(): Promise<void> {
 
   let builds: Builds;
   try {
-    builds = await buildBoth();
+    builds = await buildAll();
   } catch (error) {
     fatal((error as Error).message);
   }
@@ -700,6 +816,11 @@ async function main(): Promise<void> {
     quiet: true,
   });
   const bareService = await startFakeService({ port: 0, staticDir: path.join(OUT_DIR, 'bare'), quiet: true });
+  const newAppService = await startFakeService({
+    port: 0,
+    staticDir: path.join(OUT_DIR, 'new-app'),
+    quiet: true,
+  });
   let browser: Browser | undefined;
   try {
     try {
@@ -714,11 +835,14 @@ async function main(): Promise<void> {
       fake,
     };
     const bareServer: Server = { url: bareService.url, addresses: [BARE_ADDRESS] };
+    const newAppServer: Server = { url: newAppService.url, addresses: [NEW_APP_ADDRESS] };
 
     await measureFirstScreen(browser, appServer, builds.app);
     await measureFirstScreen(browser, bareServer, builds.bare);
+    await measureFirstScreen(browser, newAppServer, builds.newApp);
     log(`"/" loads ${builds.app.firstScreen?.files.join(', ')}`);
     log(`bare "/" loads ${builds.bare.firstScreen?.files.join(', ')}`);
+    log(`new app "/" loads ${builds.newApp.firstScreen?.files.join(', ')}`);
     const largest = await largestRoute(browser, appServer, builds.app);
     rows.push(...sizeRows(builds, largest));
     rows.push(...(await paintAndLanding(browser, appServer, bareServer)));
@@ -741,6 +865,7 @@ async function main(): Promise<void> {
     await browser?.close();
     await appService.close();
     await bareService.close();
+    await newAppService.close();
   }
 }
 

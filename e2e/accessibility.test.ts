@@ -3,7 +3,10 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startJourneyEnv, type JourneyEnv, type OpenOptions } from './support';
+import { dialogs, openApp, startJourneyEnv, type JourneyEnv, type OpenOptions } from './support';
+
+const UNKNOWN_OUTCOME =
+  'No hemos podido confirmar si se ha completado. Vuelve a pulsar el botón: si ya se hizo, no se repetirá.';
 
 // axe-core checks each key screen as the browser build draws it. Colour contrast is left out:
 // the colours are the product's own.
@@ -197,4 +200,292 @@ describe('no critical or serious accessibility fault while the session is checke
     test(`${name} (${route}) under the session check`, () =>
       checkUnderLoader(name, route, as, SESSION_CHECK));
   }
+});
+
+// The marketplace's own first-load views, each with its spinner named after what loads.
+const marketplaceLoaders: [name: string, route: string, as: OpenOptions['as'], loader: HeldLoader][] = [
+  [
+    'professional profile',
+    '/professional-profile?professionalId=usr_pro_javier',
+    'client',
+    {
+      endpoint: '/api/mobile/professionals/usr_pro_javier',
+      testId: 'professional-profile-loading',
+      name: 'Cargando perfil...',
+    },
+  ],
+  [
+    'professionals list',
+    '/professionals?categoria=electricidad&ciudad=Madrid',
+    undefined,
+    {
+      endpoint: '/api/mobile/professionals',
+      testId: 'professionals-loading',
+      name: 'Cargando profesionales...',
+    },
+  ],
+  [
+    'review',
+    '/client-review/srv_1006',
+    'client',
+    {
+      endpoint: '/api/mobile/client/reviews/srv_1006',
+      testId: 'client-review-loading',
+      name: 'Cargando valoración...',
+    },
+  ],
+];
+
+describe('no critical or serious accessibility fault while a marketplace screen loads', () => {
+  for (const [name, route, as, loader] of marketplaceLoaders) {
+    test(`${name} (${route}) under its loader`, () => checkUnderLoader(name, route, as, loader));
+  }
+});
+
+const REQUEST_FORM =
+  '/request-service-test?category=electricidad&professionalId=usr_pro_javier&professionalName=Javier%20Ruiz&hourlyRate=32&city=Madrid';
+
+interface AfterPress {
+  name: string;
+  route: string;
+  as: OpenOptions['as'] | null;
+  /** The replies the press meets. */
+  force: { method: string; path: string; replies: Parameters<JourneyEnv['fake']['force']>[2] };
+  /** Brings the screen to the state under test; resolves once it is there. */
+  act(page: Page, alerts: ReturnType<typeof dialogs>): Promise<void>;
+}
+
+async function sendRequest(page: Page, alerts: ReturnType<typeof dialogs>, answer: string) {
+  await page.getByLabel('Descripción del servicio').fill('Revisar el diferencial que salta');
+  await page.getByRole('button', { name: 'Enviar solicitud' }).click();
+  await alerts.waitFor(answer);
+  await page.getByRole('button', { name: 'Enviar solicitud', disabled: false }).waitFor();
+}
+
+async function saveReview(page: Page, alerts: ReturnType<typeof dialogs>, answer: string) {
+  await page.getByRole('button', { name: 'Guardar valoración' }).click();
+  await alerts.waitFor(answer);
+  await page.getByText(answer).waitFor();
+}
+
+// Screens in the state a press leaves them in: the service's words, the error cards, the form kept.
+const afterPresses: AfterPress[] = [
+  {
+    name: 'request form',
+    route: REQUEST_FORM,
+    as: 'client',
+    force: { method: 'POST', path: '/api/mobile/client/services/create', replies: [] },
+    act: (page) => page.getByRole('button', { name: 'Urgente' }).click(),
+  },
+  {
+    name: 'request form after a send the service could not finish',
+    route: REQUEST_FORM,
+    as: 'client',
+    force: {
+      method: 'POST',
+      path: '/api/mobile/client/services/create',
+      replies: [{ status: 503, json: { ok: false, error: 'En mantenimiento' } }],
+    },
+    act: (page, alerts) => sendRequest(page, alerts, 'En mantenimiento'),
+  },
+  {
+    name: 'request form after a refused send',
+    route: REQUEST_FORM,
+    as: 'client',
+    force: {
+      method: 'POST',
+      path: '/api/mobile/client/services/create',
+      replies: [{ status: 400, json: { ok: false, error: 'La categoría no es válida.' } }],
+    },
+    act: (page, alerts) => sendRequest(page, alerts, 'La categoría no es válida.'),
+  },
+  {
+    name: 'review after a refused save',
+    route: '/client-review/srv_1007',
+    as: 'client',
+    force: {
+      method: 'POST',
+      path: '/api/mobile/client/reviews/create',
+      replies: [{ status: 409, json: { ok: false, error: 'Ya has valorado este servicio' } }],
+    },
+    act: (page, alerts) => saveReview(page, alerts, 'Ya has valorado este servicio'),
+  },
+  {
+    name: 'review after a save the service could not finish',
+    route: '/client-review/srv_1007',
+    as: 'client',
+    force: {
+      method: 'POST',
+      path: '/api/mobile/client/reviews/create',
+      replies: [{ status: 503, json: { ok: false, error: 'En mantenimiento' } }],
+    },
+    act: (page, alerts) => saveReview(page, alerts, 'En mantenimiento'),
+  },
+  {
+    name: 'pay page after a payment the service could not start',
+    route: '/pay-service?serviceRequestId=srv_1003',
+    as: 'client',
+    force: {
+      method: 'POST',
+      path: '/api/mobile/client/payments/create-payment-intent',
+      replies: [{ status: 503, json: { ok: false, error: 'Pasarela en mantenimiento' } }],
+    },
+    async act(page, alerts) {
+      await page.getByRole('button', { name: 'Pagar servicio con tarjeta guardada' }).click();
+      await alerts.waitFor('Pasarela en mantenimiento');
+      await page.getByRole('button', { name: 'Pagar servicio con tarjeta guardada' }).waitFor();
+    },
+  },
+  {
+    name: 'client services after a cancel whose reply was lost',
+    route: '/client-services',
+    as: 'client',
+    force: { method: 'POST', path: '/api/mobile/client/services/cancel', replies: [{ dropReply: true }] },
+    async act(page, alerts) {
+      await page.getByRole('button', { name: 'Cancelar servicio' }).first().click();
+      await alerts.waitFor(UNKNOWN_OUTCOME);
+      await page.getByText(UNKNOWN_OUTCOME).waitFor();
+    },
+  },
+  {
+    name: 'professional services after a refused action',
+    route: '/professional-services',
+    as: 'professional',
+    force: {
+      method: 'POST',
+      path: '/api/mobile/professional/services/accept',
+      replies: [{ status: 409, json: { ok: false, error: 'El servicio ya no está pendiente' } }],
+    },
+    async act(page, alerts) {
+      await page.getByRole('button', { name: 'Aceptar servicio' }).first().click();
+      await alerts.waitFor('El servicio ya no está pendiente');
+      await page.getByText('No se pudo cargar la información').waitFor();
+    },
+  },
+];
+
+describe('no critical or serious accessibility fault after a press', () => {
+  for (const entry of afterPresses) {
+    test(`${entry.name} (${entry.route})`, async () => {
+      if (entry.force.replies.length > 0) {
+        await env.fake.force(entry.force.method, entry.force.path, entry.force.replies);
+      }
+      const page = await openApp(env, entry.route, entry.as ? { as: entry.as } : {});
+      const alerts = dialogs(page);
+      try {
+        await settled(page);
+        await entry.act(page, alerts);
+        const violations = await blockingViolations(page);
+        assert.equal(violations.length, 0, `${entry.name}:\n${describeViolations(violations)}`);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});
+
+// The auction forms in the states a user leaves them in: the end date and time picked, and the
+// award workflow's forms after the service refused what they sent.
+const AWARDED = 'sub_demo_adj_bano';
+const UNDER_WAY = 'sub_demo_adj_cocina';
+
+/** Answers every dialog yes and keeps its text. */
+function answerDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept().catch(() => undefined);
+  });
+  return seen;
+}
+
+async function seenDialog(seen: string[], text: string) {
+  const deadline = Date.now() + 15000;
+  while (!seen.some((message) => message.includes(text))) {
+    if (Date.now() > deadline) assert.fail(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function assertNoBlockingViolation(page: Page, name: string) {
+  const violations = await blockingViolations(page);
+  assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
+}
+
+describe('no critical or serious accessibility fault in the auction forms once used', () => {
+  test('crear subasta with the date picker open, then with the end date and time picked', async () => {
+    const page = await openApp(env, '/crear-subasta', { as: 'client' });
+    try {
+      await settled(page);
+      await page.getByRole('button', { name: /Cambiar fecha/ }).click();
+      await page.getByLabel('Fecha', { exact: true }).waitFor();
+      await assertNoBlockingViolation(page, 'date picker open');
+      const day = new Date();
+      day.setDate(day.getDate() + 12);
+      const two = (n: number) => String(n).padStart(2, '0');
+      await page
+        .getByLabel('Fecha', { exact: true })
+        .fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
+      await page.getByLabel('Fecha', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: /Cambiar hora/ }).click();
+      await page.getByLabel('Hora', { exact: true }).fill('09:45');
+      await page.getByLabel('Hora', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('09:45', { exact: true }).waitFor();
+      await assertNoBlockingViolation(page, 'dates picked');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('the documents form after a refused send', async () => {
+    await env.fake.force('POST', `/api/mobile/subastas/${AWARDED}/documentos`, [
+      { status: 400, json: { ok: false, error: 'Documento no válido', message: 'El DNI no se puede leer.' } },
+    ]);
+    const page = await openApp(env, `/subasta-detalle?id=${AWARDED}`, { as: 'professional' });
+    const seen = answerDialogs(page);
+    try {
+      await settled(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Seleccionar DNI', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'dni.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+      await page.getByRole('button', { name: 'DNI: dni.pdf', exact: true }).waitFor();
+      await page
+        .getByRole('switch', { name: 'Confirmo que la documentación enviada es real y vigente.' })
+        .click();
+      await page.getByRole('button', { name: 'Enviar documentación', exact: true }).click();
+      await seenDialog(seen, 'El DNI no se puede leer.');
+      await page.getByRole('button', { name: 'Enviar documentación', exact: true }).waitFor();
+      await assertNoBlockingViolation(page, 'documents refused');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('a step card and a pay card after their sends were refused', async () => {
+    await env.fake.force('POST', `/api/mobile/subastas/${UNDER_WAY}/confirmar-visita`, [
+      {
+        status: 409,
+        json: { ok: false, error: 'Paso no disponible', message: 'La visita ya está confirmada.' },
+      },
+    ]);
+    const page = await openApp(env, `/subasta-detalle?id=${UNDER_WAY}`, { as: 'client' });
+    const seen = answerDialogs(page);
+    try {
+      await settled(page);
+      await page.getByRole('button', { name: 'Confirmar visita', exact: true }).click();
+      await seenDialog(seen, 'La visita ya está confirmada.');
+      await page.getByRole('button', { name: 'Confirmar visita', exact: true }).waitFor();
+      await env.fake.force('POST', `/api/mobile/subastas/${UNDER_WAY}/primer-pago`, [
+        { status: 409, json: { ok: false, error: 'Este pago todavía no está disponible.' } },
+      ]);
+      await page.getByRole('button', { name: 'Pagar 30%', exact: true }).click();
+      await seenDialog(seen, 'Este pago todavía no está disponible.');
+      await page.getByRole('button', { name: 'Pagar 30%', exact: true }).waitFor();
+      await assertNoBlockingViolation(page, 'step and charge refused');
+    } finally {
+      await page.context().close();
+    }
+  });
 });

@@ -230,3 +230,64 @@ describe('a charge whose reply is lost', () => {
     await client.context().close();
   });
 });
+
+/** The documents sent and verified, as the professional and administration would. */
+async function verifyDocuments() {
+  const form = new FormData();
+  form.append('acceptedDeclaration', 'true');
+  form.append('dniFile', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'dni.pdf');
+  const sent = await fetch(`${env.serviceUrl}/api/mobile/subastas/${AUCTION}/documentos`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer demo-token-professional' },
+    body: form,
+  });
+  assert.equal(sent.status, 200);
+  const review = await fetch(`${env.serviceUrl}/api/mobile/admin/subastas/${AUCTION}/documentos`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer demo-token-admin', 'content-type': 'application/json' },
+    body: JSON.stringify({ decision: 'VERIFIED' }),
+  });
+  assert.equal(review.status, 200);
+}
+
+describe('a step whose reply is lost after the service recorded it', () => {
+  test('the browser’s resend or a second press ends on the step’s own success, once, never on a refusal', async () => {
+    await env.fake.reset();
+    await verifyDocuments();
+    const steps: [as: 'professional' | 'client', label: string, success: string, segment: string][] = [
+      ['professional', 'He contactado con el cliente', 'Contacto registrado correctamente', 'contactar'],
+      ['client', 'Confirmar contacto', 'Contacto confirmado correctamente', 'confirmar-contacto'],
+    ];
+    for (const [as, label, success, segment] of steps) {
+      const page = await openApp(env, DETAIL, { as });
+      const seen: string[] = [];
+      page.on('dialog', (dialog) => {
+        seen.push(dialog.message());
+        void dialog.accept();
+      });
+      await button(page, label).waitFor();
+      const path = `/api/mobile/subastas/${AUCTION}/${segment}`;
+      await env.fake.force('POST', path, [{ dropReply: true }]);
+      await button(page, label).click();
+      // Either the browser sent the request again by itself, or the press ends without a verdict.
+      const deadline = Date.now() + 20000;
+      while (seen.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      if (!seen.some((text) => text.includes(success))) {
+        await button(page, label).click();
+        const again = Date.now() + 20000;
+        while (seen.length < 2 && Date.now() < again) await new Promise((r) => setTimeout(r, 50));
+      }
+      assert.ok(
+        !seen.some((text) => /todavía no ha registrado|una sola vez/.test(text)),
+        JSON.stringify(seen),
+      );
+      assert.equal(seen.filter((text) => text.includes(success)).length, 1, JSON.stringify(seen));
+      await button(page, label).waitFor({ state: 'detached', timeout: 20000 });
+      const sent = await env.fake.log({ method: 'POST', path });
+      assert.ok(sent.length >= 2, `${segment}: ${sent.length} request(s)`);
+      assert.equal(new Set(sent.map((entry) => entry.headers['idempotency-key'])).size, 1);
+      assert.ok(sent[0].headers['idempotency-key']);
+      await page.context().close();
+    }
+  });
+});

@@ -50,7 +50,7 @@ describe('an auction from creation to award', () => {
     await client.getByTestId('auction-starting-price').fill('7000');
     const end = new Date(Date.now() + 5 * 86_400_000);
     const endText = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`;
-    await client.getByRole('button', { name: /^Cambiar fecha/ }).click();
+    await client.getByRole('button', { name: /^Fecha y hora elegidas.*Cambiar fecha$/ }).click();
     await client.getByTestId('auction-end-date').fill(endText);
     await pickFiles(client, 'Seleccionar imágenes', [
       photo('garaje.png', '3366aa'),

@@ -296,3 +296,139 @@ describe('professional panel', () => {
     await page.context().close();
   });
 });
+
+const UNKNOWN_OUTCOME =
+  'No hemos podido confirmar si se ha completado. Vuelve a pulsar el botón: si ya se hizo, no se repetirá.';
+
+async function keysOf(path: string): Promise<(string | undefined)[]> {
+  return (await env.fake.log({ method: 'POST', path })).map((entry) => entry.headers['idempotency-key']);
+}
+
+/** The notices the fake sent about one order, of one kind: one per time it did the work. */
+async function noticesOf(id: string, type: string) {
+  const state = await env.fake.state<State>();
+  return state.notifications.filter(
+    (notice) =>
+      notice.type === type && (notice.data as { serviceRequestId?: string }).serviceRequestId === id,
+  );
+}
+
+describe('an order action whose reply is lost', () => {
+  const CANCEL = '/api/mobile/client/services/cancel';
+  const DELETE = '/api/mobile/client/services/delete';
+
+  test('cancelling: the second press ends on the first reply, said once; the order was cancelled once', async () => {
+    await bringToTop('srv_1002');
+    await env.fake.force('POST', CANCEL, [{ dropReply: true }]);
+    const page = await openOrders();
+    const alerts = dialogs(page);
+    const button = card(page, 'srv_1002').getByRole('button', { name: 'Cancelar servicio' });
+    await button.click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    assert.equal((await orderOf('srv_1002')).order.status, 'CANCELLED');
+
+    await button.click();
+    await alerts.waitFor('Servicio cancelado correctamente.');
+    await card(page, 'srv_1002').waitFor({ state: 'detached' });
+    assert.equal(alerts.seen.filter((text) => text.includes('Servicio cancelado correctamente.')).length, 1);
+    assert.equal(alerts.seen.filter((text) => text.includes('No se puede cancelar')).length, 0);
+    const [first, second] = await keysOf(CANCEL);
+    assert.ok(first);
+    assert.equal(second, first);
+    assert.equal((await noticesOf('srv_1002', 'SERVICE_CANCELLED')).length, 1);
+    await page.context().close();
+  });
+
+  test('deleting: the second press ends on the first reply, never "Servicio no encontrado"', async () => {
+    await bringToTop('srv_1013');
+    await env.fake.force('POST', DELETE, [{ dropReply: true }]);
+    const page = await openOrders();
+    const alerts = dialogs(page);
+    const button = card(page, 'srv_1013').getByRole('button', { name: 'Eliminar servicio' });
+    await button.click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    await button.click();
+    await alerts.waitFor('✅ Servicio eliminado');
+    await card(page, 'srv_1013').waitFor({ state: 'detached' });
+    assert.equal(alerts.seen.filter((text) => text.includes('Servicio eliminado')).length, 1);
+    assert.equal(alerts.seen.filter((text) => text.includes('Servicio no encontrado')).length, 0);
+    const [first, second] = await keysOf(DELETE);
+    assert.ok(first);
+    assert.equal(second, first);
+    await page.context().close();
+  });
+
+  test("two orders' cancels never share a key; each order keeps its own until it is answered", async () => {
+    await bringToTop('srv_1002', 'srv_1001');
+    await env.fake.force('POST', CANCEL, [{ dropReply: true }, { dropReply: true }]);
+    const page = await openOrders();
+    const alerts = dialogs(page);
+    const cancelOf = (id: string) => card(page, id).getByRole('button', { name: 'Cancelar servicio' });
+    await cancelOf('srv_1002').click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    await cancelOf('srv_1001').click();
+    while (alerts.seen.filter((text) => text.includes(UNKNOWN_OUTCOME)).length < 2) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await cancelOf('srv_1002').click();
+    await alerts.waitFor('Servicio cancelado correctamente.');
+    await card(page, 'srv_1002').waitFor({ state: 'detached' });
+
+    const [first, other, again] = await keysOf(CANCEL);
+    assert.ok(first && other);
+    assert.notEqual(other, first);
+    assert.equal(again, first);
+    const bodies = (await env.fake.log({ method: 'POST', path: CANCEL })).map((entry) => entry.body);
+    assert.deepEqual(bodies, [
+      { serviceRequestId: 'srv_1002' },
+      { serviceRequestId: 'srv_1001' },
+      { serviceRequestId: 'srv_1002' },
+    ]);
+    await page.context().close();
+  });
+});
+
+describe("the professional's order actions whose reply is lost", () => {
+  const ACCEPT = '/api/mobile/professional/services/accept';
+
+  test('accepting: the second press ends on the first reply, said once; accepted once', async () => {
+    await env.fake.force('POST', ACCEPT, [{ dropReply: true }]);
+    const page = await openApp(env, '/professional-services', { as: 'professional' });
+    const alerts = dialogs(page);
+    const order = page.getByTestId('professional-service-card-srv_1002');
+    const button = order.getByRole('button', { name: 'Aceptar servicio' });
+    await button.click();
+    await alerts.waitFor(UNKNOWN_OUTCOME);
+    await button.click();
+    await alerts.waitFor('Servicio aceptado.');
+    await order.getByText('Esperando pago del cliente').waitFor();
+    assert.equal(alerts.seen.filter((text) => text.includes('Servicio aceptado.')).length, 1);
+    assert.equal(
+      alerts.seen.filter((text) => text.startsWith('❌ Error') && !text.includes(UNKNOWN_OUTCOME)).length,
+      0,
+    );
+    const [first, second] = await keysOf(ACCEPT);
+    assert.ok(first);
+    assert.equal(second, first);
+    assert.equal((await noticesOf('srv_1002', 'SERVICE_ACCEPTED')).length, 1);
+    await page.context().close();
+  });
+});
+
+describe('spoken names on the orders', () => {
+  test('the buttons every card repeats are told apart by the order they act on', async () => {
+    const page = await openOrders();
+    await card(page, 'srv_1001').getByRole('button', { name: 'Cancelar servicio' }).waitFor();
+    for (const words of ['Cancelar servicio', 'Eliminar servicio', 'Añadir a Google Calendar']) {
+      const names = await page
+        .getByRole('button', { name: new RegExp(`^${words}`) })
+        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+      assert.ok(names.length >= 2, `${words}: ${names.length} buttons`);
+      assert.equal(new Set(names).size, names.length, `${words}: ${JSON.stringify(names)}`);
+      for (const name of names) assert.match(name ?? '', new RegExp(`^${words}, servicio #KV-\\d+$`));
+    }
+    // The words on screen stay the card's own.
+    await card(page, 'srv_1001').getByText('Cancelar servicio', { exact: true }).waitFor();
+    await page.context().close();
+  });
+});

@@ -323,3 +323,55 @@ describe('a service that never answers', () => {
     await page.context().close();
   });
 });
+
+describe('a payment the service could not start or gave back', () => {
+  const PAY = 'Pagar servicio con tarjeta guardada';
+
+  test("a 5xx with the service's words asks the status once and says them at once; the next press keeps the key", async () => {
+    await env.fake.force('POST', CREATE_PAYMENT, [
+      { status: 503, json: { ok: false, error: 'Pasarela de pago en mantenimiento' } },
+    ]);
+    const page = await openApp(env, '/pay-service?serviceRequestId=srv_1003&amount=64', { as: 'client' });
+    const alerts = dialogs(page);
+    await page.getByText('VISA •••• 4242').waitFor();
+    await page.getByRole('button', { name: PAY }).click();
+    await alerts.waitFor('⚠️ Pago no disponible\n\nPasarela de pago en mantenimiento');
+    assert.equal((await env.fake.log({ path: PAYMENT_STATUS })).length, 1);
+    assert.equal(alerts.seen.filter((text) => text.includes(UNKNOWN_OUTCOME)).length, 0);
+
+    await page.getByRole('button', { name: PAY }).click();
+    await alerts.waitFor('✅ Pago confirmado');
+    await waitForPath(page, '/client-services');
+    const [first, second] = (await env.fake.log({ method: 'POST', path: CREATE_PAYMENT })).map(
+      (entry) => entry.headers['idempotency-key'],
+    );
+    assert.ok(first);
+    assert.equal(second, first);
+    const state = await env.fake.state<State>();
+    assert.equal(state.payments.filter((payment) => payment.orderId === 'srv_1003').length, 1);
+    await page.context().close();
+  });
+
+  test('a refund the status reports as its state reads as a refund, not as a failed card', async () => {
+    await env.fake.force('GET', PAYMENT_STATUS, [
+      {
+        json: {
+          ok: true,
+          paymentState: 'REFUNDED',
+          extraPaymentState: null,
+          isHeld: false,
+          extraPaymentHeld: false,
+          isReleased: false,
+          isRefunded: true,
+        },
+      },
+    ]);
+    const page = await openApp(env, '/pay-service?serviceRequestId=srv_1003&amount=64', { as: 'client' });
+    const alerts = dialogs(page);
+    await page.getByRole('button', { name: PAY }).click();
+    await alerts.waitFor('⚠️ Error\n\nEl pago aparece como reembolsado.');
+    assert.equal(alerts.seen.filter((text) => text.includes('Pago no completado')).length, 0);
+    assert.equal(alerts.seen.filter((text) => text.includes('Revisa tu tarjeta')).length, 0);
+    await page.context().close();
+  });
+});

@@ -49,11 +49,16 @@ function ensureChromium(): void {
 function exportWebBuild(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   console.log(`Exporting the web build to ${WEB_BUILD_DIR} (service ${COMPILED_BASE})...`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: exportEnv(root, { EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE, CI: '1' }),
-  });
+  // With source maps: a journey reads from them which packages the browser build carries.
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', WEB_BUILD_DIR],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: exportEnv(root, { EXPO_PUBLIC_API_BASE_URL: COMPILED_BASE, CI: '1' }),
+    },
+  );
 }
 
 function journeyFiles(filter: string[]): string[] {

@@ -62,6 +62,11 @@ export interface FakeControl {
   /** The next requests to method + path (a text is an exact path) get these replies in order. */
   force(method: string, path: string | ForceTarget, replies: ForcedReply[]): Promise<void>;
   clearForced(): Promise<void>;
+  /**
+   * The next request that passes this named point inside its handler fails there with a 500,
+   * once (cleared by a reset). Unknown points are refused with the list of known ones.
+   */
+  fault(point: string): Promise<void>;
   log(filter?: LogFilter): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
   /** A new session token for a seeded user. */
@@ -109,6 +114,9 @@ export function fakeControl(baseUrl: string): FakeControl {
     },
     async clearForced() {
       await call('DELETE', '/force');
+    },
+    async fault(point) {
+      await call('POST', '/fault', { point });
     },
     async log(filter = {}) {
       const query = new URLSearchParams();

@@ -1,9 +1,13 @@
 // Builds the web app against the bundled fake service and serves both from one
 // localhost address, seeded with the demo data. The build gets a bundler cache of its own,
-// so no earlier build's service address can end up in it. Ctrl-C or a SIGTERM (a script or a
-// supervisor stopping it) ends the build and the server with it, so the port is free again.
+// so no earlier build's service address can end up in it, and a folder of its own, removed on
+// exit, so a second demo from the same checkout never rebuilds the one this demo serves.
+// Ctrl-C or a SIGTERM (a script or a supervisor stopping it) ends the build and the server
+// with it, so the port is free again.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { DEMO_ACCOUNTS } from '../fake-service/src/demo-accounts';
@@ -11,8 +15,8 @@ import { startFakeService, type FakeService } from '../fake-service/src/server';
 import { exportEnv } from './bundler-cache';
 
 const root = path.resolve(__dirname, '..');
-const outDir = path.join(root, 'dist');
 
+let outDir: string | undefined;
 let build: ChildProcess | undefined;
 let service: FakeService | undefined;
 
@@ -20,6 +24,10 @@ let service: FakeService | undefined;
 function unref(timer: unknown): void {
   (timer as { unref(): void }).unref();
 }
+
+process.on('exit', () => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
 
 function stop(code: number): void {
   build?.kill('SIGTERM');
@@ -40,9 +48,9 @@ unref(
 );
 
 /** The web export, as a child this process can end when it is stopped itself. */
-function exportWeb(base: string): Promise<void> {
+function exportWeb(base: string, dir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: exportEnv(root, { EXPO_PUBLIC_API_BASE_URL: base, CI: '1' }),
@@ -81,7 +89,8 @@ async function main(): Promise<number> {
   }
   const base = `http://127.0.0.1:${port}`;
   console.log('Preparando la versión web de Kelvaro...');
-  await exportWeb(base);
+  outDir = mkdtempSync(path.join(tmpdir(), `kelvaro-demo-${port}-`));
+  await exportWeb(base, outDir);
   try {
     service = await startFakeService({ port, staticDir: outDir });
   } catch (error) {

@@ -1,6 +1,7 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { FaultPoints } from './faults';
 import type { OutboxMessage, Role, Session, State, User } from './state';
 import { findUser, nextId, nowOf, sendMail } from './state';
 
@@ -43,6 +44,11 @@ export interface FakeContext {
   fail(reply: FastifyReply, status: number, error: string, extra?: Record<string, unknown>): FastifyReply;
   /** Records an e-mail with a code in the outbox (and prints it unless quiet). */
   sendMail(email: string, subject: string, code: string): OutboxMessage;
+  /**
+   * Declares a named fault point (at registration); the handler calls what it returns just
+   * before it changes the state. Armed through the control surface, it throws there once.
+   */
+  faultPoint(name: string): () => void;
 }
 
 export type FakeModule = (app: FastifyInstance, ctx: FakeContext) => void;
@@ -61,6 +67,7 @@ interface ContextDeps {
   getState(): State;
   scenarios: Map<string, ScenarioFn>;
   seeds: ScenarioFn[];
+  faults: FaultPoints;
 }
 
 export function createContext(deps: ContextDeps): FakeContext {
@@ -119,6 +126,7 @@ export function createContext(deps: ContextDeps): FakeContext {
       return reply.code(status).send({ ok: false, error, ...extra });
     },
     sendMail: (email, subject, code) => sendMail(deps.getState(), email, subject, code),
+    faultPoint: (name) => deps.faults.point(name),
   };
   return ctx;
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { FakeContext } from './context';
+import type { FaultPoints } from './faults';
 import { findUserByEmail, lastMailTo } from './state';
 import type { ForcedReply, ForcedRule, Traffic } from './traffic';
 
@@ -12,6 +13,7 @@ import type { ForcedReply, ForcedRule, Traffic } from './traffic';
 interface ControlDeps {
   ctx: FakeContext;
   traffic: Traffic;
+  faults: FaultPoints;
   scenarioNames(): string[];
   reset(scenario: string, now?: Date): void;
 }
@@ -116,6 +118,17 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   app.delete('/__control/force', async (_req, reply) => {
     traffic.clearForced();
     return ctx.ok(reply);
+  });
+
+  // The next request that passes the named point inside its handler fails there with a 500.
+  app.post('/__control/fault', async (req, reply) => {
+    const { point } = ctx.body(req);
+    if (typeof point !== 'string' || !deps.faults.arm(point)) {
+      return ctx.fail(reply, 400, `Punto de fallo desconocido: ${String(point)}`, {
+        points: deps.faults.names(),
+      });
+    }
+    return ctx.ok(reply, { point });
   });
 
   app.get('/__control/log', async (req, reply) => {

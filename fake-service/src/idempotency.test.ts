@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { fakeControl } from '../client';
 import { DEMO_CLIENT, DEMO_ORDER_IDS, DEMO_PROFESSIONAL } from './demo-accounts';
+import { IdempotencyStore } from './idempotency';
 import type { FakeService } from './server';
 import { startFakeService } from './server';
 import type { State } from './state';
@@ -129,5 +132,126 @@ describe('Idempotency-Key', () => {
       headers: { authorization: `Bearer ${DEMO_CLIENT.token}`, 'idempotency-key': 'k-7' },
     });
     assert.equal(me.headers.get('idempotent-replayed'), null);
+  });
+});
+
+describe('a failure inside the handler', () => {
+  it('leaves the key free and nothing done: the same key then sends one invoice, one charge, one mail', async () => {
+    const send = '/api/mobile/professional/invoices/send';
+    const invoice = {
+      invoiceNumber: 'FAC-2030-0042',
+      clientTaxId: 'B12345674',
+      clientCompanyName: 'Café Aurora',
+      clientAddress: 'Plaza de Lavapiés 3',
+      clientCity: 'Madrid',
+      clientEmail: 'hola@cafeaurora.es',
+      concepts: [{ description: 'Revisión del cuadro eléctrico', price: 80 }],
+      mode: 'single',
+    };
+    const sent = async () => {
+      const { invoicing } = await control.state<State>();
+      const invoices = invoicing!.invoices.filter((i) => i.invoiceNumber === invoice.invoiceNumber);
+      return {
+        invoices: invoices.length,
+        charges: invoicing!.charges.filter((c) => invoices.some((i) => i.id === c.invoiceId)).length,
+        allCharges: invoicing!.charges.length,
+        mails: invoicing!.mails.filter((m) => m.invoiceNumber === invoice.invoiceNumber).length,
+      };
+    };
+    const before = (await control.state<State>()).invoicing!.charges.length;
+    await control.fault('invoice-send');
+    const failed = await read(await post(send, invoice, { key: 'k-inv', token: DEMO_PROFESSIONAL.token }));
+    assert.equal(failed.status, 500);
+    assert.deepEqual(await sent(), { invoices: 0, charges: 0, allCharges: before, mails: 0 });
+
+    const retry = await read(await post(send, invoice, { key: 'k-inv', token: DEMO_PROFESSIONAL.token }));
+    assert.deepEqual([retry.status, retry.replayed], [200, null]);
+    assert.match(JSON.parse(retry.text).message, /Se han cobrado 4,00/);
+    assert.deepEqual(await sent(), { invoices: 1, charges: 1, allCharges: before + 1, mails: 1 });
+
+    const again = await read(await post(send, invoice, { key: 'k-inv', token: DEMO_PROFESSIONAL.token }));
+    assert.deepEqual([again.status, again.replayed, again.text], [200, 'true', retry.text]);
+    assert.deepEqual(await sent(), { invoices: 1, charges: 1, allCharges: before + 1, mails: 1 });
+  });
+});
+
+describe('the key store', () => {
+  // The store alone, so a repeat can be made to arrive while the first request still runs.
+  const request = () =>
+    ({
+      method: 'POST',
+      url: '/api/mobile/help?via=test',
+      headers: { 'idempotency-key': 'k-store', authorization: `Bearer ${DEMO_CLIENT.token}` },
+    }) as unknown as FastifyRequest;
+
+  function reply() {
+    const sent: { status?: number; body?: unknown } = {};
+    const stub = {
+      statusCode: 200,
+      code(status: number) {
+        sent.status = status;
+        return stub;
+      },
+      header: () => stub,
+      type: () => stub,
+      getHeader: (name: string) => (name === 'content-type' ? 'application/json; charset=utf-8' : undefined),
+      send(body: unknown) {
+        sent.body = body;
+        return stub;
+      },
+    };
+    return { stub: stub as unknown as FastifyReply & { statusCode: number }, sent };
+  }
+
+  const cases: [number, boolean][] = [
+    [200, true],
+    [201, true],
+    [400, true],
+    [409, true],
+    [302, false],
+    [500, false],
+    [502, false],
+    [503, false],
+  ];
+  for (const [status, kept] of cases) {
+    it(`${kept ? 'keeps' : 'does not keep'} a ${status} reply`, async () => {
+      const store = new IdempotencyStore();
+      const first = request();
+      const answer = reply();
+      assert.equal(await store.handle(first, answer.stub), 'continue');
+      answer.stub.statusCode = status;
+      store.capture(first, answer.stub, '{"ok":true}');
+      const repeat = reply();
+      assert.equal(await store.handle(request(), repeat.stub), kept ? 'done' : 'continue');
+      assert.deepEqual(repeat.sent, kept ? { status, body: '{"ok":true}' } : {});
+    });
+  }
+
+  it('lets a repeat that waited on a first ending in a 5xx run its own handler', async () => {
+    const store = new IdempotencyStore();
+    const first = request();
+    const firstReply = reply();
+    assert.equal(await store.handle(first, firstReply.stub), 'continue');
+
+    const second = request();
+    const secondReply = reply();
+    let released = false;
+    const waiting = store.handle(second, secondReply.stub).then((outcome) => {
+      released = true;
+      return outcome;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(released, false);
+
+    firstReply.stub.statusCode = 500;
+    store.capture(first, firstReply.stub, '{"ok":false,"error":"Error interno del servicio"}');
+    assert.equal(await waiting, 'continue');
+    assert.deepEqual(secondReply.sent, {});
+
+    secondReply.stub.statusCode = 201;
+    store.capture(second, secondReply.stub, '{"ok":true}');
+    const third = reply();
+    assert.equal(await store.handle(request(), third.stub), 'done');
+    assert.deepEqual(third.sent, { status: 201, body: '{"ok":true}' });
   });
 });

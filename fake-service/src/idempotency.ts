@@ -4,8 +4,10 @@ import { bearerToken } from './context';
 import { splitUrl } from './traffic';
 
 // A request that creates or charges something carries an Idempotency-Key. The same key sent
-// again by the same session to the same method and path gets the first reply, and nothing is
+// again by the same session to the same method and path gets the first verdict, and nothing is
 // done twice: that is what makes a POST the network layer resends on its own harmless.
+// Only a verdict is kept (2xx or 4xx): after a 5xx nothing was done (the handlers change the
+// state in one step at the end), so the key stays free and the next request with it runs.
 
 const HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
@@ -17,6 +19,8 @@ interface StoredReply {
   /** The body as the handler sent it, before any compression on the way out. */
   body: string | Buffer;
 }
+
+const isVerdict = (status: number) => (status >= 200 && status < 300) || (status >= 400 && status < 500);
 
 interface Entry {
   reply?: StoredReply;
@@ -48,7 +52,8 @@ export class IdempotencyStore {
     const id = keyOf(req);
     if (!id) return 'continue';
     let entry = this.entries.get(id);
-    // A repeat that arrives while the first still runs waits for its reply.
+    // A repeat that arrives while the first still runs waits for its verdict; when there is
+    // none (a 5xx, or no reply at all), the repeat runs its handler itself.
     while (entry && !entry.reply) {
       await entry.settled;
       const next = this.entries.get(id);
@@ -71,7 +76,7 @@ export class IdempotencyStore {
     return 'continue';
   }
 
-  /** onSend: keeps the first reply of a key. */
+  /** onSend: keeps the first verdict of a key; any other reply leaves the key free. */
   capture(req: FastifyRequest, reply: FastifyReply, payload: unknown): void {
     const id = this.firsts.get(req);
     if (!id) return;
@@ -86,7 +91,7 @@ export class IdempotencyStore {
           : payload === undefined || payload === null
             ? ''
             : undefined;
-    if (body === undefined) {
+    if (body === undefined || !isVerdict(reply.statusCode)) {
       this.entries.delete(id);
     } else {
       const type = reply.getHeader('content-type');

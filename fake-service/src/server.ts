@@ -9,6 +9,7 @@ import type { ScenarioFn } from './context';
 import { createContext } from './context';
 import { IdempotencyStore } from './idempotency';
 import { registerControl } from './control';
+import { FaultPoints } from './faults';
 import { modules } from './modules';
 import { createSeed, emptyScenario } from './seed';
 import type { State } from './state';
@@ -58,7 +59,8 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   const scenarios = new Map<string, ScenarioFn>();
   const seeds: ScenarioFn[] = [];
   let state: State = createSeed();
-  const ctx = createContext({ getState: () => state, scenarios, seeds });
+  const faults = new FaultPoints();
+  const ctx = createContext({ getState: () => state, scenarios, seeds, faults });
   ctx.registerScenario('default', () => {});
   ctx.registerScenario('empty', emptyScenario);
 
@@ -72,6 +74,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     for (const seed of seeds) seed(state);
     apply(state);
     idempotency.clear();
+    faults.clear();
   };
 
   // App addresses may carry a whole document (the invoice preview's route parameter).
@@ -148,6 +151,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     registerControl(app, {
       ctx,
       traffic,
+      faults,
       scenarioNames: () => [...scenarios.keys()],
       reset,
     });

@@ -1,6 +1,6 @@
 import { asNumber, asRecord, asText, asTrimmed, type JsonRecord } from '@/shell/api-reply';
+import { formatCategoryName } from '@/shell/service-categories';
 import { getServiceBadgeKind, type BadgeTone } from '@/ui/badge';
-import { formatCategoryName } from '@/ui/category-name';
 
 import { readRecords } from './panel-load';
 

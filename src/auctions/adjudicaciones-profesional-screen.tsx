@@ -6,13 +6,14 @@ import {
   AuctionListFrame,
   CardHeader,
   EmptyCard,
+  itemButtonName,
   LightCard,
   LightHero,
   LightTile,
+  listText,
   LoadErrorCard,
   StatusPill,
   TileGrid,
-  listText,
   useAuctionList,
   useOpenAuctionDetail,
 } from '@/auctions/auction-list-parts';
@@ -109,7 +110,7 @@ export function AdjudicacionesProfesionalScreen() {
             </TileGrid>
             <PrimaryButton
               label="Ver detalle"
-              accessibilityLabel={`Ver detalle ${item.title}`}
+              accessibilityLabel={itemButtonName('Ver detalle', item)}
               onPress={() => goToAuctionDetail(item)}
             />
           </LightCard>

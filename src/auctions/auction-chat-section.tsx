@@ -1,5 +1,4 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { KeyboardStickyView } from '@/ui/keyboard';
 
 import { greyLook } from '@/auctions/auction-colors';
 import type { ChatMessageView } from '@/auctions/auction-detail-model';
@@ -81,27 +80,25 @@ export interface ChatFormProps {
 }
 
 export function ChatForm({ messageText, onChangeMessage, sending, onSend }: ChatFormProps) {
-  // The input bar rides above the keyboard on Android.
+  // A row of the page's list, which keeps the focused field above the keyboard.
   return (
-    <KeyboardStickyView offset={{ closed: 0, opened: 0 }}>
-      <CardSegment position="bottom">
-        <DarkField
-          label="Escribe tu pregunta o respuesta"
-          value={messageText}
-          onChangeText={onChangeMessage}
-          placeholder="Escribe aquí..."
-          multiline
-          testID="auction-message-input"
-        />
-        <PrimaryButton
-          variant="solidGold"
-          label="Enviar mensaje"
-          busyLabel="Enviando..."
-          busy={sending}
-          onPress={onSend}
-        />
-      </CardSegment>
-    </KeyboardStickyView>
+    <CardSegment position="bottom">
+      <DarkField
+        label="Escribe tu pregunta o respuesta"
+        value={messageText}
+        onChangeText={onChangeMessage}
+        placeholder="Escribe aquí..."
+        multiline
+        testID="auction-message-input"
+      />
+      <PrimaryButton
+        variant="solidGold"
+        label="Enviar mensaje"
+        busyLabel="Enviando..."
+        busy={sending}
+        onPress={onSend}
+      />
+    </CardSegment>
   );
 }
 

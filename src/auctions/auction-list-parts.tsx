@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { lightLook } from '@/auctions/auction-colors';
-import type { AuctionPerson } from '@/auctions/auction-reply';
+import { auctionNumberLabel, type AuctionListItem, type AuctionPerson } from '@/auctions/auction-reply';
 import { errorText } from '@/shell/api-reply';
 import { SecondaryButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
@@ -28,6 +28,17 @@ export function useAuctionList<T>(load: () => Promise<T>, errorFallback: string)
     errorFallback,
     describeError: (thrown) => errorText(thrown, errorFallback),
   });
+}
+
+/**
+ * The spoken name of a card's button: its visible words and the auction they act on (its title,
+ * else its number), so a list of cards never offers the same name twice.
+ */
+export function itemButtonName(
+  words: string,
+  item: Pick<AuctionListItem, 'title' | 'auctionNumber'>,
+): string {
+  return `${words} ${item.title.trim() || auctionNumberLabel(item.auctionNumber)}`;
 }
 
 /** The box naming the professional an auction went to, without fallbacks. */

@@ -12,6 +12,7 @@ import { MisSubastasScreen } from '@/auctions/mis-subastas-screen';
 import { SubastasProfesionalScreen } from '@/auctions/subastas-profesional-screen';
 import { SubastasScreen } from '@/auctions/subastas-screen';
 import { removeItem, setItem } from '@/platform/storage';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 type ForcedReply = Parameters<typeof fake.force>[2][number];
 type Alerted = { title: string; message?: string; buttons?: AlertButton[] };
@@ -215,6 +216,28 @@ describe('my auctions', () => {
     expect(screen.getByLabelText('Cerrar Pintar salón y pasillo')).toBeEnabled();
   });
 
+  test('a decision whose reply is lost: the next press resends its key and ends on the history, once', async () => {
+    await signInAs('client');
+    const path = '/api/mobile/subastas/sub_demo_cuadro/adjudicar';
+    await fake.force('POST', path, [{ dropReply: true }]);
+    const app = await open('/mis-subastas');
+    const award = await screen.findByLabelText('Adjudicar Cambio de cuadro eléctrico en piso de 90 m²');
+    await fireEvent.press(award);
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '❌ Error', message: UNKNOWN_OUTCOME_TEXT, buttons: undefined }),
+    );
+    expect(app.getPathname()).toBe('/mis-subastas');
+    await waitFor(() => expect(award).toBeEnabled());
+    await fireEvent.press(award);
+    await waitFor(() => expect(app.getPathname()).toBe('/historico-subastas'));
+    const sent = await fake.log({ method: 'POST', path });
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(sent[1].status).toBe(200);
+    expect(alerts).toHaveLength(1);
+  });
+
   test('the detail opens with the id as a route parameter', async () => {
     await signInAs('client');
     const app = await open('/mis-subastas');
@@ -272,14 +295,14 @@ describe('the hub', () => {
     // Every seeded auction but the draft and the two cancelled ones.
     expect(cards).toHaveLength(10);
     expect(screen.getAllByText('Regístrate para continuar.')).toHaveLength(10);
-    await fireEvent.press(screen.getAllByLabelText('Ver detalle')[0]);
+    await fireEvent.press(screen.getAllByLabelText(/^Ver detalle /)[0]);
     await waitFor(() => expect(app.getPathname()).toBe('/register'));
   });
 
   test('a signed-in user is told that the detail does not open here', async () => {
     await signInAs('client');
     await open('/subastas');
-    await fireEvent.press((await screen.findAllByLabelText('Ver detalle'))[0]);
+    await fireEvent.press((await screen.findAllByLabelText(/^Ver detalle /))[0]);
     await waitFor(() =>
       expect(lastAlert()).toEqual({
         title: 'Subasta ya adjudicada',
@@ -287,5 +310,26 @@ describe('the hub', () => {
         buttons: undefined,
       }),
     );
+  });
+});
+
+describe('the cards’ buttons to a detail', () => {
+  // A screen reader lists the buttons of a page by name: each must say which auction it opens.
+  test.each<[string, 'client' | 'professional', string]>([
+    ['/subastas', 'client', 'hub-auction-card'],
+    ['/mis-subastas', 'client', 'own-auction-card'],
+    ['/historico-subastas', 'client', 'history-card'],
+    ['/subastas-profesional', 'professional', 'pro-auction-card'],
+    ['/adjudicaciones-profesional', 'professional', 'award-card'],
+  ])('%s names each after its auction, with the visible words first', async (route, as, card) => {
+    await signInAs(as);
+    await open(route);
+    const cards = await screen.findAllByTestId(card);
+    const names = screen
+      .getAllByRole('button', { name: /^(Ver detalle|Más detalles)/ })
+      .map((button) => String(button.props.accessibilityLabel));
+    expect(names.length).toBeGreaterThanOrEqual(Math.min(cards.length, 2));
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(name).toMatch(/^(Ver detalle|Más detalles) \S/);
   });
 });

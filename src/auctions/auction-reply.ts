@@ -1,8 +1,16 @@
 import { isParsedSuccess, readParsedReply } from '@/shell/api-json';
 import { apiFetch, type ApiFetchOptions } from '@/shell/api';
-import { asArray, asRecord, asText, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
+import {
+  asArray,
+  asRecord,
+  asText,
+  asTrimmed,
+  errorText,
+  ReplyError,
+  type JsonRecord,
+} from '@/shell/api-reply';
 import type { HeldKeys } from '@/shell/idempotency';
-import { sendKeyed, type KeyedReply } from '@/shell/keyed-request';
+import { sendKeyed, sendKeyedJson, ServiceFaultError, type KeyedReply } from '@/shell/keyed-request';
 import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 
 // The auction endpoints answer {ok, message, data}; their failure text is `message`.
@@ -48,6 +56,46 @@ export async function keyedAuctionRequest(
   const body = keyedBody(reply);
   if (!reply.httpOk || body?.ok !== true) throw new ReplyError(asTrimmed(body?.message) || fallback);
   return body;
+}
+
+/** A refusal's text: its `message`, else `fallback`. */
+export const messageOr =
+  (fallback: string) =>
+  (body: JsonRecord | null): string =>
+    asTrimmed(body?.message) || fallback;
+
+/**
+ * One keyed JSON write of the auction screens (a decision, a workflow step, a photo deletion): its
+ * key is held per method and path until the service's verdict. Gives the body of a success; a
+ * refusal throws with `refusal`'s text, an open outcome throws UnknownOutcomeError.
+ */
+export async function keyedAuctionWrite(
+  keys: HeldKeys,
+  path: string,
+  init: { method: string; body?: string },
+  refusal: (body: JsonRecord | null) => string,
+): Promise<JsonRecord> {
+  const reply = await sendKeyedJson(keys, path, init);
+  const body = keyedBody(reply);
+  if (!reply.httpOk || body?.ok !== true) throw new ReplyError(refusal(body));
+  return body;
+}
+
+/**
+ * The service's own words in a 5xx, which leaves the outcome open: its `message`, else its
+ * `error`; '' when it gave none (or no 5xx).
+ */
+export function serviceFaultWords(thrown: unknown): string {
+  if (!(thrown instanceof ServiceFaultError) || thrown.reply.status < 500) return '';
+  return thrown.serviceMessage || thrown.serviceError;
+}
+
+/**
+ * The text an auction action shows for a failure: the words of a failing service first (the key
+ * stays held all the same), else the usual text of the failure, else `fallback`.
+ */
+export function auctionFailureText(thrown: unknown, fallback: string): string {
+  return serviceFaultWords(thrown) || errorText(thrown, fallback);
 }
 
 export interface AuctionPerson {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText, replySuccessText, type JsonRecord } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { UnknownOutcomeError } from '@/shell/service-failure';
+import { auctionFailureText } from '@/auctions/auction-reply';
 import { formatCurrency } from '@/ui/format';
 import { useAction, useItemAction } from '@/ui/use-action';
 
@@ -16,6 +17,7 @@ import {
 } from '@/ui/payment-not-confirmed';
 import {
   canReleaseVisitTranche,
+  REFUNDED_TEXT,
   type PayBlock,
   type PaymentPosition,
 } from '@/auctions/auction-payments-model';
@@ -31,12 +33,14 @@ import {
   chargeAuctionBlock,
   MISSING_AUCTION_ID,
   postWorkflowStep,
+  readAuctionPayment,
   RELEASE_FAILED,
   releaseVisitTranche,
   UPLOAD_FAILED,
   uploadWorkflowDocuments,
   waitForAuctionPayment,
   type DocumentSlots,
+  type PaymentVerdict,
 } from '@/auctions/auction-workflow-requests';
 
 // The workflow card's handlers: steps, documents, the three payments and the first release.
@@ -76,16 +80,23 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
   const [busyWorkflowStep, setBusyWorkflowStep] = useState('');
 
   const steps = useItemAction(
-    async (busyKey: string, request: () => Promise<JsonRecord>, success: string, fallback: string) => {
+    async (
+      busyKey: string,
+      request: () => Promise<JsonRecord>,
+      success: string,
+      fallback: string,
+      reloadWhenUnknown: boolean,
+    ) => {
       setBusyWorkflowStep(busyKey);
       try {
         const body = await request();
         showAlert('✅ Correcto', replySuccessText(body, success));
         await latest.current.onRefresh();
       } catch (error) {
-        showAlert('❌ Error', errorText(error, fallback));
-        // The service may have done it: the reload shows the workflow as it now stands.
-        if (error instanceof UnknownOutcomeError) await latest.current.onRefresh();
+        showAlert('❌ Error', auctionFailureText(error, fallback));
+        // The release may have been done: the reload shows the tranche as it now stands. A step's
+        // card stays instead, so the press the text asks for resends its key and gets the answer.
+        if (reloadWhenUnknown && error instanceof UnknownOutcomeError) await latest.current.onRefresh();
       } finally {
         setBusyWorkflowStep('');
       }
@@ -100,9 +111,10 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
     }
     void steps.run(
       step.busyKey,
-      () => postWorkflowStep(auctionId, step.segment),
+      () => postWorkflowStep(keys, auctionId, step.segment),
       step.successText,
       'No se pudo completar la acción.',
+      false,
     );
   };
 
@@ -130,6 +142,7 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
               () => releaseVisitTranche(keys, auctionId),
               'Primer 15% liberado correctamente',
               RELEASE_FAILED,
+              true,
             );
           },
         },
@@ -180,7 +193,7 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
       setDeclarationAccepted(false);
       await latest.current.onRefresh();
     } catch (error) {
-      showAlert('❌ Error', errorText(error, UPLOAD_FAILED));
+      showAlert('❌ Error', auctionFailureText(error, UPLOAD_FAILED));
     }
   });
 
@@ -188,17 +201,32 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
   const payments = useItemAction(async (_position: PaymentPosition, block: PayBlock) => {
     const { auctionId } = latest.current;
     try {
-      // A lost reply goes on to the status, as a started charge does: only the service knows.
       const charge = await chargeAuctionBlock(keys, auctionId, block);
       if (charge.outcome === 'refused') {
         showAlert('⚠️ Pago no disponible', charge.text);
         return;
       }
-      const verdict = await waitForAuctionPayment(auctionId, block);
-      // Paid or failed is the service's verdict on the charge: a next press is a new one.
+      let verdict: PaymentVerdict;
+      if (charge.outcome === 'fault') {
+        // The service failed with its own words: one look at the status tells whether the charge
+        // is held or under way anyway; otherwise its words, at once. The key stays either way.
+        const reading = await readAuctionPayment(auctionId, block).catch(() => null);
+        if (reading === 'paid') verdict = 'paid';
+        else if (reading === 'underway') verdict = await waitForAuctionPayment(auctionId, block, reading);
+        else {
+          showAlert(charge.title, charge.text);
+          return;
+        }
+      } else {
+        // A lost reply goes on to the status, as a started charge does: only the service knows.
+        verdict = await waitForAuctionPayment(auctionId, block);
+      }
+      // Paid, failed or refunded is the service's verdict on the charge: a next press is a new one.
       if (verdict !== 'pending') keys.settle(chargeAction(block));
       if (verdict === 'paid') showAlert('✅ Pago confirmado', block.paidText);
       else if (verdict === 'failed') showAlert(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT);
+      // A refund leaves nothing to retry: no card advice.
+      else if (verdict === 'refunded') showAlert('❌ Error', REFUNDED_TEXT);
       // Not paid yet: say only that, and show the real status.
       else showAlert(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT);
       await latest.current.onRefresh();

@@ -2,10 +2,12 @@ import { fake } from '@test/fake';
 import { signInAs } from '@test/session';
 
 import { payBlockAt } from '@/auctions/auction-payments-model';
+import { auctionFailureText } from '@/auctions/auction-reply';
 import {
   buildDocumentsForm,
   chargeAuctionBlock,
   postWorkflowStep,
+  readAuctionPayment,
   releaseVisitTranche,
   uploadWorkflowDocuments,
   waitForAuctionPayment,
@@ -42,25 +44,36 @@ afterEach(() => {
 });
 
 describe('replies that cannot be trusted', () => {
-  const unreadable: [string, ForcedReply, string][] = [
-    ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, HTML_REPLY_MESSAGE],
-    ['plain text', { body: 'hola' }, INVALID_JSON_MESSAGE],
-  ];
-  const refused: [string, ForcedReply][] = [
-    ['a blank body', { body: '' }],
-    ['an error status with ok true', { status: 500, json: { ok: true } }],
-    ['ok false without texts', { json: { ok: false } }],
-  ];
+  const STEP_FAILED = 'No se pudo completar la acción.';
+  /** What a failed step shows: the step's rule, the words of a failing service first. */
+  const stepFailure = (segment: string) =>
+    postWorkflowStep(keys, ID, segment).then(
+      () => 'no failure',
+      (error: unknown) => auctionFailureText(error, STEP_FAILED),
+    );
 
-  test.each(unreadable)('a step answered with %s fails with the reader text', async (_name, reply, text) => {
-    await fake.force('POST', `${BASE}/contactar`, [reply]);
-    await expect(postWorkflowStep(ID, 'contactar')).rejects.toThrow(text);
-    expect(loggedUnreadable(log)).toBe(true);
+  test('a refusal that is an HTML page fails with the reader text', async () => {
+    await fake.force('POST', `${BASE}/contactar`, [{ status: 404, body: '<html>Not found</html>' }]);
+    await expect(stepFailure('contactar')).resolves.toBe(HTML_REPLY_MESSAGE);
   });
 
-  test.each(refused)('a step answered with %s fails with the fixed text', async (_name, reply) => {
+  // Nothing in these says whether the step was recorded: the key stays for the press again.
+  test.each<[string, ForcedReply]>([
+    ['an HTML gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['plain text', { body: 'hola' }],
+    ['a blank body', { body: '' }],
+    ['an error status with ok true', { status: 500, json: { ok: true } }],
+  ])('a step answered with %s has an open outcome', async (_name, reply) => {
     await fake.force('POST', `${BASE}/contactar`, [reply]);
-    await expect(postWorkflowStep(ID, 'contactar')).rejects.toThrow('No se pudo completar la acción.');
+    await expect(stepFailure('contactar')).resolves.toBe(UNKNOWN_OUTCOME_TEXT);
+  });
+
+  test.each<[string, ForcedReply]>([
+    ['ok false without texts', { json: { ok: false } }],
+    ['a refusal without texts', { status: 409, json: {} }],
+  ])('a step answered with %s fails with the fixed text', async (_name, reply) => {
+    await fake.force('POST', `${BASE}/contactar`, [reply]);
+    await expect(stepFailure('contactar')).resolves.toBe(STEP_FAILED);
   });
 
   test.each<[string, ForcedReply, string]>([
@@ -75,9 +88,10 @@ describe('replies that cannot be trusted', () => {
       { status: 500, json: { ok: true, message: 'Caído' } },
       'Caído',
     ],
-  ])('a step refused with %s shows it', async (_name, reply, text) => {
+    ['an error status with only error', { status: 500, json: { ok: false, error: 'Interno' } }, 'Interno'],
+  ])('a step failed with %s shows it', async (_name, reply, text) => {
     await fake.force('POST', `${BASE}/visita-obra`, [reply]);
-    await expect(postWorkflowStep(ID, 'visita-obra')).rejects.toThrow(text);
+    await expect(stepFailure('visita-obra')).resolves.toBe(text);
   });
 
   test.each<[string, ForcedReply, string]>([
@@ -90,14 +104,35 @@ describe('replies that cannot be trusted', () => {
 
   test.each<[string, ForcedReply]>([
     ['an error status with ok true', { status: 500, json: { ok: true } }],
+    ['an error status with only a message', { status: 500, json: { ok: false, message: 'Caído' } }],
     ['a blank success', { body: '' }],
-    ['an HTML gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
     ['plain text', { body: 'hola' }],
     ['no reply at all', { drop: true }],
   ])('a charge answered with %s may have been taken: it is lost, not refused', async (_name, reply) => {
     await fake.force('POST', `${BASE}/primer-pago`, [reply]);
     await expect(chargeAuctionBlock(keys, ID, first)).resolves.toEqual({ outcome: 'lost' });
   });
+
+  test.each<[string, ForcedReply, string, string]>([
+    [
+      'its error',
+      { status: 500, json: { ok: false, error: 'Pasarela caída' } },
+      '⚠️ Pago no disponible',
+      'Pasarela caída',
+    ],
+    ['an empty body', { status: 500, body: '' }, '⚠️ Pago no disponible', first.startFailureText],
+    ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, '❌ Error', HTML_REPLY_MESSAGE],
+    ['plain text', { status: 503, body: 'Service Unavailable' }, '❌ Error', INVALID_JSON_MESSAGE],
+  ])(
+    'a charge the service fails on with %s says so unless the status shows it taken',
+    async (_n, reply, title, text) => {
+      await fake.force('POST', `${BASE}/primer-pago`, [reply, { status: 500, body: '' }]);
+      await expect(chargeAuctionBlock(keys, ID, first)).resolves.toEqual({ outcome: 'fault', title, text });
+      await chargeAuctionBlock(keys, ID, first);
+      const sent = await fake.log({ method: 'POST', path: `${BASE}/primer-pago` });
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    },
+  );
 
   test('a refusal that cannot be read fails with the reader text', async () => {
     await fake.force('POST', `${BASE}/primer-pago`, [{ status: 400, body: '<html>No</html>' }]);
@@ -131,7 +166,7 @@ describe('replies that cannot be trusted', () => {
 
   test('an id that would change the path sends nothing', async () => {
     await fake.clearLog();
-    await expect(postWorkflowStep('..', 'contactar')).rejects.toThrow(
+    await expect(postWorkflowStep(keys, '..', 'contactar')).rejects.toThrow(
       'Falta el identificador de la subasta.',
     );
     await expect(waitForAuctionPayment('.', first)).rejects.toThrow('Falta el identificador de la subasta.');
@@ -167,6 +202,7 @@ describe('requests', () => {
         }),
       `${BASE}/documentos`,
     ],
+    ['a step', () => postWorkflowStep(keys, ID, 'contactar'), `${BASE}/contactar`],
   ])('%s resends its key after a lost reply and takes a new one after a verdict', async (_n, send, path) => {
     await fake.force('POST', path, [
       { drop: true },
@@ -256,17 +292,49 @@ describe('the payment poll', () => {
     expect(pauses()).toBe(0);
   });
 
-  test.each(['FAILED', 'REFUNDED'])(
-    'a block that reads %s ends the poll as failed at once',
-    async (status) => {
-      await fake.force('GET', STATUS, [
-        { json: { ok: true, data: { firstPayment: { isPaid: false, status } } } },
-      ]);
-      await expect(waitForAuctionPayment(ID, first)).resolves.toBe('failed');
-      expect(polls()).toBe(1);
-      expect(pauses()).toBe(0);
-    },
-  );
+  test.each([
+    ['FAILED', 'failed'],
+    ['REFUNDED', 'refunded'],
+  ])('a block that reads %s ends the poll as %s at once, whatever isPaid says', async (status, verdict) => {
+    await fake.force('GET', STATUS, [
+      { json: { ok: true, data: { firstPayment: { isPaid: true, status } } } },
+    ]);
+    await expect(waitForAuctionPayment(ID, first)).resolves.toBe(verdict);
+    expect(polls()).toBe(1);
+    expect(pauses()).toBe(0);
+  });
+
+  test.each<[string, Record<string, unknown> | null, string]>([
+    ['paid', { isPaid: true, status: 'HELD' }, 'paid'],
+    ['a charge under way', { isPaid: false, status: 'PENDING' }, 'underway'],
+    ['due, not charged', { isPaid: false, status: 'DUE' }, 'idle'],
+    ['only isPaid false', { isPaid: false }, 'idle'],
+    ['no block', null, 'idle'],
+  ])('one reading of a block that is %s', async (_name, block, reading) => {
+    await fake.force('GET', STATUS, [{ json: { ok: true, data: { firstPayment: block } } }]);
+    await expect(readAuctionPayment(ID, first)).resolves.toBe(reading);
+    expect(polls()).toBe(1);
+  });
+
+  test('a reading already taken counts as the first of the ten', async () => {
+    await fake.force(
+      'GET',
+      STATUS,
+      Array.from({ length: 9 }, () => unpaid),
+    );
+    let outcome: string | undefined;
+    const poll = waitForAuctionPayment(ID, first, 'underway').then((value) => {
+      outcome = value;
+    });
+    for (let pause = 1; pause <= 10; pause += 1) {
+      await until(() => pauses() === pause);
+      expect(polls()).toBe(pause - 1);
+      jest.advanceTimersByTime(1200);
+    }
+    await poll;
+    expect(outcome).toBe('pending');
+    expect(polls()).toBe(9);
+  });
 
   test('only the block asked for counts', async () => {
     const second = payBlockAt('second');

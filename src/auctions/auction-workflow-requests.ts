@@ -1,7 +1,8 @@
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
 import type { HeldKeys } from '@/shell/idempotency';
-import { sendKeyed } from '@/shell/keyed-request';
+import { sendKeyed, ServiceFaultError } from '@/shell/keyed-request';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 import { UnknownOutcomeError } from '@/shell/service-failure';
 import { encodePathSegment } from '@/shell/path-segment';
 
@@ -10,7 +11,7 @@ import { readParsedReply } from '@/shell/api-json';
 import { wait } from '@/shell/wait';
 import { DOCUMENT_SLOTS, type DocumentSlot } from '@/auctions/auction-workflow-model';
 import type { PayBlock } from '@/auctions/auction-payments-model';
-import { keyedBody } from '@/auctions/auction-reply';
+import { keyedAuctionWrite, keyedBody } from '@/auctions/auction-reply';
 import type { PickedDocument } from '@/platform/document-picker';
 
 // The workflow's requests. Every reply is read with the marketplace's JSON reader; success is a
@@ -35,20 +36,23 @@ function requirePath(auctionId: string): string {
 
 type Failure = (body: JsonRecord | null) => string;
 
-async function send(path: string, init: RequestInit, failure: Failure): Promise<JsonRecord> {
-  const reply = await readParsedReply(await apiFetch(path, init));
-  if (!reply.httpOk || reply.body?.ok !== true) throw new ReplyError(failure(reply.body));
-  return reply.body;
-}
-
 const messageThenError =
   (fallback: string): Failure =>
   (body) =>
     asTrimmed(body?.message) || asTrimmed(body?.error) || fallback;
 
-/** Posts one workflow step (no body); gives the reply for its success `message`. */
-export async function postWorkflowStep(auctionId: string, segment: string): Promise<JsonRecord> {
-  return send(
+/**
+ * Posts one workflow step (no body) with the key held for its path, so a resend after a lost reply
+ * (the user's or the network's own) gets the first answer instead of a refusal of a step already
+ * taken. Gives the reply for its success `message`.
+ */
+export async function postWorkflowStep(
+  keys: HeldKeys,
+  auctionId: string,
+  segment: string,
+): Promise<JsonRecord> {
+  return keyedAuctionWrite(
+    keys,
     `${requirePath(auctionId)}/${segment}`,
     { method: 'POST' },
     messageThenError('No se pudo completar la acción.'),
@@ -113,9 +117,28 @@ export async function uploadWorkflowDocuments(
 /** The held-key action of one block's charge. */
 export const chargeAction = (block: PayBlock) => `pay-${block.position}`;
 
-/** Started, refused with the text to show, or lost: the service may have taken the charge. */
+/**
+ * Started; refused with the text to show; lost (no reply, a time-out, an unreadable success, a 5xx
+ * without words): only the status can tell; or failed inside the service with the title and text
+ * to show unless the status says the charge is held or under way.
+ */
 export type ChargeOutcome =
-  { outcome: 'started' } | { outcome: 'lost' } | { outcome: 'refused'; text: string };
+  | { outcome: 'started' }
+  | { outcome: 'lost' }
+  | { outcome: 'refused'; text: string }
+  | { outcome: 'fault'; title: string; text: string };
+
+/** What a 5xx of a charge gives the user to read, or null when it says nothing of its own. */
+function chargeFault(thrown: ServiceFaultError, block: PayBlock): { title: string; text: string } | null {
+  const { reply } = thrown;
+  if (reply.status < 500) return null;
+  if (reply.invalid) {
+    return { title: '❌ Error', text: reply.looksLikeHtml ? HTML_REPLY_MESSAGE : INVALID_JSON_MESSAGE };
+  }
+  if (thrown.empty) return { title: '⚠️ Pago no disponible', text: block.startFailureText };
+  if (thrown.serviceError) return { title: '⚠️ Pago no disponible', text: thrown.serviceError };
+  return null;
+}
 
 /** Asks the service to charge a block to the saved card; a refusal is an outcome, not a failure. */
 export async function chargeAuctionBlock(
@@ -130,7 +153,11 @@ export async function chargeAuctionBlock(
       apiFetch(path, { method: 'POST', headers }),
     );
   } catch (thrown) {
-    // Only the status can tell now whether the card was charged; the key stays for the next press.
+    // Either way the key stays for the next press: the card may have been charged.
+    if (thrown instanceof ServiceFaultError) {
+      const fault = chargeFault(thrown, block);
+      if (fault) return { outcome: 'fault', ...fault };
+    }
     if (thrown instanceof UnknownOutcomeError) return { outcome: 'lost' };
     throw thrown;
   }
@@ -139,31 +166,46 @@ export async function chargeAuctionBlock(
   return { outcome: 'refused', text: asTrimmed(body?.error) || block.startFailureText };
 }
 
-/** Paid, failed or refunded by the service's word, or still without a verdict after ten polls. */
-export type PaymentVerdict = 'paid' | 'failed' | 'pending';
+/** One reading of a block's payment state. */
+export type PaymentReading = 'paid' | 'failed' | 'refunded' | 'underway' | 'idle';
 
-const FAILED_BLOCK_STATUSES = new Set(['FAILED', 'REFUNDED']);
+/** Paid, failed or refunded by the service's word, or still without a verdict after ten polls. */
+export type PaymentVerdict = 'paid' | 'failed' | 'refunded' | 'pending';
+
+/**
+ * Asks for the payment state once. A failure or a refund is the service's last word on the charge,
+ * whatever `isPaid` says; "PENDING" on a block the client was offered to pay is a charge under way.
+ * Fails on a refused or unreadable reply.
+ */
+export async function readAuctionPayment(auctionId: string, block: PayBlock): Promise<PaymentReading> {
+  const reply = await readParsedReply(await apiFetch(`${requirePath(auctionId)}/estado-pago`));
+  if (!reply.httpOk || reply.body?.ok !== true) {
+    throw new ReplyError(asTrimmed(reply.body?.error) || block.pollFailureText);
+  }
+  const snapshot = asRecord(asRecord(reply.body.data)?.[block.snapshotField]);
+  if (snapshot?.status === 'FAILED') return 'failed';
+  if (snapshot?.status === 'REFUNDED') return 'refunded';
+  if (snapshot?.isPaid === true) return 'paid';
+  return snapshot?.status === 'PENDING' ? 'underway' : 'idle';
+}
 
 /**
  * Asks for the payment state up to ten times, 1200 ms after each reply without a verdict (the
- * tenth included). 'paid' once paid, 'failed' as soon as the block reads failed or refunded,
- * 'pending' after ten replies without either; fails on a refused or unreadable reply.
+ * tenth included); a reading already taken counts as the first. Ends at 'paid', 'failed' or
+ * 'refunded', or 'pending' after ten replies without either; fails on a refused or unreadable reply.
  */
-export async function waitForAuctionPayment(auctionId: string, block: PayBlock): Promise<PaymentVerdict> {
-  const path = `${requirePath(auctionId)}/estado-pago`;
-  for (let count = 0; count < PAYMENT_POLL_LIMIT;) {
-    const reply = await readParsedReply(await apiFetch(path));
-    if (!reply.httpOk || reply.body?.ok !== true) {
-      throw new ReplyError(asTrimmed(reply.body?.error) || block.pollFailureText);
-    }
-    const snapshot = asRecord(asRecord(reply.body.data)?.[block.snapshotField]);
-    // A refund or a failure is the service's last word on this charge, whatever `isPaid` says.
-    if (typeof snapshot?.status === 'string' && FAILED_BLOCK_STATUSES.has(snapshot.status)) return 'failed';
-    if (snapshot?.isPaid === true) return 'paid';
+export async function waitForAuctionPayment(
+  auctionId: string,
+  block: PayBlock,
+  firstReading?: PaymentReading,
+): Promise<PaymentVerdict> {
+  let reading = firstReading ?? (await readAuctionPayment(auctionId, block));
+  for (let count = 1; ; count += 1) {
+    if (reading === 'paid' || reading === 'failed' || reading === 'refunded') return reading;
     await wait(PAYMENT_POLL_INTERVAL_MS);
-    count += 1;
+    if (count >= PAYMENT_POLL_LIMIT) return 'pending';
+    reading = await readAuctionPayment(auctionId, block);
   }
-  return 'pending';
 }
 
 export const RELEASE_FAILED = 'No se pudo liberar el primer 15%.';

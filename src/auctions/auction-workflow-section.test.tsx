@@ -8,6 +8,7 @@ import { Alert, type AlertButton } from 'react-native';
 import * as auctionReply from '@/auctions/auction-reply';
 import { SubastaDetalleScreen } from '@/auctions/subasta-detalle-screen';
 import { DOCUMENT_PICKER_UNAVAILABLE } from '@/platform/document-picker';
+import { HTML_REPLY_MESSAGE } from '@/shell/parse-api-json';
 import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 import {
   PAYMENT_FAILED_TEXT,
@@ -28,6 +29,8 @@ jest.mock('@/platform/photo-upload', () => ({
   }),
 }));
 const picker = jest.requireMock<{ getDocumentAsync: jest.Mock }>('expo-document-picker');
+
+type ForcedReply = Parameters<typeof fake.force>[2][number];
 
 const FRESH = 'sub_demo_adj_bano';
 const UNDER_WAY = 'sub_demo_adj_cocina';
@@ -261,6 +264,110 @@ describe('steps', () => {
     expect(screen.queryByText('Guardando...')).toBeNull();
   });
 
+  // The service records the step and its answer is lost on the way (the network may even send the
+  // request again by itself): the press again the text asks for gets that first answer.
+  test.each<[string, DemoRole, string, string, string, (id: string) => Promise<void>]>([
+    [
+      'contactar',
+      'professional',
+      'He contactado con el cliente',
+      'contactar',
+      'Contacto registrado correctamente',
+      verifyDocuments,
+    ],
+    [
+      'confirmar contacto',
+      'client',
+      'Confirmar contacto',
+      'confirmar-contacto',
+      'Contacto confirmado correctamente',
+      async (id) => {
+        await verifyDocuments(id);
+        await serve(id, 'contactar', TOKENS.professional);
+      },
+    ],
+    [
+      'confirmar inicio, which releases the second 15 %',
+      'client',
+      'Confirmar inicio',
+      'confirmar-inicio',
+      'Inicio confirmado correctamente',
+      async (id) => {
+        await toVisitConfirmed(id);
+        await serve(id, 'primer-pago', TOKENS.client);
+        await serve(id, 'estado-pago', TOKENS.client);
+        await serve(id, 'estado-pago', TOKENS.client);
+        await serve(id, 'iniciar-obra', TOKENS.professional);
+      },
+    ],
+  ])(
+    '%s: a reply lost after the step was recorded, then a second press, ends on its success once',
+    async (_name, as, label, segment, success, setUp) => {
+      await setUp(FRESH);
+      await openDetail(FRESH, as);
+      const loads = await detailLoads(FRESH);
+      await fake.force('POST', `${BASE(FRESH)}/${segment}`, [{ dropReply: true }]);
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await waitFor(() => expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(true));
+      expect(await detailLoads(FRESH)).toBe(loads);
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await waitFor(() => expect(alerted('✅ Correcto', success)).toBe(true));
+      await waitFor(() => expect(screen.queryByRole('button', { name: label })).toBeNull());
+      const sent = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/${segment}` });
+      expect(sent).toHaveLength(2);
+      expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      expect(sent[1].status).toBe(200);
+      expect(alertSpy.mock.calls.filter(([title]) => title === '✅ Correcto')).toHaveLength(1);
+      expect(alertSpy.mock.calls.filter(([title]) => title === '❌ Error')).toHaveLength(1);
+    },
+  );
+
+  test('two steps never share a key; a step taken again after its verdict takes a new one', async () => {
+    await openDetail(UNDER_WAY, 'client');
+    await fake.force('POST', `${BASE(UNDER_WAY)}/confirmar-visita`, [
+      { status: 409, json: { ok: false, message: 'Todavía no.' } },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirmar visita' }));
+    await waitFor(() => expect(alerted('❌ Error', 'Todavía no.')).toBe(true));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirmar visita' }));
+    await waitFor(() => expect(alerted('✅ Correcto', 'Visita confirmada correctamente')).toBe(true));
+    const sent = await fake.log({ method: 'POST', path: `${BASE(UNDER_WAY)}/confirmar-visita` });
+    expect(sent.map((entry) => entry.headers['idempotency-key'])).toEqual([
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      expect.not.stringMatching(sent[0].headers['idempotency-key']),
+    ]);
+    await waitFor(() => expect(screen.queryByText('Guardando...')).toBeNull());
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    [
+      'its error',
+      { status: 500, json: { ok: false, error: 'Error interno del servicio' } },
+      'Error interno del servicio',
+    ],
+    [
+      'its message first',
+      { status: 503, json: { ok: false, message: 'En mantenimiento', error: 'E' } },
+      'En mantenimiento',
+    ],
+    ['no words of its own', { status: 500, json: { ok: false } }, UNKNOWN_OUTCOME_TEXT],
+  ])(
+    'a step the service fails on shows %s; the next press resends the same key',
+    async (_name, reply, text) => {
+      await openDetail(UNDER_WAY, 'client');
+      await fake.force('POST', `${BASE(UNDER_WAY)}/confirmar-visita`, [reply]);
+      await fireEvent.press(screen.getByRole('button', { name: 'Confirmar visita' }));
+      await waitFor(() => expect(alerted('❌ Error', text)).toBe(true));
+      await fireEvent.press(screen.getByRole('button', { name: 'Confirmar visita' }));
+      await waitFor(() => expect(alerted('✅ Correcto', 'Visita confirmada correctamente')).toBe(true));
+      const sent = await fake.log({ method: 'POST', path: `${BASE(UNDER_WAY)}/confirmar-visita` });
+      expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      await waitFor(() => expect(screen.queryByText('Guardando...')).toBeNull());
+    },
+  );
+
   test('a refused step shows the service message and reloads nothing', async () => {
     await openDetail(UNDER_WAY, 'client');
     const before = await detailLoads(UNDER_WAY);
@@ -353,17 +460,20 @@ describe('payments', () => {
     );
   });
 
-  test.each<[string, string]>([
-    ['auction-payment-failed', 'Estado: Fallido'],
-    ['auction-payment-refunded', 'Estado: Reembolsado'],
-  ])('%s: the poll stops at the verdict and says the payment failed', async (scenario, status) => {
+  test.each<[string, string, string, string]>([
+    ['auction-payment-failed', 'Estado: Fallido', PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT],
+    // A refund leaves no payment to retry: no card advice, under the title of this card's failures.
+    ['auction-payment-refunded', 'Estado: Reembolsado', '❌ Error', 'El pago aparece como reembolsado.'],
+  ])('%s: the poll stops at the verdict and says so', async (scenario, status, title, text) => {
     await fake.reset(scenario);
     await verifyDocuments(FRESH);
     await openDetail(FRESH, 'client');
     await payFirst();
-    await waitFor(() => expect(alerted(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT)).toBe(true), {
+    await waitFor(() => expect(alerted(title, text)).toBe(true), {
       timeout: 5000,
     });
+    expect(alertSpy.mock.calls.filter(([, message]) => message === text)).toHaveLength(1);
+    if (title !== PAYMENT_FAILED_TITLE) expect(alerted(PAYMENT_FAILED_TITLE)).toBe(false);
     await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
     // The fake settles the charge at its second status reply.
     expect(await fake.log({ method: 'GET', path: `${BASE(FRESH)}/estado-pago` })).toHaveLength(2);
@@ -435,6 +545,87 @@ describe('payments', () => {
     expect(notConfirmed).toHaveLength(2);
     // The thread read after the last reload reaches the service in this test, not the next.
     await waitFor(async () => expect(await loadsAheadOfThread(FRESH)).toBe(settled));
+  });
+
+  const statusReads = async () =>
+    (await fake.log({ method: 'GET', path: `${BASE(FRESH)}/estado-pago` })).length;
+
+  test.each<[string, ForcedReply, string, string]>([
+    [
+      'with its error',
+      { status: 500, json: { ok: false, error: 'Pasarela de pago caída' } },
+      '⚠️ Pago no disponible',
+      'Pasarela de pago caída',
+    ],
+    [
+      'with an empty body',
+      { status: 500, body: '' },
+      '⚠️ Pago no disponible',
+      'No se pudo iniciar el primer pago.',
+    ],
+    ['with an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, '❌ Error', HTML_REPLY_MESSAGE],
+  ])(
+    'a charge the service fails on %s: one look at the status, then its own text at once',
+    async (_name, reply, title, text) => {
+      await verifyDocuments(FRESH);
+      await openDetail(FRESH, 'client');
+      const loads = await detailLoads(FRESH);
+      await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [reply]);
+      await payFirst();
+      await waitFor(() => expect(alerted(title, text)).toBe(true));
+      await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
+      expect(await statusReads()).toBe(1);
+      expect(await detailLoads(FRESH)).toBe(loads);
+      expect(alerted(PAYMENT_NOT_CONFIRMED_TITLE)).toBe(false);
+      expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(false);
+      // The outcome is still open: the next press is the same charge.
+      await payFirst();
+      await waitFor(() => expect(alerted('✅ Pago confirmado')).toBe(true), { timeout: 5000 });
+      const charges = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` });
+      expect(charges[1].headers['idempotency-key']).toBe(charges[0].headers['idempotency-key']);
+      await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
+    },
+  );
+
+  test.each<[string, number]>([
+    ['held', 2],
+    ['under way', 0],
+  ])(
+    'a charge %s although the service failed with its words: the status is what the client reads',
+    async (_name, settlingPolls) => {
+      await verifyDocuments(FRESH);
+      await openDetail(FRESH, 'client');
+      // The card was charged by an earlier request whose reply never came back.
+      await serve(FRESH, 'primer-pago', TOKENS.client);
+      for (let poll = 0; poll < settlingPolls; poll += 1) await serve(FRESH, 'estado-pago', TOKENS.client);
+      await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [
+        { status: 500, json: { ok: false, error: 'Error interno del servicio' } },
+      ]);
+      await fake.clearLog();
+      await payFirst();
+      await waitFor(
+        () =>
+          expect(alerted('✅ Pago confirmado', 'Se ha realizado el pago del 30% correctamente.')).toBe(true),
+        { timeout: 5000 },
+      );
+      await screen.findByText('Primer pago realizado');
+      expect(alerted('⚠️ Pago no disponible')).toBe(false);
+      expect(await statusReads()).toBe(settlingPolls === 0 ? 2 : 1);
+    },
+  );
+
+  test('a charge failing with no words of its own goes on to the full status poll', async () => {
+    await fake.reset('auction-payment-never-paid');
+    await verifyDocuments(FRESH);
+    await openDetail(FRESH, 'client');
+    await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [{ status: 500, json: { ok: false } }]);
+    await payFirst();
+    await waitFor(() => expect(alerted(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT)).toBe(true), {
+      timeout: 8000,
+    });
+    expect(await statusReads()).toBe(10);
+    expect(alerted('⚠️ Pago no disponible')).toBe(false);
+    await waitFor(() => expect(screen.queryByText('Procesando pago...')).toBeNull());
   });
 
   test('a refused charge says why, and nothing is polled or reloaded', async () => {

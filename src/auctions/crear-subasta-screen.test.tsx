@@ -1,7 +1,7 @@
 import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Stack } from 'expo-router/stack';
 import { Alert, Text, type AlertButton } from 'react-native';
@@ -35,6 +35,7 @@ jest.mock('@/platform/date-time-picker', () => {
 });
 
 type Alerted = { title: string; message?: string; buttons?: AlertButton[] };
+type ForcedReply = Parameters<typeof fake.force>[2][number];
 type MultipartLog = { fields: Record<string, string>; files: { filename: string; mimetype: string }[] };
 
 const CREATE = '/api/mobile/subastas';
@@ -281,6 +282,80 @@ describe('the creation form', () => {
     );
     expect(await uploads()).toEqual([]);
     expect(screen.getByText('uno.jpg')).toBeOnTheScreen();
+  });
+
+  test.each<[string, ForcedReply, string]>([
+    [
+      'its error',
+      { status: 500, json: { ok: false, error: 'Error interno del servicio' } },
+      'Error interno del servicio',
+    ],
+    [
+      'its message first',
+      { status: 503, json: { ok: false, message: 'En mantenimiento', error: 'E' } },
+      'En mantenimiento',
+    ],
+    ['no words of its own', { status: 500, json: { ok: false } }, UNKNOWN_OUTCOME_TEXT],
+    ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, UNKNOWN_OUTCOME_TEXT],
+  ])('a creation the service fails on shows %s; the next tap resends its key', async (_name, reply, text) => {
+    const app = await openForm();
+    await fillForm();
+    await fake.force('POST', CREATE, [reply]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '❌ Error', message: text, buttons: undefined }),
+    );
+    expect(app.getPathname()).toBe('/crear-subasta');
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    const sent = await fake.log({ method: 'POST', path: CREATE });
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(await auctionsTitled('Pintar piso')).toHaveLength(1);
+  });
+
+  test('a photo the service fails on names the service’s words; the next tap resends its key', async () => {
+    const app = await openForm();
+    await fillForm();
+    pickerReturns([{ uri: 'file:///a/1.jpg', fileName: 'uno.jpg', mimeType: 'image/jpeg' }]);
+    await fireEvent.press(screen.getByText('Seleccionar imágenes'));
+    await screen.findByText('uno.jpg');
+    await fake.force('POST', UPLOAD, [
+      { status: 500, json: { ok: false, message: 'El almacén de imágenes no responde.' } },
+    ]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('❌ Error'));
+    expect(lastAlert().message).toBe(
+      'La subasta ya está creada, pero no se pudo subir la imagen 1 (uno.jpg): El almacén de imágenes no responde. ' +
+        'Vuelve a pulsar "Crear subasta" para subir solo las imágenes que faltan.',
+    );
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/mis-subastas'));
+    const sent = await fake.log({ method: 'POST', path: UPLOAD });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(await fake.log({ method: 'POST', path: CREATE })).toHaveLength(1);
+  });
+
+  test('the end date buttons are named by their visible words, in the order they are read', async () => {
+    await openForm();
+    const words = (text: string) => text.match(/[\p{L}\p{N}]+/gu) ?? [];
+    for (const action of ['Cambiar fecha', 'Cambiar hora']) {
+      const button = screen.getByRole('button', { name: new RegExp(action) });
+      const seen = within(button)
+        .getAllByText(/./)
+        .flatMap((text) => words(String(text.props.children)));
+      expect(seen).toEqual(expect.arrayContaining(['Cambiar', '20']));
+      expect(button).toHaveAccessibleName(new RegExp(seen.join('[^\\p{L}\\p{N}]+'), 'iu'));
+    }
+  });
+
+  test('while the creation runs its spinner says what it waits for', async () => {
+    await openForm();
+    await fillForm();
+    await fake.force('POST', CREATE, [{ delayMs: 400 }]);
+    await fireEvent.press(screen.getByLabelText('Crear subasta'));
+    expect(await screen.findByLabelText('Creando subasta')).toBeOnTheScreen();
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Subasta creada'));
   });
 
   test('a refused photo permission leaves the picked images as they were', async () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View 
 import { lightLook } from '@/auctions/auction-colors';
 import { pickAuctionImages, type PickedImage } from '@/auctions/auction-image-picker';
 import { uploadAuctionImage } from '@/auctions/auction-image-upload';
-import { keyedAuctionRequest } from '@/auctions/auction-reply';
+import { auctionFailureText, keyedAuctionRequest, serviceFaultWords } from '@/auctions/auction-reply';
 import {
   auctionCategoryChoices,
   buildDefaultEndDate,
@@ -111,9 +111,12 @@ export function CrearSubastaScreen() {
           `No se pudo subir la imagen ${position + 1}`,
         );
       } catch (thrown) {
-        // Its own text already says to press again; that press resends this photo's key.
-        if (thrown instanceof UnknownOutcomeError) throw thrown;
-        const reason = withoutFinalStop(errorText(thrown, `No se pudo subir la imagen ${position + 1}`));
+        // Its own text already says to press again; that press resends this photo's key. A failing
+        // service's own words are read like a refusal's, and the key stays held all the same.
+        if (thrown instanceof UnknownOutcomeError && !serviceFaultWords(thrown)) throw thrown;
+        const reason = withoutFinalStop(
+          auctionFailureText(thrown, `No se pudo subir la imagen ${position + 1}`),
+        );
         throw new ReplyError(
           `La subasta ya está creada, pero no se pudo subir la imagen ${position + 1} (${draft.fileName}): ${reason}. ` +
             'Vuelve a pulsar "Crear subasta" para subir solo las imágenes que faltan.',
@@ -153,7 +156,7 @@ export function CrearSubastaScreen() {
       showAlert('✅ Subasta creada', 'La subasta se ha creado correctamente.');
       router.replace('/mis-subastas');
     } catch (thrown) {
-      showAlert('❌ Error', errorText(thrown, CREATE_FAILED));
+      showAlert('❌ Error', auctionFailureText(thrown, CREATE_FAILED));
     }
   });
 
@@ -326,7 +329,9 @@ export function CrearSubastaScreen() {
         onPress={() => void create.run()}
         style={[styles.createButton, create.busy && styles.dimmed]}
       >
-        {create.busy ? <ActivityIndicator color={buttonColors.gold.color} /> : null}
+        {create.busy ? (
+          <ActivityIndicator color={buttonColors.gold.color} accessibilityLabel="Creando subasta" />
+        ) : null}
         <Text style={styles.createText}>{create.busy ? 'Creando...' : 'Crear subasta'}</Text>
       </Pressable>
     </Screen>
@@ -388,12 +393,9 @@ function DateButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${action}: ${value}`}
-      onPress={onPress}
-      style={styles.dateButton}
-    >
+    // Named by its own words, caption, value and action, as they are read on screen: a name of its
+    // own would have to repeat them all, and drifts from them.
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.dateButton}>
       <View style={styles.dateText}>
         <Text style={styles.caption}>{caption}</Text>
         <Text style={styles.boxValue}>{value}</Text>

@@ -7,6 +7,7 @@ import {
   AwardedProfessionalBox,
   CardHeader,
   EmptyCard,
+  itemButtonName,
   LightCard,
   LightTile,
   LoadErrorCard,
@@ -96,7 +97,7 @@ export function HistoricoSubastasScreen() {
           ) : null}
           <PrimaryButton
             label="Ver detalle"
-            accessibilityLabel={`Ver detalle ${item.title}`}
+            accessibilityLabel={itemButtonName('Ver detalle', item)}
             onPress={() => openDetail(item.id)}
           />
         </LightCard>

@@ -7,20 +7,24 @@ import {
   AwardedProfessionalBox,
   CardHeader,
   EmptyCard,
+  itemButtonName,
   LightCard,
   LightHero,
   LightTile,
+  listText,
   LoadErrorCard,
   StatusPill,
   TileGrid,
   ToneBox,
-  listText,
   useAuctionList,
   useOpenAuctionDetail,
 } from '@/auctions/auction-list-parts';
 import {
+  auctionFailureText,
   auctionNumberLabel,
   auctionRequest,
+  keyedAuctionWrite,
+  messageOr,
   readAuctionList,
   shownAsReceived,
   type AuctionListItem,
@@ -35,7 +39,8 @@ import {
 } from '@/auctions/mis-subastas-model';
 import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
-import { errorText, ReplyError } from '@/shell/api-reply';
+import { ReplyError } from '@/shell/api-reply';
+import { useHeldKeys } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
 import { SecondaryButton, ToneButton } from '@/ui/buttons';
 import { formatCurrency, formatDateTime } from '@/ui/format';
@@ -64,18 +69,24 @@ export function MisSubastasScreen() {
   const list = useAuctionList(loadMyAuctions, LOAD_FAILED);
   const items = list.data ?? [];
 
-  // One decision at a time for the whole screen.
+  const keys = useHeldKeys();
+
+  // One decision at a time for the whole screen. Each is held per auction and kind: pressed again
+  // after a lost reply it gets the first answer, not a refusal of an auction already decided.
   const decision = useItemAction(
     async (_key: string, id: string, kind: DecisionKind) => {
       try {
         const segment = encodePathSegment(id);
         if (!segment) throw new ReplyError(ACTION_FAILED);
-        await auctionRequest(`/api/mobile/subastas/${segment}/${decisionPaths[kind]}`, ACTION_FAILED, {
-          method: 'POST',
-        });
+        await keyedAuctionWrite(
+          keys,
+          `/api/mobile/subastas/${segment}/${decisionPaths[kind]}`,
+          { method: 'POST' },
+          messageOr(ACTION_FAILED),
+        );
         router.replace('/historico-subastas');
       } catch (thrown) {
-        showAlert('❌ Error', errorText(thrown, ACTION_FAILED));
+        showAlert('❌ Error', auctionFailureText(thrown, ACTION_FAILED));
       }
     },
     { exclusive: true },
@@ -98,7 +109,7 @@ export function MisSubastasScreen() {
           busyLabel={progressLabels[kind]}
           busy={busy}
           disabled={decision.anyBusy || !enabled[kind]}
-          accessibilityLabel={`${label} ${item.title}`}
+          accessibilityLabel={itemButtonName(label, item)}
           onPress={() => runAction(item.id, kind)}
           style={styles.button}
         />
@@ -168,7 +179,7 @@ export function MisSubastasScreen() {
         <View style={styles.buttons}>
           <SecondaryButton
             label={awarded ? 'Más detalles' : 'Ver detalle'}
-            accessibilityLabel={`${awarded ? 'Más detalles' : 'Ver detalle'} ${item.title}`}
+            accessibilityLabel={itemButtonName(awarded ? 'Más detalles' : 'Ver detalle', item)}
             onPress={() => openDetail(item.id)}
             style={styles.button}
           />

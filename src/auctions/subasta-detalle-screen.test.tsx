@@ -2,10 +2,11 @@ import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { watchCalls } from '@test/settled';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Stack } from 'expo-router/stack';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, ScrollView, type AlertButton, type ScrollViewProps } from 'react-native';
+import type { ReactElement } from 'react';
 
 import { CHAT_LOAD_FAILED } from '@/auctions/auction-chat-section';
 import * as auctionReply from '@/auctions/auction-reply';
@@ -446,6 +447,35 @@ describe('a reply lost after the service did the work', () => {
     return state.auctions.auctions.find((auction) => auction.id === ACTIVE);
   };
 
+  test('a photo deletion: the next confirmation resends its key and ends on the first answer', async () => {
+    await signInAs('client');
+    await openDetail();
+    const [photo] = (await auctionInFake())?.images ?? [];
+    const path = `${DETAIL}/images/${photo.id}`;
+    await fake.force('DELETE', path, [{ dropReply: true }]);
+    const confirmDeletion = async () => {
+      await fireEvent.press(screen.getByLabelText('Eliminar imagen 1'));
+      await act(async () =>
+        lastAlert()
+          .buttons?.find((button) => button.text === 'Eliminar')
+          ?.onPress?.(),
+      );
+    };
+    await confirmDeletion();
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await confirmDeletion();
+    await waitFor(() => expect(lastAlert()?.message).toBe('Imagen eliminada correctamente'));
+    const sent = await fake.log({ method: 'DELETE', path });
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect((await auctionInFake())?.images).toHaveLength(1);
+    expect(
+      await screen.findByText('Máximo total: 5 imágenes. Ahora tienes 1 y te quedan 4.'),
+    ).toBeOnTheScreen();
+    await chatSettled();
+  });
+
   test('a bid: the unknown-outcome text, then the next tap resends the key and the bid stands once', async () => {
     await signInAs('professional');
     await openDetail();
@@ -517,6 +547,92 @@ describe('a reply lost after the service did the work', () => {
     ).toBeOnTheScreen();
     await chatSettled();
   });
+});
+
+describe('the keyboard', () => {
+  // The library's own stand-in of its scroll view is the plain one; spied on, it marks what it holds.
+  const keyboardLibrary = jest.requireMock<{
+    KeyboardAwareScrollView: (props: ScrollViewProps) => ReactElement;
+  }>('react-native-keyboard-controller');
+
+  test('the bid field and the chat box sit in the page’s keyboard-aware list, in the page’s order', async () => {
+    // React 19 hands a function component its ref as a prop: the list still reaches the scroll view.
+    jest
+      .spyOn(keyboardLibrary, 'KeyboardAwareScrollView')
+      .mockImplementation((props) => <ScrollView {...props} testID="keyboard-aware" />);
+    await signInAs('professional');
+    await openDetail();
+    // One scroll view for the whole page: the chat box is a row of it like any other.
+    const [list, ...others] = screen.getAllByTestId('keyboard-aware');
+    expect(others).toHaveLength(0);
+    for (const label of ['Escribe tu pregunta o respuesta', 'Tu puja (€)']) {
+      const field = screen.getByLabelText(label);
+      await fireEvent(field, 'focus');
+      expect(within(list).queryAllByLabelText(label)).toContain(field);
+    }
+    const order = [
+      'Preguntas y respuestas',
+      'Escribe tu pregunta o respuesta',
+      'Pujas registradas',
+      'Tu puja (€)',
+    ];
+    const texts = within(list)
+      .getAllByText(/./)
+      .map((node) => String(node.props.children))
+      .filter((text) => order.includes(text));
+    expect(texts).toEqual(order);
+  });
+});
+
+describe('a service that fails with its own words', () => {
+  test.each<[string, string, () => Promise<void>, string]>([
+    [
+      'a bid',
+      `${DETAIL}/pujas`,
+      async () => {
+        await signInAs('professional');
+        await openDetail();
+        await fireEvent.changeText(screen.getByTestId('bid-amount'), '700');
+        await fireEvent.press(screen.getByText('Pujar'));
+      },
+      'Pujar',
+    ],
+    [
+      'a photo',
+      '/api/mobile/subastas/upload-image',
+      async () => {
+        await signInAs('client');
+        await openDetail();
+        (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'file:///fotos/cuadro.jpg', fileName: 'cuadro.jpg', mimeType: 'image/jpeg' }],
+        });
+        await fireEvent.press(screen.getByText('Subir foto'));
+      },
+      'Subir foto',
+    ],
+  ])(
+    '%s: "❌ Error" with those words, and the next tap resends the same key',
+    async (_name, path, send, button) => {
+      await fake.force('POST', path, [
+        { status: 500, json: { ok: false, error: 'Error interno del servicio' } },
+      ]);
+      await send();
+      await waitFor(() =>
+        expect(lastAlert()).toEqual({
+          title: '❌ Error',
+          message: 'Error interno del servicio',
+          buttons: undefined,
+        }),
+      );
+      await fireEvent.press(screen.getByText(button));
+      await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+      const sent = await fake.log({ method: 'POST', path });
+      expect(sent).toHaveLength(2);
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      await chatSettled();
+    },
+  );
 });
 
 describe('without a session', () => {

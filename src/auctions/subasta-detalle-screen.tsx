@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
 import { ChatForm, ChatHead, ChatMessageRow } from '@/auctions/auction-chat-section';
 import { getAuctionStatusStyle, greyLook } from '@/auctions/auction-colors';
@@ -22,7 +22,13 @@ import { DarkCard, ToneCard } from '@/auctions/auction-detail-parts';
 import { AuctionInfoSection } from '@/auctions/auction-info-section';
 import { pickAuctionImages } from '@/auctions/auction-image-picker';
 import { uploadAuctionImage } from '@/auctions/auction-image-upload';
-import { auctionRequest, keyedAuctionRequest } from '@/auctions/auction-reply';
+import {
+  auctionFailureText,
+  auctionRequest,
+  keyedAuctionRequest,
+  keyedAuctionWrite,
+  messageOr,
+} from '@/auctions/auction-reply';
 import { AuctionWorkflowSection } from '@/auctions/auction-workflow-section';
 import { goBackOr } from '@/shell/go-back';
 import { showAlert } from '@/platform/alert';
@@ -34,6 +40,7 @@ import {
   replySuccessText,
   type JsonRecord,
 } from '@/shell/api-reply';
+import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { useHeldKeys } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
 import { useRouteParams } from '@/shell/route-params';
@@ -155,7 +162,7 @@ function AuctionDetailPage({ id }: { id: string }) {
       showAlert('✅ Correcto', replySuccessText(body, 'Puja registrada correctamente'));
       await page.refresh();
     } catch (thrown) {
-      showAlert('❌ Error', errorText(thrown, 'No se pudo registrar la puja.'));
+      showAlert('❌ Error', auctionFailureText(thrown, 'No se pudo registrar la puja.'));
     }
     return undefined;
   });
@@ -176,7 +183,7 @@ function AuctionDetailPage({ id }: { id: string }) {
       setMessageText('');
       await loadAuctionMessages();
     } catch (thrown) {
-      showAlert('❌ Error', errorText(thrown, 'No se pudo enviar el mensaje.'));
+      showAlert('❌ Error', auctionFailureText(thrown, 'No se pudo enviar el mensaje.'));
     }
     return undefined;
   });
@@ -216,7 +223,7 @@ function AuctionDetailPage({ id }: { id: string }) {
       showAlert('✅ Correcto', message || 'Imagen subida correctamente');
       await page.refresh();
     } catch (thrown) {
-      showAlert('❌ Error', errorText(thrown, 'No se pudo subir la imagen.'));
+      showAlert('❌ Error', auctionFailureText(thrown, 'No se pudo subir la imagen.'));
     }
     return undefined;
   });
@@ -225,13 +232,17 @@ function AuctionDetailPage({ id }: { id: string }) {
     const imageSegment = encodePathSegment(image.id);
     if (!base || !imageSegment) return;
     try {
-      const body = await auctionRequest(`${base}/images/${imageSegment}`, 'No se pudo eliminar la imagen.', {
-        method: 'DELETE',
-      });
+      // Held per photo: a deletion resent after a lost reply gets the first answer, not "not found".
+      const body = await keyedAuctionWrite(
+        keys,
+        `${base}/images/${imageSegment}`,
+        { method: 'DELETE' },
+        messageOr('No se pudo eliminar la imagen.'),
+      );
       showAlert('✅ Correcto', replySuccessText(body, 'Imagen eliminada correctamente'));
       await page.refresh();
     } catch (thrown) {
-      showAlert('❌ Error', errorText(thrown, 'No se pudo eliminar la imagen.'));
+      showAlert('❌ Error', auctionFailureText(thrown, 'No se pudo eliminar la imagen.'));
     }
   });
 
@@ -425,6 +436,9 @@ function AuctionDetailPage({ id }: { id: string }) {
         renderItem={({ item }) => <View style={item.segment ? undefined : styles.gap}>{item.element}</View>}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        // The bid field and the chat box are rows of this list: it scrolls the focused one clear
+        // of the keyboard (edge to edge, Android no longer resizes the window for it).
+        renderScrollComponent={renderKeyboardAwareScroll}
         initialNumToRender={14}
         maxToRenderPerBatch={12}
         windowSize={9}
@@ -439,6 +453,10 @@ function AuctionDetailPage({ id }: { id: string }) {
       />
     </Screen>
   );
+}
+
+function renderKeyboardAwareScroll(props: ScrollViewProps) {
+  return <KeyboardAwareScrollView {...props} bottomOffset={24} />;
 }
 
 interface DetailRow {

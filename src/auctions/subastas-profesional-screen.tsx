@@ -6,6 +6,7 @@ import { getAuctionStatusStyle, greyLook } from '@/auctions/auction-colors';
 import { DarkCard, DataTile, EmptyBox, detailText } from '@/auctions/auction-detail-parts';
 import {
   AuctionListFrame,
+  itemButtonName,
   StatusPill,
   useAuctionList,
   useOpenAuctionDetail,
@@ -101,7 +102,7 @@ export function SubastasProfesionalScreen() {
       <PrimaryButton
         variant="solidGold"
         label="Ver detalle"
-        accessibilityLabel={`Ver detalle ${item.title}`}
+        accessibilityLabel={itemButtonName('Ver detalle', item)}
         onPress={() => goToAuctionDetail(item)}
       />
     </DarkCard>

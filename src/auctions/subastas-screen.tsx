@@ -8,6 +8,7 @@ import {
   AuctionListFrame,
   CardHeader,
   EmptyCard,
+  itemButtonName,
   LightCard,
   LightTile,
   LoadErrorCard,
@@ -101,7 +102,7 @@ export function SubastasScreen() {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Ver detalle"
+            accessibilityLabel={itemButtonName('Ver detalle', auction)}
             onPress={() => void handleDetailPress()}
             style={styles.detailButton}
           >

@@ -18,6 +18,7 @@ import { PERIOD_BUTTONS, referenceDateOf, type PeriodFilter } from '@/invoicing/
 import { Decorative } from '@/invoicing/decorative';
 import { accountingColors, invoiceColors } from '@/invoicing/invoicing-theme';
 import { showAlert } from '@/platform/alert';
+import { apiFetch } from '@/shell/api';
 import { errorText } from '@/shell/api-reply';
 import { CannotOpenDownloadError, saveAndOpenDownload } from '@/platform/file-download';
 import { BrandName } from '@/ui/brand-name';
@@ -87,6 +88,7 @@ export function ProfessionalAccountingScreen() {
       const target = await buildDownloadTarget(pdfPath(invoiceNumber));
       await saveAndOpenDownload({
         ...target,
+        fetchFromService: apiFetch,
         fileName: `${invoiceNumber || 'factura'}.pdf`,
         mimeType: 'application/pdf',
       });
@@ -108,6 +110,7 @@ export function ProfessionalAccountingScreen() {
       const target = await buildDownloadTarget(excelPath(period, reference));
       await saveAndOpenDownload({
         ...target,
+        fetchFromService: apiFetch,
         fileName: `facturas-${period}-${reference.year}.xlsx`,
         mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
       });

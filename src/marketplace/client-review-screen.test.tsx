@@ -238,8 +238,26 @@ describe('a review whose outcome is unknown', () => {
     await waitFor(() => expect(alerts.filter((alert) => alert.message === 'Ocupado')).toHaveLength(2));
   });
 
-  test('another rating after an unknown outcome is a new review with a new key', async () => {
+  test("a 5xx with the service's words shows them in the card and the alert; the next press keeps the key", async () => {
     await fake.force('POST', CREATE, [{ status: 503, json: { ok: false, error: 'En mantenimiento' } }]);
+    await openReview('/client-review/srv_1007');
+    await fireEvent.changeText(await screen.findByTestId('review-comment'), 'Muy bien');
+    await fireEvent.press(screen.getByTestId('review-save'));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '⚠️ Error', message: 'En mantenimiento', buttons: undefined }),
+    );
+    expect(screen.getByText('En mantenimiento')).toBeOnTheScreen();
+    expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('review-save')).toBeEnabled());
+    await fireEvent.press(screen.getByTestId('review-save'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const [first, second] = await keysOf();
+    expect(second).toBe(first);
+    expect(await reviewsOf('srv_1007')).toHaveLength(1);
+  });
+
+  test('another rating after an unknown outcome is a new review with a new key', async () => {
+    await fake.force('POST', CREATE, [{ status: 503, json: { ok: false } }]);
     await openReview('/client-review/srv_1007');
     await fireEvent.press(await screen.findByTestId('review-save'));
     await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));

@@ -6,7 +6,7 @@ import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHeldKeys } from '@/shell/idempotency';
-import { sendKeyed } from '@/shell/keyed-request';
+import { sendKeyed, serviceFaultError } from '@/shell/keyed-request';
 import { useRouteParams } from '@/shell/route-params';
 import { apiFetch } from '@/shell/api';
 import { asRecord, asText, asTrimmed, errorText, firstParam, type JsonRecord } from '@/shell/api-reply';
@@ -125,7 +125,8 @@ export function ClientReviewScreen() {
     },
     {
       onError: (failure) => {
-        const text = errorText(failure, SAVE_FAILED);
+        // A 5xx that says why keeps its key like any open outcome, and shows the service's words.
+        const text = serviceFaultError(failure) || errorText(failure, SAVE_FAILED);
         showError(text);
         showAlert('⚠️ Error', text);
       },
@@ -138,7 +139,7 @@ export function ClientReviewScreen() {
     return (
       <SafeAreaView edges={['top']} style={[styles.page, styles.center]} testID="client-review-loading">
         <StatusBar style="light" />
-        <ActivityIndicator size="large" color="#f2d57e" />
+        <ActivityIndicator size="large" color="#f2d57e" accessibilityLabel="Cargando valoración..." />
         <Text style={styles.loadingText}>Cargando valoración...</Text>
       </SafeAreaView>
     );

@@ -17,6 +17,7 @@ import {
 } from './client-services-reply';
 import { buildGoogleCalendarUrl } from './google-calendar';
 import { InfoBlock } from './info-block';
+import { orderButtonName } from './order-button-name';
 import { orderCardColors } from './panel-colors';
 
 export type PaymentMode = 'initial' | 'extra';
@@ -50,6 +51,8 @@ function ClientServiceCardView({ item, saved, runningAction, anyRunning, handler
   const { actions } = item;
   const label = (action: ClientServiceActionName, idle: string) =>
     runningAction === action ? CLIENT_SERVICE_PROGRESS[action] : idle;
+  // Every card has the same buttons: each name says which order it acts on.
+  const name = (words: string) => orderButtonName(words, item);
 
   let dateLine: string | null = null;
   if (item.scheduledDate.trim()) dateLine = `Fecha programada: ${formatDateTime(item.scheduledDate)}`;
@@ -96,6 +99,7 @@ function ClientServiceCardView({ item, saved, runningAction, anyRunning, handler
           title="Recordatorio del servicio"
           description="Añade este servicio a Google Calendar con su fecha y ubicación para tenerlo controlado 😊"
           buttonLabel={saved ? '✅ Ya está guardado tu evento' : '📅 Añadir a Google Calendar'}
+          buttonName={name(saved ? 'Ya está guardado tu evento' : 'Añadir a Google Calendar')}
           buttonStyle={saved ? 'dark' : 'primary'}
           disabled={saved}
           onPress={() => handlers.onAddToCalendar(item)}
@@ -109,6 +113,7 @@ function ClientServiceCardView({ item, saved, runningAction, anyRunning, handler
             item.pendingProposal.proposedTotalAmount,
           )}.`}
           buttonLabel={label('accept-hours', 'Aceptar nuevas horas')}
+          buttonName={name(label('accept-hours', 'Aceptar nuevas horas'))}
           onPress={actions.canAcceptNewHours ? () => handlers.onAcceptHours(item) : undefined}
           disabled={anyRunning}
         />
@@ -121,6 +126,7 @@ function ClientServiceCardView({ item, saved, runningAction, anyRunning, handler
             item.acceptedProposal.extraAmount,
           )}.`}
           buttonLabel="Ir a pagar extra"
+          buttonName={name('Ir a pagar extra')}
           onPress={() => handlers.onPay(item, 'extra')}
         />
       ) : null}
@@ -130,6 +136,7 @@ function ClientServiceCardView({ item, saved, runningAction, anyRunning, handler
           title="Pago pendiente"
           description="Este servicio está aceptado y pendiente de pago."
           buttonLabel="Ir a pagar servicio"
+          buttonName={name('Ir a pagar servicio')}
           buttonStyle="gold"
           onPress={() => handlers.onPay(item, 'initial')}
         />
@@ -140,6 +147,7 @@ function ClientServiceCardView({ item, saved, runningAction, anyRunning, handler
           title="Orden lista para cerrar"
           description="El profesional ya ha marcado el servicio como completado."
           buttonLabel={label('close', 'Cerrar orden')}
+          buttonName={name(label('close', 'Cerrar orden'))}
           buttonStyle="dark"
           onPress={() => handlers.onClose(item)}
           disabled={anyRunning}
@@ -151,6 +159,7 @@ function ClientServiceCardView({ item, saved, runningAction, anyRunning, handler
           title="Valoración pendiente"
           description="Ya puedes valorar al profesional. Después, el servicio pasará al histórico."
           buttonLabel="⭐ Valorar profesional"
+          buttonName={name('Valorar profesional')}
           buttonStyle="gold"
           onPress={() => handlers.onReview(item)}
         />
@@ -161,6 +170,7 @@ function ClientServiceCardView({ item, saved, runningAction, anyRunning, handler
           title="Cancelación disponible"
           description="Puedes cancelar este servicio mientras no tenga pago retenido."
           buttonLabel={label('cancel', 'Cancelar servicio')}
+          buttonName={name(label('cancel', 'Cancelar servicio'))}
           buttonStyle="danger"
           onPress={() => handlers.onCancel(item)}
           disabled={anyRunning}
@@ -172,6 +182,7 @@ function ClientServiceCardView({ item, saved, runningAction, anyRunning, handler
           title="Eliminación disponible"
           description="Puedes eliminar este servicio de forma definitiva porque no tiene pago confirmado ni retenido."
           buttonLabel={label('delete', '🗑️ Eliminar servicio')}
+          buttonName={name(label('delete', '🗑️ Eliminar servicio'))}
           buttonStyle="danger"
           onPress={() => handlers.onDelete(item)}
           disabled={anyRunning}

@@ -1,7 +1,7 @@
 import { ReplyError, replyErrorText, type JsonRecord } from '@/shell/api-reply';
-import { apiFetch } from '@/shell/api';
-
-import { isParsedSuccess, readParsedReply } from '@/shell/api-json';
+import type { HeldKeys } from '@/shell/idempotency';
+import { sendKeyedJson, serviceFaultError, type KeyedReply } from '@/shell/keyed-request';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 
 export type ClientServiceActionName = 'accept-hours' | 'cancel' | 'delete' | 'close';
 
@@ -52,16 +52,31 @@ export const CLIENT_SERVICE_PROGRESS: Record<ClientServiceActionName, string> = 
   close: 'Cerrando...',
 };
 
-/** POSTs one order action; resolves with the reply body, fails with the text to show. */
+/**
+ * POSTs one order action with the key held for it (per path and order, so two orders' actions
+ * never share one); resolves with the reply body, fails with the text to show. A press after a
+ * lost reply or a 5xx resends the same key and ends on the service's first answer.
+ */
 export async function postClientServiceAction(
+  keys: HeldKeys,
   action: ClientServiceActionName,
   serviceRequestId: string,
 ): Promise<JsonRecord> {
-  const response = await apiFetch(CLIENT_SERVICE_ACTION_PATHS[action], {
-    method: 'POST',
-    body: JSON.stringify({ serviceRequestId }),
-  });
-  const reply = await readParsedReply(response);
-  if (isParsedSuccess(reply)) return reply.body;
+  let reply: KeyedReply;
+  try {
+    reply = await sendKeyedJson(keys, CLIENT_SERVICE_ACTION_PATHS[action], {
+      method: 'POST',
+      body: JSON.stringify({ serviceRequestId }),
+    });
+  } catch (thrown) {
+    // Still open, the key kept; a 5xx that says why is told in the service's words.
+    const words = serviceFaultError(thrown);
+    throw words ? new ReplyError(words) : thrown;
+  }
+  if (reply.invalid) {
+    console.log('⚠️ [API] Respuesta no legible:', `HTTP ${reply.status}`);
+    throw new Error(reply.looksLikeHtml ? HTML_REPLY_MESSAGE : INVALID_JSON_MESSAGE);
+  }
+  if (reply.httpOk && reply.body?.ok === true) return reply.body;
   throw new ReplyError(replyErrorText(reply.body, ACTION_FAILED_TEXT));
 }

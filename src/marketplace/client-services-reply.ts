@@ -2,6 +2,7 @@ import { ReplyError, asBool, asNumber, asRecord, asText, asTrimmed, replyErrorTe
 import { apiFetch } from '@/shell/api';
 
 import { isParsedSuccess, readParsedReply } from '@/shell/api-json';
+import { readServiceNumber } from '@/marketplace/order-button-name';
 
 export interface ProposalBadge {
   status: string;
@@ -31,6 +32,8 @@ export interface ClientServiceActions {
 
 export interface ClientServiceItem {
   id: string;
+  /** For the buttons' spoken names only; empty when the service sends none. */
+  serviceNumber: string;
   serviceHeader: string;
   professionalName: string;
   professionalRating: number | null;
@@ -120,6 +123,7 @@ export function readClientServiceItem(value: unknown): ClientServiceItem | null 
   if (!id) return null;
   return {
     id,
+    serviceNumber: readServiceNumber(record.serviceNumber),
     serviceHeader: asText(record.serviceHeader),
     professionalName: asText(record.professionalName),
     professionalRating: readCount(record.professionalRating),

@@ -10,6 +10,8 @@ import { Stack } from 'expo-router/stack';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
+
 import { ClientServicesScreen } from './client-services-screen';
 
 // The Jest set-up's stand-in keeps real listener lists.
@@ -83,6 +85,9 @@ const BLOCKS = [
 ];
 
 const card = (id: string) => within(screen.getByTestId(`client-service-card-${id}`));
+
+/** A card's button by its visible words; its spoken name goes on with the order it acts on. */
+const named = (words: string) => new RegExp(`^${words}(, |$)`);
 
 async function card2(id: string, text: string) {
   return within(await screen.findByTestId(`client-service-card-${id}`)).findByText(text);
@@ -192,7 +197,7 @@ describe('the list the service sends', () => {
     await bringToTop('srv_1001', 'srv_1005');
     await renderScreen();
     expect(await card2('srv_1001', 'El profesional propone 3h. Total propuesto: 96,00 €.')).toBeTruthy();
-    expect(card('srv_1001').getByRole('button', { name: 'Aceptar nuevas horas' })).toBeTruthy();
+    expect(card('srv_1001').getByRole('button', { name: named('Aceptar nuevas horas') })).toBeTruthy();
     expect(card('srv_1005').getByText('Horas extra: +2h. Importe extra: 64,00 €.')).toBeTruthy();
   });
 
@@ -229,7 +234,7 @@ describe('the list the service sends', () => {
     ]);
     await renderScreen();
     expect(await screen.findByText('El profesional propone 4h. Total propuesto: 88,00 €.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Aceptar nuevas horas' })).toBeNull();
+    expect(screen.queryByRole('button', { name: named('Aceptar nuevas horas') })).toBeNull();
     expect(screen.queryByText('Pago extra pendiente')).toBeNull();
   });
 
@@ -302,7 +307,7 @@ describe('focus', () => {
       { initialUrl: '/client-services' },
     );
     toRealTime();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Ir a pagar servicio' }));
+    await fireEvent.press(await screen.findByRole('button', { name: named('Ir a pagar servicio') }));
     await waitFor(() => expect(app.getPathname()).toBe('/pay-service'));
     await act(async () => {
       router.back();
@@ -336,12 +341,12 @@ describe('push notifications', () => {
 describe('actions', () => {
   test('accepting hours posts once for a double tap, reloads, then shows the service message and the new figures', async () => {
     await renderScreen();
-    const button = await screen.findByRole('button', { name: 'Aceptar nuevas horas' });
+    const button = await screen.findByRole('button', { name: named('Aceptar nuevas horas') });
     await fake.force('POST', '/api/mobile/client/accept-hours', [{ delayMs: 300 }]);
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(await screen.findByText('Aceptando...')).toBeTruthy();
-    expect(card('srv_1002').getByRole('button', { name: 'Cancelar servicio' })).toBeDisabled();
+    expect(card('srv_1002').getByRole('button', { name: named('Cancelar servicio') })).toBeDisabled();
 
     await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
     expect(lastAlert().message).toBe(
@@ -352,8 +357,8 @@ describe('actions', () => {
     expect(await getCount()).toBe(2);
     expect(card('srv_1001').getByText('Horas actuales: 3h')).toBeTruthy();
     expect(card('srv_1001').getByText('96,00 €')).toBeTruthy();
-    expect(card('srv_1001').getByRole('button', { name: 'Ir a pagar servicio' })).toBeTruthy();
-    expect(card('srv_1001').getByRole('button', { name: 'Cancelar servicio' })).toBeEnabled();
+    expect(card('srv_1001').getByRole('button', { name: named('Ir a pagar servicio') })).toBeTruthy();
+    expect(card('srv_1001').getByRole('button', { name: named('Cancelar servicio') })).toBeEnabled();
   });
 
   test('accepting extra hours on a paid order adds them and asks for the extra payment', async () => {
@@ -363,11 +368,11 @@ describe('actions', () => {
     await renderScreen();
     const view = within(await screen.findByTestId('client-service-card-srv_1004'));
     expect(view.getByText('El profesional propone 5h. Total propuesto: 160,00 €.')).toBeTruthy();
-    await fireEvent.press(view.getByRole('button', { name: 'Aceptar nuevas horas' }));
+    await fireEvent.press(view.getByRole('button', { name: named('Aceptar nuevas horas') }));
     await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
     expect(card('srv_1004').getByText('Horas actuales: 5h')).toBeTruthy();
     expect(card('srv_1004').getByText('Horas extra: +2h. Importe extra: 64,00 €.')).toBeTruthy();
-    expect(card('srv_1004').getByRole('button', { name: 'Ir a pagar extra' })).toBeTruthy();
+    expect(card('srv_1004').getByRole('button', { name: named('Ir a pagar extra') })).toBeTruthy();
     expect(card('srv_1004').getByText('Propuesta: Aceptada')).toBeTruthy();
   });
 
@@ -380,13 +385,13 @@ describe('actions', () => {
     ['ok false without error', [{ json: { ok: false } }], 'No se pudo completar la acción'],
     [
       'an HTML page',
-      [{ status: 500, body: '<html>Error</html>' }],
+      [{ status: 404, body: '<html>Error</html>' }],
       'El backend devolvió HTML en lugar de JSON. Revisa la ruta móvil y la conexión con el servidor.',
     ],
   ])('%s: error card and "⚠️ Error", no reload', async (_case, replies, text) => {
     const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderScreen();
-    const button = await screen.findByRole('button', { name: 'Aceptar nuevas horas' });
+    const button = await screen.findByRole('button', { name: named('Aceptar nuevas horas') });
     await fake.force('POST', '/api/mobile/client/accept-hours', replies);
     await fireEvent.press(button);
     await waitFor(() =>
@@ -398,13 +403,13 @@ describe('actions', () => {
     expect(logSpy.mock.calls.some(([line]) => line === '⚠️ [API] Respuesta no legible:')).toBe(
       _case === 'an HTML page',
     );
-    expect(card('srv_1001').getByRole('button', { name: 'Aceptar nuevas horas' })).toBeEnabled();
+    expect(card('srv_1001').getByRole('button', { name: named('Aceptar nuevas horas') })).toBeEnabled();
   });
 
   test('cancelling asks first; "No" sends nothing, "Sí, cancelar" cancels and shows the service message', async () => {
     await renderScreen();
     await screen.findByTestId('client-service-card-srv_1002');
-    await fireEvent.press(card('srv_1002').getByRole('button', { name: 'Cancelar servicio' }));
+    await fireEvent.press(card('srv_1002').getByRole('button', { name: named('Cancelar servicio') }));
     expect(lastAlert()).toMatchObject({
       title: '⚠️ Cancelar servicio',
       message: '¿Seguro que quieres cancelar este servicio?',
@@ -412,7 +417,7 @@ describe('actions', () => {
     await pressAlertButton('No');
     expect(await fake.log({ method: 'POST' })).toEqual([]);
 
-    await fireEvent.press(card('srv_1002').getByRole('button', { name: 'Cancelar servicio' }));
+    await fireEvent.press(card('srv_1002').getByRole('button', { name: named('Cancelar servicio') }));
     await pressAlertButton('Sí, cancelar');
     await waitFor(() =>
       expect(lastAlert()).toMatchObject({
@@ -426,7 +431,7 @@ describe('actions', () => {
   test('deleting shows its own words even when the service sends a message', async () => {
     await renderScreen();
     await screen.findByTestId('client-service-card-srv_1013');
-    await fireEvent.press(card('srv_1013').getByRole('button', { name: 'Eliminar servicio' }));
+    await fireEvent.press(card('srv_1013').getByRole('button', { name: named('Eliminar servicio') }));
     expect(lastAlert().title).toBe('🗑️ Eliminar servicio');
     await pressAlertButton('Sí, eliminar');
     await waitFor(() =>
@@ -442,7 +447,7 @@ describe('actions', () => {
     await bringToTop('srv_1006');
     const view = await renderScreen();
     await screen.findByTestId('client-service-card-srv_1006');
-    await fireEvent.press(card('srv_1006').getByRole('button', { name: 'Cerrar orden' }));
+    await fireEvent.press(card('srv_1006').getByRole('button', { name: named('Cerrar orden') }));
     expect(lastAlert()).toMatchObject({
       title: '🔓 Cerrar orden',
       message: 'Esto liberará el pago retenido al profesional. ¿Quieres continuar?',
@@ -462,7 +467,7 @@ describe('actions', () => {
     await bringToTop('srv_1006');
     const view = await renderScreen();
     await screen.findByTestId('client-service-card-srv_1006');
-    await fireEvent.press(card('srv_1006').getByRole('button', { name: 'Cerrar orden' }));
+    await fireEvent.press(card('srv_1006').getByRole('button', { name: named('Cerrar orden') }));
     await pressAlertButton('Sí, cerrar orden');
     await waitFor(() => expect(lastAlert().title).toBe('✅ Orden cerrada'));
     await pressAlertButton('Luego');
@@ -474,16 +479,184 @@ describe('actions', () => {
     const view = await renderScreen();
     await screen.findByTestId('client-service-card-srv_1001');
     await fake.force('POST', '/api/mobile/client/services/close', [{ delayMs: 600 }]);
-    await fireEvent.press(card('srv_1006').getByRole('button', { name: 'Cerrar orden' }));
+    await fireEvent.press(card('srv_1006').getByRole('button', { name: named('Cerrar orden') }));
     await pressAlertButton('Sí, cerrar orden');
     expect(await card('srv_1006').findByText('Cerrando...')).toBeTruthy();
-    expect(card('srv_1003').getByRole('button', { name: 'Cancelar servicio' })).toBeDisabled();
-    expect(card('srv_1001').getByRole('button', { name: 'Aceptar nuevas horas' })).toBeDisabled();
-    await fireEvent.press(card('srv_1003').getByRole('button', { name: 'Ir a pagar servicio' }));
+    expect(card('srv_1003').getByRole('button', { name: named('Cancelar servicio') })).toBeDisabled();
+    expect(card('srv_1001').getByRole('button', { name: named('Aceptar nuevas horas') })).toBeDisabled();
+    await fireEvent.press(card('srv_1003').getByRole('button', { name: named('Ir a pagar servicio') }));
     await waitFor(() => expect(view.getPathname()).toBe('/pay-service'));
     // The close still ends, with its verdict, after the screen was left; its alert must not fall
     // into the next test.
     await waitFor(() => expect(lastAlert().title).toBe('✅ Orden cerrada'), { timeout: 5000 });
+  });
+});
+
+type LostReplyCase = [
+  action: string,
+  id: string,
+  button: RegExp,
+  confirm: string | null,
+  success: string,
+  notice: string | null,
+];
+
+describe('an action whose outcome is not known', () => {
+  const keysOf = async (path: string) =>
+    (await fake.log({ method: 'POST', path })).map((entry) => entry.headers['idempotency-key']);
+  const noticesOf = async (id: string, type: string) =>
+    (
+      await fake.state<{ notifications: { type: string; data: { serviceRequestId?: string } }[] }>()
+    ).notifications.filter((notice) => notice.type === type && notice.data.serviceRequestId === id);
+
+  async function press(id: string, button: RegExp, confirm: string | null) {
+    await waitFor(() => expect(card(id).getByRole('button', { name: button })).toBeEnabled());
+    await fireEvent.press(card(id).getByRole('button', { name: button }));
+    if (confirm) await pressAlertButton(confirm);
+  }
+
+  test.each<LostReplyCase>([
+    [
+      'accept-hours',
+      'srv_1001',
+      /^Aceptar nuevas horas/,
+      null,
+      'Has aceptado 3 horas. El servicio queda confirmado y pendiente de pago.',
+      'HOURS_ACCEPTED',
+    ],
+    [
+      'cancel',
+      'srv_1002',
+      /^Cancelar servicio/,
+      'Sí, cancelar',
+      'Servicio cancelado correctamente.',
+      'SERVICE_CANCELLED',
+    ],
+    [
+      'delete',
+      'srv_1002',
+      /^Eliminar servicio/,
+      'Sí, eliminar',
+      'El servicio se ha eliminado correctamente.',
+      'SERVICE_CANCELLED',
+    ],
+    [
+      'close',
+      'srv_1006',
+      /^Cerrar orden/,
+      'Sí, cerrar orden',
+      'El pago ya se ha liberado. Ahora puedes valorar al profesional ⭐',
+      'PAYMENT_RELEASED',
+    ],
+  ])(
+    '%s, its reply lost: the second press ends on the first reply, told once, done once',
+    async (action, id, button, confirm, success, notice) => {
+      const path =
+        action === 'accept-hours'
+          ? '/api/mobile/client/accept-hours'
+          : `/api/mobile/client/services/${action}`;
+      await bringToTop(id);
+      await fake.force('POST', path, [{ dropReply: true }]);
+      await renderScreen();
+      await screen.findByTestId(`client-service-card-${id}`);
+      await press(id, button, confirm);
+      await waitFor(() =>
+        expect(lastAlert()).toMatchObject({ title: '⚠️ Error', message: UNKNOWN_OUTCOME_TEXT }),
+      );
+      expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
+
+      await press(id, button, confirm);
+      await waitFor(() => expect(lastAlert()?.message).toBe(success));
+      expect(alerts.filter((alert) => alert.message === success)).toHaveLength(1);
+      expect(alerts.filter((alert) => alert.title === '⚠️ Error')).toHaveLength(1);
+      const [first, second] = await keysOf(path);
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second).toBe(first);
+      if (notice) expect(await noticesOf(id, notice)).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    ['a dropped connection', { drop: true }, UNKNOWN_OUTCOME_TEXT],
+    ['a success that cannot be read', { status: 200, body: '' }, UNKNOWN_OUTCOME_TEXT],
+    ['an HTML error page', { status: 500, body: '<html>Error</html>' }, UNKNOWN_OUTCOME_TEXT],
+    ['a service error without words', { status: 503, json: { ok: false } }, UNKNOWN_OUTCOME_TEXT],
+    [
+      "a service error with the service's words",
+      { status: 503, json: { ok: false, error: 'En mantenimiento' } },
+      'En mantenimiento',
+    ],
+  ])('%s keeps the key: its text, then the next press sends the same key', async (_name, reply, text) => {
+    await fake.force('POST', '/api/mobile/client/accept-hours', [reply]);
+    await renderScreen();
+    await screen.findByTestId('client-service-card-srv_1001');
+    await press('srv_1001', /^Aceptar nuevas horas/, null);
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '⚠️ Error', message: text, buttons: undefined }),
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    await press('srv_1001', /^Aceptar nuevas horas/, null);
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const [first, second] = await keysOf('/api/mobile/client/accept-hours');
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+  });
+
+  test("two orders' cancels never share a key; each keeps its own until it is answered", async () => {
+    const CANCEL = '/api/mobile/client/services/cancel';
+    await bringToTop('srv_1002', 'srv_1001');
+    await fake.force('POST', CANCEL, [{ drop: true }, { drop: true }]);
+    await renderScreen();
+    await screen.findByTestId('client-service-card-srv_1001');
+    await press('srv_1002', /^Cancelar servicio/, 'Sí, cancelar');
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await press('srv_1001', /^Cancelar servicio/, 'Sí, cancelar');
+    await waitFor(() =>
+      expect(alerts.filter((alert) => alert.message === UNKNOWN_OUTCOME_TEXT)).toHaveLength(2),
+    );
+    await press('srv_1002', /^Cancelar servicio/, 'Sí, cancelar');
+    await waitFor(() => expect(lastAlert()?.message).toBe('Servicio cancelado correctamente.'));
+
+    const log = await fake.log({ method: 'POST', path: CANCEL });
+    expect(log.map((entry) => entry.body)).toEqual([
+      { serviceRequestId: 'srv_1002' },
+      { serviceRequestId: 'srv_1001' },
+      { serviceRequestId: 'srv_1002' },
+    ]);
+    const [first, other, again] = log.map((entry) => entry.headers['idempotency-key']);
+    expect(other).not.toBe(first);
+    expect(again).toBe(first);
+  });
+});
+
+describe('spoken names', () => {
+  test("each card's buttons name the order they act on, with the words on screen first", async () => {
+    await bringToTop('srv_1002', 'srv_1001', 'srv_1003');
+    const state = await fake.state<{ orders: { id: string; serviceNumber: string }[] }>();
+    const numberOf = (id: string) => state.orders.find((entry) => entry.id === id)?.serviceNumber;
+    await renderScreen();
+    await screen.findByTestId('client-service-card-srv_1003');
+    for (const [words, ids] of [
+      ['Cancelar servicio', ['srv_1002', 'srv_1001']],
+      ['Eliminar servicio', ['srv_1002', 'srv_1001']],
+      ['Añadir a Google Calendar', ['srv_1002', 'srv_1001', 'srv_1003']],
+    ] as const) {
+      for (const id of ids) {
+        const name = `${words}, servicio #${numberOf(id)}`;
+        expect(card(id).getByRole('button', { name })).toBeTruthy();
+        expect(card(id).getByText(words, { exact: false })).toBeTruthy();
+      }
+      const names = screen
+        .getAllByRole('button', { name: named(words) })
+        .map((button) => button.props.accessibilityLabel);
+      expect(new Set(names).size).toBe(names.length);
+    }
+  });
+
+  test('an order without a number is named by its title', async () => {
+    await serveOrders([order({ serviceNumber: null, actions: { canCancelService: true } })]);
+    await renderScreen();
+    expect(await screen.findByRole('button', { name: 'Cancelar servicio, Pintar el salón' })).toBeTruthy();
   });
 });
 
@@ -495,7 +668,7 @@ describe('opening other screens', () => {
     ]);
     const view = await renderScreen();
     await screen.findByTestId('client-service-card-srv_a');
-    await fireEvent.press(card('srv_a').getByRole('button', { name: 'Ir a pagar servicio' }));
+    await fireEvent.press(card('srv_a').getByRole('button', { name: named('Ir a pagar servicio') }));
     await waitFor(() => expect(view.getPathname()).toBe('/pay-service'));
     expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({
       serviceRequestId: 'srv_a',
@@ -510,7 +683,7 @@ describe('opening other screens', () => {
       order({ id: 'srv_b', acceptedProposal: { extraHours: 2 }, actions: { canPayExtra: true } }),
     ]);
     await renderScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Ir a pagar extra' }));
+    await fireEvent.press(await screen.findByRole('button', { name: named('Ir a pagar extra') }));
     await waitFor(() => expect(screen.getByTestId('params')).toBeTruthy());
     expect(JSON.parse(screen.getByTestId('params').props.children)).toMatchObject({
       paymentMode: 'extra',
@@ -521,7 +694,7 @@ describe('opening other screens', () => {
   test('an order id enters the review path as one encoded segment', async () => {
     await serveOrders([order({ id: 'a/b?c', actions: { canReview: true } })]);
     const view = await renderScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Valorar profesional' }));
+    await fireEvent.press(await screen.findByRole('button', { name: named('Valorar profesional') }));
     await waitFor(() => expect(view.getPathname()).not.toBe('/client-services'));
     expect(view.getSegments()).toEqual(['client-review', '[id]']);
     expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ id: 'a/b?c' });
@@ -541,7 +714,7 @@ describe('calendar reminder', () => {
   test('"Abrir" asks the opener, opens the link, marks the order and keeps the mark stored', async () => {
     await serveOrders([dated]);
     await renderScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Añadir a Google Calendar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: named('Añadir a Google Calendar') }));
     expect(lastAlert()).toMatchObject({
       title: '📅 Añadir a Google Calendar',
       message: 'Tu recordatorio se abrirá en Google Calendar 😊',
@@ -551,7 +724,7 @@ describe('calendar reminder', () => {
     const [url] = openURL.mock.calls[0];
     expect(canOpenURL).toHaveBeenCalledWith(url);
     expect(url).toContain('dates=20260502T083000Z%2F20260502T113000Z');
-    expect(screen.getByRole('button', { name: 'Ya está guardado tu evento' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: named('Ya está guardado tu evento') })).toBeDisabled();
     expect(JSON.parse((await AsyncStorage.getItem('clientCalendarSavedEvents'))!)).toEqual({ srv_cal: true });
   });
 
@@ -559,7 +732,7 @@ describe('calendar reminder', () => {
     await AsyncStorage.setItem('clientCalendarSavedEvents', '{"srv_cal":true}');
     await serveOrders([dated]);
     await renderScreen();
-    expect(await screen.findByRole('button', { name: 'Ya está guardado tu evento' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: named('Ya está guardado tu evento') })).toBeDisabled();
   });
 
   test.each([
@@ -579,17 +752,17 @@ describe('calendar reminder', () => {
     arrange();
     await serveOrders([dated]);
     await renderScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Añadir a Google Calendar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: named('Añadir a Google Calendar') }));
     await pressAlertButton('Abrir');
     await waitFor(() => expect(lastAlert()).toMatchObject({ title, message }));
-    expect(screen.getByRole('button', { name: 'Añadir a Google Calendar' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: named('Añadir a Google Calendar') })).toBeEnabled();
     expect(await AsyncStorage.getItem('clientCalendarSavedEvents')).toBeNull();
   });
 
   test('"Cancelar" opens nothing', async () => {
     await serveOrders([dated]);
     await renderScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Añadir a Google Calendar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: named('Añadir a Google Calendar') }));
     await pressAlertButton('Cancelar');
     expect(canOpenURL).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { errorText, replySuccessText, type JsonRecord } from '@/shell/api-reply';
+import { useHeldKeys } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
 import { HeroWordmarkTitle } from '@/ui/brand-name';
 import { Card } from '@/ui/card';
@@ -60,6 +61,7 @@ export function ClientServicesScreen() {
   const showError = load.showError;
   usePushReload(reload);
   const { savedMap, offerReminder } = useCalendarReminder(CLIENT_CALENDAR_SAVED_KEY);
+  const keys = useHeldKeys();
 
   // One order action at a time on the whole list.
   const actions = useItemAction(
@@ -67,7 +69,7 @@ export function ClientServicesScreen() {
       showError('');
       let body: JsonRecord;
       try {
-        body = await postClientServiceAction(current.action, current.id);
+        body = await postClientServiceAction(keys, current.action, current.id);
       } catch (failure) {
         const text = errorText(failure, ACTION_FAILED_TEXT);
         showError(text);

@@ -3,6 +3,7 @@ import { apiFetch } from '@/shell/api';
 import { badgeStyle, getServiceBadgeKind, type BadgeColors } from '@/ui/badge';
 
 import { isParsedSuccess, readParsedReply } from '@/shell/api-json';
+import { readServiceNumber } from '@/marketplace/order-button-name';
 
 // Readers of the two panels' replies. Every field is guarded: a malformed reply shows
 // its fallback, never a crash.
@@ -13,11 +14,6 @@ function readCount(value: unknown): number | null {
 }
 
 /** A service number worth showing: not empty and not zero. */
-function readServiceNumber(value: unknown): string {
-  const text = asTrimmed(value, { numbers: true });
-  return text === '' || Number(text) === 0 ? '' : text;
-}
-
 function entryKey(record: Record<string, unknown>, index: number): string {
   return asTrimmed(record.id, { numbers: true }) || `#${index}`;
 }

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radius, spacing } from '@/ui/theme';
 import { selectedButtonState } from '@/ui/selected-state';
 
+import { orderButtonName, type NamedOrder } from '@/marketplace/order-button-name';
+
 export type HoursSelectorProps = {
   title: string;
   subtitle: string;
@@ -11,6 +13,8 @@ export type HoursSelectorProps = {
   min: number;
   max: number;
   onChange: (hours: number) => void;
+  /** The order the hours are for, when several selectors share a screen. */
+  order?: NamedOrder;
   testID?: string;
 };
 
@@ -22,6 +26,7 @@ export const HoursSelector = memo(function HoursSelector({
   min,
   max,
   onChange,
+  order,
   testID,
 }: HoursSelectorProps) {
   const hours: number[] = [];
@@ -37,7 +42,8 @@ export const HoursSelector = memo(function HoursSelector({
             <Pressable
               key={h}
               accessibilityRole="button"
-              accessibilityLabel={`${h} horas`}
+              // The name starts with the chip's own words, as read on screen.
+              accessibilityLabel={order ? orderButtonName(`${h}h`, order) : `${h}h`}
               {...selectedButtonState(selected)}
               onPress={() => onChange(h)}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}

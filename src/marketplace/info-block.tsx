@@ -9,6 +9,8 @@ export interface InfoBlockProps {
   title: string;
   description: string;
   buttonLabel?: string;
+  /** The button's spoken name, when it must say more than its words. */
+  buttonName?: string;
   onPress?: () => void;
   buttonStyle?: InfoBlockStyle;
   disabled?: boolean;
@@ -20,6 +22,7 @@ export function InfoBlock({
   title,
   description,
   buttonLabel,
+  buttonName,
   onPress,
   buttonStyle = 'primary',
   disabled = false,
@@ -33,7 +36,7 @@ export function InfoBlock({
       {buttonLabel && onPress ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={spokenLabel(buttonLabel)}
+          accessibilityLabel={buttonName ?? spokenLabel(buttonLabel)}
           aria-disabled={disabled}
           disabled={disabled}
           onPress={onPress}

@@ -1,4 +1,6 @@
 import { asRecord, asText, firstParam } from '@/shell/api-reply';
+import { ServiceFaultError, serviceFaultError } from '@/shell/keyed-request';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 
 import { fetchClientServices, type ClientServiceItem } from '@/marketplace/client-services-reply';
 import { readDecimalText } from '@/marketplace/decimal-text';
@@ -44,6 +46,28 @@ export function formatSavedCardLine(card: SavedCard): string {
   const brand = card.brand.trim() || 'Tarjeta';
   const last4 = card.last4.trim() || '••••';
   return `${brand.toUpperCase()} •••• ${last4}`;
+}
+
+export type ChargeFaultWords = { title: string; text: string };
+
+/**
+ * What the client reads when the charge request got a 5xx that says something: the service's
+ * `error`, the text for an empty body, or the reader's words for a body that is not JSON. Null
+ * for every other open outcome (no reply, a time-out, an unreadable success, a 5xx with nothing
+ * to say), which waits for the status instead.
+ */
+export function chargeFaultWords(thrown: unknown): ChargeFaultWords | null {
+  if (!(thrown instanceof ServiceFaultError) || thrown.reply.status < 500) return null;
+  const error = serviceFaultError(thrown);
+  if (error) return { title: '⚠️ Pago no disponible', text: error };
+  if (thrown.empty) return { title: '⚠️ Pago no disponible', text: 'No se pudo iniciar el pago.' };
+  if (thrown.reply.invalid) {
+    return {
+      title: '⚠️ Error',
+      text: thrown.reply.looksLikeHtml ? HTML_REPLY_MESSAGE : INVALID_JSON_MESSAGE,
+    };
+  }
+  return null;
 }
 
 export const NOT_PAYABLE_TEXT = 'Este servicio no está pendiente de pago.';

@@ -10,7 +10,7 @@ import {
   readDefaultCard,
   readPayServiceParams,
 } from '@/marketplace/pay-service-model';
-import { HTML_REPLY_MESSAGE } from '@/shell/parse-api-json';
+import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 import { PayServiceScreen } from '@/marketplace/pay-service-screen';
 import {
   PAYMENT_FAILED_TEXT,
@@ -307,8 +307,7 @@ describe('paying', () => {
 
   test.each<[string, ForcedReply]>([
     ['an empty success', { status: 200, body: '' }],
-    ['a gateway error page', { status: 502, body: '<!doctype html><p>Bad gateway</p>' }],
-    ['a service error', { status: 503, json: { ok: false, error: 'En mantenimiento' } }],
+    ['a service error without words', { status: 503, json: { ok: false } }],
   ])(
     '%s leaves the charge open: the status decides, and the next press resends the same key',
     async (_name, reply) => {
@@ -330,6 +329,111 @@ describe('paying', () => {
       expect(keys[1]).toBe(keys[0]);
     },
   );
+
+  test.each<[string, ForcedReply, string, string]>([
+    [
+      "the service's words",
+      { status: 503, json: { ok: false, error: 'En mantenimiento' } },
+      '⚠️ Pago no disponible',
+      'En mantenimiento',
+    ],
+    ['an empty body', { status: 500, body: '' }, '⚠️ Pago no disponible', 'No se pudo iniciar el pago.'],
+    [
+      'an HTML page',
+      { status: 502, body: '<!doctype html><p>Bad gateway</p>' },
+      '⚠️ Error',
+      HTML_REPLY_MESSAGE,
+    ],
+    ['plain text', { status: 503, body: 'Service Unavailable' }, '⚠️ Error', INVALID_JSON_MESSAGE],
+  ])(
+    'a 5xx with %s: one look at the status, then its words at once; the next press keeps the key',
+    async (_name, reply, title, text) => {
+      const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await fake.force('POST', CREATE, [reply]);
+      await fake.patch(['paymentHoldAfterPolls'], 0);
+      const app = await openPayPage('?serviceRequestId=srv_1003');
+      await fireEvent.press(await payButton());
+      await waitFor(() => expect(alertTitles()).toEqual([title]));
+      expect(alertSpy.mock.calls[0][1]).toBe(text);
+      expect(await fake.log({ path: STATUS })).toHaveLength(1);
+      expect(pauses).not.toHaveBeenCalled();
+      expect(app.getPathname()).toBe('/pay-service');
+
+      // Nothing was charged: the order is still due, and pressing again asks with the same key.
+      await waitFor(() => expect(screen.getByTestId('pay-with-saved-card')).toBeEnabled());
+      await fireEvent.press(await payButton());
+      await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
+      expect(alertTitles()).toEqual([title, '✅ Pago confirmado']);
+      const keys = (await fake.log({ method: 'POST', path: CREATE })).map(
+        (entry) => entry.headers['idempotency-key'],
+      );
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      logSpy.mockRestore();
+    },
+  );
+
+  test.each<[string, ForcedReply, string, string]>([
+    [
+      'held',
+      { json: { ok: true, paymentState: 'HELD', isHeld: true } },
+      '✅ Pago confirmado',
+      'El servicio se ha pagado correctamente.',
+    ],
+    [
+      'under way',
+      { json: { ok: true, paymentState: 'PENDING', isHeld: false } },
+      '⏳ Pago pendiente de confirmar',
+      PAYMENT_NOT_CONFIRMED_TEXT,
+    ],
+    [
+      'refunded',
+      { json: { ok: true, paymentState: 'REFUNDED', isRefunded: true } },
+      '⚠️ Error',
+      'El pago aparece como reembolsado.',
+    ],
+    ['failed', { json: { ok: true, paymentState: 'FAILED' } }, PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT],
+  ])(
+    "a 5xx with the service's words and a charge the status shows %s: what the status shows",
+    async (_name, status, title, text) => {
+      await fake.force('POST', CREATE, [{ status: 503, json: { ok: false, error: 'En mantenimiento' } }]);
+      await fake.force('GET', STATUS, [status]);
+      await openPayPage('?serviceRequestId=srv_1003');
+      await fireEvent.press(await payButton());
+      await waitFor(() => expect(alertTitles()).toEqual([title]));
+      expect(alertSpy.mock.calls[0][1]).toBe(text);
+      expect(await fake.log({ path: STATUS })).toHaveLength(1);
+      expect(pauses).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each<[string, string, ForcedReply]>([
+    [
+      'the order, as its state',
+      '?serviceRequestId=srv_1003',
+      {
+        json: {
+          ok: true,
+          paymentState: 'REFUNDED',
+          extraPaymentState: null,
+          isHeld: false,
+          isRefunded: true,
+        },
+      },
+    ],
+    [
+      'the extra hours, as their state',
+      '?serviceRequestId=srv_1005&paymentMode=extra',
+      { json: { ok: true, paymentState: 'HELD', extraPaymentState: 'REFUNDED', extraPaymentHeld: false } },
+    ],
+  ])('a refund of %s reads as a refund, never as a card to check', async (_name, query, status) => {
+    await fake.force('GET', STATUS, [status]);
+    await openPayPage(query);
+    await fireEvent.press(await payButton());
+    await waitFor(() => expect(alerted('⚠️ Error', 'El pago aparece como reembolsado.')).toBe(true));
+    expect(alertTitles()).toEqual(['⚠️ Error']);
+    expect(await fake.log({ path: STATUS })).toHaveLength(1);
+  });
 
   test('a reply lost after the charge, and a second press: one charge, one success', async () => {
     await fake.reset('payment-never-held');

@@ -107,7 +107,7 @@ export function ProfessionalProfileScreen() {
         style={[styles.page, styles.center]}
         testID="professional-profile-loading"
       >
-        <ActivityIndicator size="large" color="#f2d57e" />
+        <ActivityIndicator size="large" color="#f2d57e" accessibilityLabel="Cargando perfil..." />
         <Text style={styles.loadingText}>Cargando perfil...</Text>
       </SafeAreaView>
     );

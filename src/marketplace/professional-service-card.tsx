@@ -7,6 +7,7 @@ import { formatCurrency, formatDateTime } from '@/ui/format';
 import { radius, softShadow, spacing } from '@/ui/theme';
 
 import { HoursSelector } from '@/marketplace/hours-selector';
+import { orderButtonName, type NamedOrder } from '@/marketplace/order-button-name';
 import {
   ACCEPTED_EXTRA_MAX,
   ACCEPTED_EXTRA_MIN,
@@ -64,6 +65,7 @@ function ActionButton({
   running,
   disabled,
   onPress,
+  order,
   testID,
 }: {
   tone: Tone;
@@ -72,6 +74,8 @@ function ActionButton({
   running: boolean;
   disabled: boolean;
   onPress: () => void;
+  /** The order it acts on, for its spoken name. */
+  order: NamedOrder;
   testID: string;
 }) {
   const colors = buttonTones[tone];
@@ -79,7 +83,7 @@ function ActionButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={orderButtonName(text, order)}
       aria-disabled={disabled}
       aria-busy={running}
       disabled={disabled}
@@ -199,7 +203,10 @@ function ProfessionalServiceCardView({
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={calendarSaved ? 'Ya está guardado tu evento' : 'Añadir a Google Calendar'}
+            accessibilityLabel={orderButtonName(
+              calendarSaved ? 'Ya está guardado tu evento' : 'Añadir a Google Calendar',
+              item,
+            )}
             aria-disabled={calendarSaved}
             disabled={calendarSaved}
             onPress={() => onAddToCalendar(item)}
@@ -237,6 +244,7 @@ function ProfessionalServiceCardView({
             running={runningAction === 'accept'}
             disabled={actionsLocked}
             onPress={() => onAccept(item)}
+            order={item}
             testID={`${testID}-accept`}
           />
         </Block>
@@ -251,6 +259,7 @@ function ProfessionalServiceCardView({
             max={PENDING_TOTAL_MAX}
             value={hoursToRequest}
             onChange={(hours) => onChangeHoursToRequest(item.id, hours)}
+            order={item}
             testID={`${testID}-total-hours`}
           />
           <Text style={styles.boxText}>
@@ -263,6 +272,7 @@ function ProfessionalServiceCardView({
             running={runningAction === 'request-more-hours-pending'}
             disabled={actionsLocked}
             onPress={() => onRequestPendingHours(item)}
+            order={item}
             testID={`${testID}-send-proposal`}
           />
         </Block>
@@ -289,6 +299,7 @@ function ProfessionalServiceCardView({
             max={ACCEPTED_EXTRA_MAX}
             value={extraHours}
             onChange={(hours) => onChangeExtraHours(item.id, hours)}
+            order={item}
             testID={`${testID}-extra-hours`}
           />
           <Text style={styles.boxText}>Se solicitarán {extraHours}h extra para este servicio.</Text>
@@ -299,6 +310,7 @@ function ProfessionalServiceCardView({
             running={runningAction === 'request-more-hours-accepted'}
             disabled={actionsLocked}
             onPress={() => onRequestExtraHours(item)}
+            order={item}
             testID={`${testID}-request-extra`}
           />
         </Block>
@@ -316,6 +328,7 @@ function ProfessionalServiceCardView({
             running={runningAction === 'finish'}
             disabled={actionsLocked}
             onPress={() => onFinish(item)}
+            order={item}
             testID={`${testID}-finish`}
           />
         </Block>

@@ -2,6 +2,8 @@ import { asNumber, asRecord, asRecords, asText, asTrimmed } from '@/shell/api-re
 import type { BadgeColors } from '@/ui/badge';
 import { badgeStyle } from '@/ui/badge';
 
+import { readServiceNumber } from '@/marketplace/order-button-name';
+
 export type ProfessionalServiceFlags = {
   canAcceptService: boolean;
   canRequestMoreHoursPending: boolean;
@@ -21,6 +23,8 @@ export type HourProposal = {
 /** One order as the professional sees it; every field already coerced to its fallback. */
 export type ProfessionalServiceItem = {
   id: string;
+  /** For the buttons' spoken names only; empty when the service sends none. */
+  serviceNumber: string;
   serviceHeader: string;
   clientName: string;
   clientEmail: string;
@@ -88,6 +92,7 @@ export function readProfessionalServiceItem(value: unknown): ProfessionalService
   const client = asRecord(item.client);
   return {
     id: asText(item.id),
+    serviceNumber: readServiceNumber(item.serviceNumber),
     serviceHeader: asText(item.serviceHeader),
     clientName: asTrimmed(client?.name),
     clientEmail: asTrimmed(client?.email),

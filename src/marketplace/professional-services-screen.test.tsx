@@ -11,6 +11,7 @@ import { Alert, Linking, Text, type AlertButton } from 'react-native';
 import { buildGoogleCalendarUrl } from '@/marketplace/professional-calendar';
 import { ProfessionalServicesScreen } from '@/marketplace/professional-services-screen';
 import { defaultPendingTotalHours, formatHours } from '@/marketplace/professional-services-reply';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 const LIST = '/api/mobile/professional/services';
 const ACCEPT = '/api/mobile/professional/services/accept';
@@ -388,7 +389,7 @@ describe('actions', () => {
     ['ok false without error', { status: 200, json: { ok: false } }, 'No se pudo completar la acción'],
     [
       'a reply that is not JSON',
-      { status: 200, body: '<html>Error</html>' },
+      { status: 400, body: '<html>Error</html>' },
       'No se pudo completar la acción',
     ],
   ])('%s: the card and the alert say why, and nothing reloads', async (_name, reply, text) => {
@@ -406,6 +407,157 @@ describe('actions', () => {
     );
     expect(await loads()).toBe(1);
     expect(screen.getByTestId('professional-service-card-srv_1002-accept')).toBeEnabled();
+  });
+});
+
+type ProLostReplyCase = [
+  action: string,
+  id: string,
+  testId: string,
+  path: string,
+  success: string,
+  notice: string,
+];
+
+describe('an action whose outcome is not known', () => {
+  const FINISH = '/api/mobile/professional/services/finish';
+  const keysOf = async (path: string) =>
+    (await fake.log({ method: 'POST', path })).map((entry) => entry.headers['idempotency-key']);
+  const noticesOf = async (id: string, type: string) =>
+    (
+      await fake.state<{ notifications: { type: string; data: { serviceRequestId?: string } }[] }>()
+    ).notifications.filter((notice) => notice.type === type && notice.data.serviceRequestId === id);
+
+  async function press(testId: string) {
+    await waitFor(() => expect(screen.getByTestId(testId)).toBeEnabled());
+    await fireEvent.press(screen.getByTestId(testId));
+  }
+
+  test.each<ProLostReplyCase>([
+    [
+      'accept',
+      'srv_1002',
+      'accept',
+      ACCEPT,
+      'Servicio aceptado. El cliente ya puede pagarlo.',
+      'SERVICE_ACCEPTED',
+    ],
+    [
+      'a new total',
+      'srv_1002',
+      'send-proposal',
+      MORE_HOURS,
+      'Propuesta enviada al cliente.',
+      'HOURS_PROPOSAL',
+    ],
+    [
+      'extra hours',
+      'srv_1004',
+      'request-extra',
+      MORE_HOURS,
+      'Solicitud de horas extra enviada al cliente.',
+      'HOURS_PROPOSAL',
+    ],
+    [
+      'finish',
+      'srv_1004',
+      'finish',
+      FINISH,
+      'Servicio marcado como terminado. El cliente ya puede cerrar la orden.',
+      'SERVICE_COMPLETED',
+    ],
+  ])(
+    '%s, its reply lost: the second press ends on the first reply, told once, done once',
+    async (_action, id, button, path, success, notice) => {
+      await fake.force('POST', path, [{ dropReply: true }]);
+      await renderScreen();
+      await showAllCards();
+      const testId = `professional-service-card-${id}-${button}`;
+      await screen.findByTestId(testId);
+      await press(testId);
+      await waitFor(() =>
+        expect(lastAlert()).toEqual({ title: '❌ Error', message: UNKNOWN_OUTCOME_TEXT, buttons: undefined }),
+      );
+      expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeOnTheScreen();
+      expect(await loads()).toBe(1);
+
+      await press(testId);
+      await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+      expect(lastAlert().message).toBe(success);
+      expect(alerts.filter((alert) => alert.title === '✅ Correcto')).toHaveLength(1);
+      expect(alerts.filter((alert) => alert.title === '❌ Error')).toHaveLength(1);
+      const [first, second] = await keysOf(path);
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second).toBe(first);
+      expect(await noticesOf(id, notice)).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    ['a dropped connection', { drop: true }, UNKNOWN_OUTCOME_TEXT],
+    ['a success that cannot be read', { status: 200, body: '<html>Error</html>' }, UNKNOWN_OUTCOME_TEXT],
+    [
+      'a service error without words',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      UNKNOWN_OUTCOME_TEXT,
+    ],
+    [
+      "a service error with the service's words",
+      { status: 503, json: { ok: false, error: 'En mantenimiento' } },
+      'En mantenimiento',
+    ],
+  ])('%s keeps the key: its text, then the next press sends the same key', async (_name, reply, text) => {
+    await fake.force('POST', ACCEPT, [reply]);
+    await renderScreen();
+    const testId = 'professional-service-card-srv_1002-accept';
+    await screen.findByTestId(testId);
+    await press(testId);
+    await waitFor(() =>
+      expect(lastAlert()).toEqual({ title: '❌ Error', message: text, buttons: undefined }),
+    );
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await press(testId);
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const [first, second] = await keysOf(ACCEPT);
+    expect(second).toBe(first);
+  });
+
+  test('another total after an open outcome is a new proposal with a new key', async () => {
+    await fake.force('POST', MORE_HOURS, [{ drop: true }]);
+    await renderScreen();
+    await showAllCards();
+    await press('professional-service-card-srv_1002-send-proposal');
+    await waitFor(() => expect(lastAlert()?.message).toBe(UNKNOWN_OUTCOME_TEXT));
+    await fireEvent.press(screen.getByTestId('professional-service-card-srv_1002-total-hours-7'));
+    await press('professional-service-card-srv_1002-send-proposal');
+    await waitFor(() => expect(lastAlert()?.title).toBe('✅ Correcto'));
+    const log = await fake.log({ method: 'POST', path: MORE_HOURS });
+    expect(log.map((entry) => (entry.body as { requestedHours: number }).requestedHours)).toEqual([2, 7]);
+    expect(log[1].headers['idempotency-key']).not.toBe(log[0].headers['idempotency-key']);
+  });
+});
+
+describe('spoken names', () => {
+  test("each card's buttons and hour chips name the order they act on, with the words on screen first", async () => {
+    await serve([
+      order('srv_a', {
+        serviceNumber: 'KV-1',
+        flags: { ...NO_FLAGS, canAcceptService: true, canRequestMoreHoursPending: true },
+      }),
+      order('srv_b', {
+        serviceNumber: 'KV-2',
+        flags: { ...NO_FLAGS, canAcceptService: true, canRequestMoreHoursPending: true },
+      }),
+      order('srv_c', { serviceHeader: 'Pintar el salón', flags: { ...NO_FLAGS, canMarkAsFinished: true } }),
+    ]);
+    await renderScreen();
+    await showAllCards();
+    expect(await screen.findByRole('button', { name: 'Aceptar servicio, servicio #KV-1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Aceptar servicio, servicio #KV-2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enviar propuesta, servicio #KV-2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '3h, servicio #KV-1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Marcar como terminado, Pintar el salón' })).toBeOnTheScreen();
+    expect(card('srv_a').getByText('3h')).toBeOnTheScreen();
   });
 });
 

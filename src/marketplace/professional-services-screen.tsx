@@ -5,6 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiFetch } from '@/shell/api';
 import { asRecord, asTrimmed } from '@/shell/api-reply';
+import { useHeldKeys } from '@/shell/idempotency';
+import { sendKeyedJson, serviceFaultError } from '@/shell/keyed-request';
+import { UnknownOutcomeError } from '@/shell/service-failure';
 import { HeroWordmarkTitle } from '@/ui/brand-name';
 import { SecondaryButton } from '@/ui/buttons';
 import { Hero } from '@/ui/hero';
@@ -97,26 +100,33 @@ export function ProfessionalServicesScreen() {
   // Any notification may change an order: reload while the screen exists.
   usePushReload(refresh);
 
-  // One order action at a time on the whole list.
+  // One order action at a time on the whole list. Each carries the key held for its path and
+  // body, so a press after a lost reply ends on the service's first answer.
+  const keys = useHeldKeys();
   const actions = useItemAction(
     async ({ action }: Running, path: string, body: Record<string, unknown>) => {
       showError('');
+      let text = ACTION_FAILED;
       try {
-        const response = await apiFetch(path, { method: 'POST', body: JSON.stringify(body) });
-        const reply = asRecord(await parseApiJson(response));
-        if (response.ok && reply?.ok === true) {
-          showAlert('✅ Correcto', asTrimmed(reply.message) || 'Acción completada');
+        const reply = await sendKeyedJson(keys, path, { method: 'POST', body: JSON.stringify(body) });
+        if (reply.invalid) {
+          console.log('⚠️ [API] Respuesta no legible:', `HTTP ${reply.status}`);
+          console.error(`Error ejecutando acción ${action}`, `respuesta no legible (HTTP ${reply.status})`);
+        } else if (reply.httpOk && reply.body?.ok === true) {
+          showAlert('✅ Correcto', asTrimmed(reply.body.message) || 'Acción completada');
           await refresh();
+          return;
         } else {
-          const text = asTrimmed(reply?.error) || ACTION_FAILED;
-          showError(text);
-          showAlert('❌ Error', text);
+          text = asTrimmed(reply.body?.error) || ACTION_FAILED;
         }
       } catch (error) {
         console.error(`Error ejecutando acción ${action}`, error);
-        showError(ACTION_FAILED);
-        showAlert('❌ Error', ACTION_FAILED);
+        // An open outcome keeps its key: the service's own words when a 5xx gave them, else
+        // the text that says a second press does no harm.
+        if (error instanceof UnknownOutcomeError) text = serviceFaultError(error) || error.message;
       }
+      showError(text);
+      showAlert('❌ Error', text);
     },
     { exclusive: true },
   );

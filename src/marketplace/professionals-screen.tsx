@@ -121,7 +121,7 @@ export function ProfessionalsScreen() {
   if (loading) {
     return (
       <SafeAreaView edges={['top']} style={[styles.page, styles.center]} testID="professionals-loading">
-        <ActivityIndicator size="large" color="#d4af37" />
+        <ActivityIndicator size="large" color="#d4af37" accessibilityLabel="Cargando profesionales..." />
         <Text style={styles.loadingText}>Cargando profesionales...</Text>
       </SafeAreaView>
     );

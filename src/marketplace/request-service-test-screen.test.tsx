@@ -425,7 +425,7 @@ describe('the form', () => {
   test.each([
     ['a dropped connection', { drop: true }],
     ['a success that cannot be read', { status: 200, body: '<html>' }],
-    ['a service error', { status: 502, json: { ok: false, error: 'Bad gateway' } }],
+    ['a service error without words', { status: 502, json: { ok: false } }],
   ])('%s leaves the outcome open: the Spanish text, the form kept', async (_name, reply) => {
     await fake.force('POST', CREATE, [reply]);
     const app = await openForm();
@@ -435,6 +435,24 @@ describe('the form', () => {
     expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Error', UNKNOWN_OUTCOME_TEXT]);
     expect(app.getPathname()).toBe('/request-service-test');
     expect(screen.getByTestId('request-description').props.value).toBe('  Cambiar dos enchufes  ');
+  });
+
+  test("a 5xx with the service's words shows them under the form's title; the next press keeps the key", async () => {
+    await fake.force('POST', CREATE, [
+      { status: 503, json: { ok: false, error: 'Servicio en mantenimiento' } },
+    ]);
+    const app = await openForm();
+    await fillRequired();
+    await fireEvent.press(submitButton());
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Error', 'Servicio en mantenimiento']);
+    expect(screen.getByTestId('request-description').props.value).toBe('  Cambiar dos enchufes  ');
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    await fireEvent.press(submitButton());
+    await waitFor(() => expect(app.getPathname()).toBe('/client-services'));
+    const log = await fake.log({ method: 'POST', path: CREATE });
+    expect(log).toHaveLength(2);
+    expect(log[1].headers['idempotency-key']).toBe(log[0].headers['idempotency-key']);
   });
 
   test('a reply lost after the order was made: the next press resends the key, one order, one success', async () => {

@@ -8,11 +8,12 @@ import { DateTimePicker, type DateTimePickerMode } from '@/platform/date-time-pi
 import { apiFetch } from '@/shell/api';
 import { asTrimmed, errorText } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
-import { sendKeyed } from '@/shell/keyed-request';
+import { sendKeyed, serviceFaultError } from '@/shell/keyed-request';
 import { useRouteParams } from '@/shell/route-params';
 import { Card } from '@/ui/card';
 import { formatCurrency } from '@/ui/format';
 import { Screen } from '@/ui/screen';
+import { selectedButtonState } from '@/ui/selected-state';
 import { looks, radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 
@@ -65,7 +66,7 @@ function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...(selected === undefined ? {} : selectedButtonState(selected))}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, tone === 'danger' && styles.chipDanger]}
     >
@@ -186,7 +187,10 @@ export function RequestServiceTestScreen() {
       showAlert('Error', asTrimmed(body?.error) || 'No se pudo crear la solicitud.');
     },
     {
-      onError: (error) => showAlert('Error', errorText(error, 'Error inesperado')),
+      // A 5xx that says why is still no verdict (the key stays), but the client reads the
+      // service's words, not the general text.
+      onError: (error) =>
+        showAlert('Error', serviceFaultError(error) || errorText(error, 'Error inesperado')),
     },
   );
   const sending = send.busy;

@@ -20,14 +20,19 @@ import {
   PAYMENT_NOT_CONFIRMED_TITLE,
 } from '@/ui/payment-not-confirmed';
 import {
+  chargeFaultWords,
   formatSavedCardLine,
   getPaymentButtonLabel,
   readDefaultCard,
+  type ChargeFaultWords,
   type SavedCard,
 } from '@/marketplace/pay-service-model';
 import {
+  checkPaymentOnce,
   PaymentFailedError,
+  REFUNDED_MESSAGE,
   waitForHeldPayment,
+  type PaymentCheck,
   type PaymentMode,
 } from '@/marketplace/wait-for-held-payment';
 
@@ -81,6 +86,10 @@ export function StripeServicePaymentButton({
       const payload = { serviceRequestId: id, paymentMode };
       let end: PaymentPressEnd | null = 'failed';
       try {
+        // Set when the service failed with words of its own: one look at the status then, and
+        // those words unless it shows the charge.
+        let words: ChargeFaultWords | null = null;
+        let check: PaymentCheck | null = null;
         try {
           // The key stays with this order and mode until the service answers; a press after a
           // lost reply resends it, so the card is charged once.
@@ -96,18 +105,37 @@ export function StripeServicePaymentButton({
         } catch (thrown) {
           // The service may have charged: only the status says more.
           if (!(thrown instanceof UnknownOutcomeError)) throw thrown;
+          words = chargeFaultWords(thrown);
+          if (words) check = await checkPaymentOnce(id, paymentMode);
         }
 
         let paid: boolean;
-        try {
-          paid = await waitForHeldPayment(id, paymentMode);
-        } catch (thrown) {
-          if (thrown instanceof PaymentFailedError) {
+        if (words) {
+          if (check === 'refunded') {
+            showAlert('⚠️ Error', REFUNDED_MESSAGE);
+            return;
+          }
+          if (check === 'failed') {
             showAlert(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT);
             return;
           }
-          if (!isNoReplyFailure(thrown)) throw thrown;
-          paid = false;
+          if (check !== 'paid' && check !== 'under-way') {
+            end = 'refused';
+            showAlert(words.title, words.text);
+            return;
+          }
+          paid = check === 'paid';
+        } else {
+          try {
+            paid = await waitForHeldPayment(id, paymentMode);
+          } catch (thrown) {
+            if (thrown instanceof PaymentFailedError) {
+              showAlert(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT);
+              return;
+            }
+            if (!isNoReplyFailure(thrown)) throw thrown;
+            paid = false;
+          }
         }
         if (!paid) {
           end = 'unconfirmed';

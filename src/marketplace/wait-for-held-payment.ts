@@ -17,9 +17,6 @@ export const REFUNDED_MESSAGE = 'El pago aparece como reembolsado.';
 /** What one status reply says: paid (held or released), refunded, failed, or nothing yet. */
 export type PaymentStatusVerdict = 'paid' | 'refunded' | 'failed' | 'none';
 
-/** The service's word on a charge it will not complete. */
-const FAILED_STATES = new Set(['FAILED', 'REFUNDED']);
-
 /** The charge's own state beside the flags: the extra payment's in mode "extra", else the order's. */
 function chargeStateOf(paymentMode: PaymentMode, snapshot: Record<string, unknown>): string {
   const state =
@@ -30,16 +27,24 @@ function chargeStateOf(paymentMode: PaymentMode, snapshot: Record<string, unknow
 /**
  * Judges the body of a successful status reply. Held comes before released, both before a
  * failed or refunded charge state, and that before the refund flag; "extra" only looks at the
- * extra payment, "initial" only at the order's.
+ * extra payment, "initial" only at the order's. A refund, flagged or as the charge's state, is
+ * money given back, never a card to check.
  */
 export function judgePaymentStatus(paymentMode: PaymentMode, body: unknown): PaymentStatusVerdict {
   const snapshot = asRecord(body);
   if (!snapshot) return 'none';
   const held = paymentMode === 'extra' ? snapshot.extraPaymentHeld === true : snapshot.isHeld === true;
   if (held || snapshot.isReleased === true) return 'paid';
-  if (FAILED_STATES.has(chargeStateOf(paymentMode, snapshot))) return 'failed';
-  if (snapshot.isRefunded === true) return 'refunded';
+  const state = chargeStateOf(paymentMode, snapshot);
+  if (state === 'FAILED') return 'failed';
+  if (state === 'REFUNDED' || snapshot.isRefunded === true) return 'refunded';
   return 'none';
+}
+
+/** The status shows a charge asked for and still without its verdict. */
+export function isChargeUnderWay(paymentMode: PaymentMode, body: unknown): boolean {
+  const snapshot = asRecord(body);
+  return snapshot !== null && chargeStateOf(paymentMode, snapshot) === 'PENDING';
 }
 
 /** The service reports the charge failed or refunded: a verdict, never "still pending". */
@@ -47,6 +52,34 @@ export class PaymentFailedError extends Error {
   constructor() {
     super(PAYMENT_FAILED_TEXT);
     this.name = 'PaymentFailedError';
+  }
+}
+
+function statusPath(serviceRequestId: string): string {
+  return `/api/mobile/client/payments/status?serviceRequestId=${encodeURIComponent(serviceRequestId)}`;
+}
+
+/** What one status request says; 'unknown' when it could not be read or was refused. */
+export type PaymentCheck = PaymentStatusVerdict | 'under-way' | 'unknown';
+
+/**
+ * Asks for the payment state once, without waiting: for a charge request the service failed to
+ * answer with its verdict, to learn whether the charge went through before telling the client.
+ */
+export async function checkPaymentOnce(
+  serviceRequestId: string,
+  paymentMode: PaymentMode,
+): Promise<PaymentCheck> {
+  try {
+    const response = await apiFetch(statusPath(serviceRequestId));
+    const body = await parseApiJson(response);
+    if (!response.ok) return 'unknown';
+    const verdict = judgePaymentStatus(paymentMode, body);
+    if (verdict !== 'none') return verdict;
+    return isChargeUnderWay(paymentMode, body) ? 'under-way' : 'none';
+  } catch {
+    // No answer here either: the press's own failure is what the client reads.
+    return 'unknown';
   }
 }
 
@@ -59,7 +92,7 @@ export async function waitForHeldPayment(
   serviceRequestId: string,
   paymentMode: PaymentMode,
 ): Promise<boolean> {
-  const path = `/api/mobile/client/payments/status?serviceRequestId=${encodeURIComponent(serviceRequestId)}`;
+  const path = statusPath(serviceRequestId);
   for (let sent = 0; sent < STATUS_POLL_LIMIT;) {
     const response = await apiFetch(path);
     const body = await parseApiJson(response);

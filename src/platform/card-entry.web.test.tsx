@@ -6,7 +6,9 @@ import { useEffect } from 'react';
 
 import type { CardSetup } from '@/platform/card-entry-types';
 import { CardEntryField, useCardSetup } from '@/platform/card-entry.web';
+import { CardProvider } from '@/platform/card-provider.web';
 import { apiFetch } from '@/shell/api';
+import { NORMALISED_BASE } from '@/shell/config';
 
 // The browser leaf, exercised directly: the plain form and its confirmation at the
 // card provider's stand-in.
@@ -39,7 +41,11 @@ beforeEach(async () => {
   completeness.length = 0;
   await fake.reset();
   await signInAs('client');
-  await render(<Harness />);
+  await render(
+    <CardProvider publishableKey="pk_test_kelvaro_local" standInAddress={NORMALISED_BASE}>
+      <Harness />
+    </CardProvider>,
+  );
 });
 
 test('the form formats what is typed and reports completeness on every change', async () => {

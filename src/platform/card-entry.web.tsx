@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -17,8 +17,7 @@ import {
   parseExpiry,
   type CardFormValues,
 } from '@/platform/card-form';
-import { asRecord, asText } from '@/shell/api-reply';
-import { NORMALISED_BASE } from '@/shell/config';
+import { CardProviderAddress } from '@/platform/card-provider-address';
 
 export type { CardEntryFieldProps, CardSetup, CardSetupResult } from '@/platform/card-entry-types';
 
@@ -28,6 +27,18 @@ export type { CardEntryFieldProps, CardSetup, CardSetupResult } from '@/platform
 let readMountedCard: (() => CardFormValues) | null = null;
 
 const CONFIRM_PATH = '/card-provider/v1/setup-intents/confirm';
+const CANNOT_REACH_PROVIDER = 'No se pudo conectar con el proveedor de pagos.';
+
+type Fields = Record<string, unknown>;
+
+function fieldsOf(value: unknown): Fields | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
 
 export function CardEntryField({ look, onCompleteChange, testID = 'card-entry' }: CardEntryFieldProps) {
   const colors = cardEntryColors[look];
@@ -116,6 +127,7 @@ export function CardEntryField({ look, onCompleteChange, testID = 'card-entry' }
 
 /** Confirms the setup intent with the card in the form, against the card provider's stand-in. */
 export function useCardSetup(): CardSetup {
+  const standInAddress = useContext(CardProviderAddress);
   const [confirming, setConfirming] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -125,38 +137,42 @@ export function useCardSetup(): CardSetup {
     };
   }, []);
 
-  const confirmCardSetup = useCallback(async (clientSecret: string): Promise<CardSetupResult> => {
-    const card = readMountedCard?.();
-    const expiry = card ? parseExpiry(card.expiry) : null;
-    if (!card || !expiry || !isCardFormComplete(card)) {
-      return { error: { message: 'Completa los datos de la tarjeta.' } };
-    }
-    setConfirming(true);
-    try {
-      // eslint-disable-next-line no-restricted-globals -- the card goes to the card provider, never to the Kelvaro service
-      const response = await fetch(`${NORMALISED_BASE}${CONFIRM_PATH}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          clientSecret,
-          card: {
-            number: digitsOf(card.number),
-            expMonth: expiry.month,
-            expYear: expiry.year,
-            cvc: card.cvc,
-          },
-        }),
-      });
-      const body = asRecord(await response.json().catch(() => null));
-      const intent = asRecord(body?.setupIntent);
-      if (response.ok && intent) return { paymentMethodId: intent.paymentMethodId };
-      return { error: { message: asText(asRecord(body?.error)?.message) } };
-    } catch {
-      return { error: { message: 'No se pudo conectar con el proveedor de pagos.' } };
-    } finally {
-      if (mounted.current) setConfirming(false);
-    }
-  }, []);
+  const confirmCardSetup = useCallback(
+    async (clientSecret: string): Promise<CardSetupResult> => {
+      const card = readMountedCard?.();
+      const expiry = card ? parseExpiry(card.expiry) : null;
+      if (!card || !expiry || !isCardFormComplete(card)) {
+        return { error: { message: 'Completa los datos de la tarjeta.' } };
+      }
+      if (standInAddress === null) return { error: { message: CANNOT_REACH_PROVIDER } };
+      setConfirming(true);
+      try {
+        // eslint-disable-next-line no-restricted-globals -- the card goes to the card provider, never to the Kelvaro service
+        const response = await fetch(`${standInAddress}${CONFIRM_PATH}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            clientSecret,
+            card: {
+              number: digitsOf(card.number),
+              expMonth: expiry.month,
+              expYear: expiry.year,
+              cvc: card.cvc,
+            },
+          }),
+        });
+        const body = fieldsOf(await response.json().catch(() => null));
+        const intent = fieldsOf(body?.setupIntent);
+        if (response.ok && intent) return { paymentMethodId: intent.paymentMethodId };
+        return { error: { message: textOf(fieldsOf(body?.error)?.message) } };
+      } catch {
+        return { error: { message: CANNOT_REACH_PROVIDER } };
+      } finally {
+        if (mounted.current) setConfirming(false);
+      }
+    },
+    [standInAddress],
+  );
 
   return { confirmCardSetup, confirming };
 }

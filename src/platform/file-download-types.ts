@@ -3,6 +3,8 @@ export interface DownloadRequest {
   url: string;
   /** The same request as a path on the service. */
   servicePath: string;
+  /** How the browser build fetches `servicePath` (the app's service client); the device downloads `url` itself. */
+  fetchFromService: (servicePath: string, init: RequestInit) => Promise<Response>;
   fileName: string;
   mimeType: string;
 }

@@ -1,5 +1,3 @@
-import { apiFetch } from '@/shell/api';
-
 import {
   CannotOpenDownloadError,
   DownloadFailedError,
@@ -19,7 +17,7 @@ export async function saveAndOpenDownload(request: DownloadRequest): Promise<voi
   }
   let blob: Blob;
   try {
-    const response = await apiFetch(request.servicePath, {
+    const response = await request.fetchFromService(request.servicePath, {
       cache: 'no-store',
       referrerPolicy: 'no-referrer',
     });

@@ -39,10 +39,13 @@ test('the Android build asks only for what the features use and keeps the store 
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_FINE_LOCATION',
     ]),
   );
+  // Below Android 13 the photo picker asks for shared storage; its own manifest ends both at API 32.
+  expect(android?.blockedPermissions).not.toContain('android.permission.READ_EXTERNAL_STORAGE');
+  expect(android?.blockedPermissions).not.toContain('android.permission.WRITE_EXTERNAL_STORAGE');
+  expect(android?.permissions).toEqual(['android.permission.ACCESS_COARSE_LOCATION']);
   expect(plugins).toContainEqual([
     'expo-image-picker',
     { cameraPermission: false, microphonePermission: false },

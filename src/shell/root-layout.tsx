@@ -5,7 +5,7 @@ import { KeyboardProvider } from '@/ui/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardProvider } from '@/platform/card-provider';
-import { STRIPE_PUBLISHABLE_KEY } from '@/shell/config';
+import { NORMALISED_BASE, STRIPE_PUBLISHABLE_KEY } from '@/shell/config';
 import { installForegroundPresentation } from '@/shell/push-notifications';
 import { usePushSetup } from '@/shell/push-setup';
 
@@ -46,7 +46,7 @@ export function RootLayout() {
     <SafeAreaProvider>
       {/* Edge to edge, the window no longer shrinks for the keyboard: the forms keep the focused field clear themselves. */}
       <KeyboardProvider>
-        <CardProvider publishableKey={STRIPE_PUBLISHABLE_KEY}>
+        <CardProvider publishableKey={STRIPE_PUBLISHABLE_KEY} standInAddress={NORMALISED_BASE}>
           <ThemeProvider value={DefaultTheme}>
             <Stack screenOptions={{ headerShown: false }}>
               {DECLARED_ROOT_SCREENS.map((name) => (

@@ -34,3 +34,9 @@ export function findCategoryLabel(slug: string, rows: 13 | 17 | 20 = 20): string
   const row = serviceCategories.slice(0, rows).find((category) => category.slug === slug);
   return row ? row.label : null;
 }
+
+/** Spanish name of a category slug (the catalogue's first 13 rows); unknown slugs come back unchanged, none or a blank one gives "Servicio". */
+export function formatCategoryName(slug: string | null | undefined): string {
+  if (typeof slug !== 'string' || slug.trim() === '') return 'Servicio';
+  return findCategoryLabel(slug, 13) ?? slug;
+}

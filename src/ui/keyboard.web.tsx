@@ -1,7 +1,7 @@
 // The browser moves a focused field into view by itself; the keyboard library's web build does
 // nothing but still pulls in its animation runtime, so the browser build uses plain views.
 import { forwardRef, type ComponentRef, type ReactNode } from 'react';
-import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
+import { ScrollView, type ScrollViewProps } from 'react-native';
 
 export type KeyboardAwareScrollViewProps = ScrollViewProps & {
   bottomOffset?: number;
@@ -29,11 +29,3 @@ export const KeyboardAwareScrollView = forwardRef<
   } = props;
   return <ScrollView ref={ref} {...scrollProps} />;
 });
-
-export function KeyboardStickyView({
-  offset: _offset,
-  enabled: _enabled,
-  ...viewProps
-}: ViewProps & { offset?: { closed?: number; opened?: number }; enabled?: boolean }) {
-  return <View {...viewProps} />;
-}

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CATEGORIES, categoryById } from '../catalogue';
 import type { FakeContext, FakeModule } from '../context';
 import { DEMO_CLIENT, DEMO_PASSWORD, DEMO_PROFESSIONAL } from '../demo-accounts';
-import type { AvailabilityDay, ProfessionalProfile, State, User } from '../state';
+import type { AvailabilityDay, ProfessionalProfile, Session, State, User } from '../state';
 import { findUserByEmail, sessionUserView } from '../state';
 import { splitUrl } from '../traffic';
 
@@ -200,14 +200,13 @@ function recordConsent(ctx: FakeContext, user: User, body: Body): void {
 }
 
 function openSession(ctx: FakeContext, user: User): string {
-  const value = token('kv_');
-  ctx.state().sessions[value] = {
-    token: value,
-    userId: user.id,
-    createdAt: ctx.now().toISOString(),
-    push: [],
-  };
-  return value;
+  const session = newSession(ctx, user);
+  ctx.state().sessions[session.token] = session;
+  return session.token;
+}
+
+function newSession(ctx: FakeContext, user: User): Session {
+  return { token: token('kv_'), userId: user.id, createdAt: ctx.now().toISOString(), push: [] };
 }
 
 /** A fresh code for the address; earlier unused ones stop working. */
@@ -226,11 +225,12 @@ function kindOf(user: User): AccountKind {
   return user.role === 'PROFESSIONAL' ? 'professional' : 'client';
 }
 
+/** A new account, not stored yet. */
 function newUser(
   ctx: FakeContext,
   fields: Pick<User, 'role' | 'email' | 'name' | 'lastName' | 'password'> & Partial<User>,
 ): User {
-  const user: User = {
+  return {
     id: ctx.newId('usr'),
     companyName: null,
     phone: '',
@@ -243,8 +243,6 @@ function newUser(
     deletedAt: null,
     ...fields,
   };
-  ctx.state().users.push(user);
-  return user;
 }
 
 /** An address already taken by a finished account; an unverified one may sign up again. */
@@ -305,6 +303,11 @@ function htmlReply(reply: FastifyReply, status: number, html: string): FastifyRe
 }
 
 export const register: FakeModule = (app, ctx) => {
+  const clientSignupFault = ctx.faultPoint('client-signup');
+  const professionalSignupFault = ctx.faultPoint('professional-signup');
+  const googleSignupFault = ctx.faultPoint('google-signup');
+  const signupImageFault = ctx.faultPoint('signup-image');
+
   ctx.addSeed((state) => {
     for (const identity of GOOGLE_IDENTITIES) {
       const user = state.users.find((entry) => entry.email === identity.email);
@@ -371,12 +374,15 @@ export const register: FakeModule = (app, ctx) => {
     const state = ctx.state();
     if (takenBy(state, email)) return ctx.fail(reply, 409, 'Ya existe una cuenta con este email');
 
-    let user = findUserByEmail(state, email);
-    if (user && user.role !== 'CLIENT') {
+    const earlier = findUserByEmail(state, email);
+    if (earlier && earlier.role !== 'CLIENT') {
       return ctx.fail(reply, 409, 'Ya hay una solicitud profesional pendiente con este email');
     }
-    if (user) Object.assign(user, { name, lastName, phone, city, password });
-    else user = newUser(ctx, { role: 'CLIENT', email, name, lastName, phone, city, password });
+    const fields = { name, lastName, phone, city, password };
+    const user = earlier ?? newUser(ctx, { role: 'CLIENT', email, ...fields });
+    clientSignupFault();
+    if (earlier) Object.assign(earlier, fields);
+    else state.users.push(user);
     recordConsent(ctx, user, body);
     mailCode(ctx, email);
     return ctx.ok(reply, { requiresVerification: true, email });
@@ -434,6 +440,7 @@ export const register: FakeModule = (app, ctx) => {
     if (file.size > MAX_IMAGE_BYTES)
       return ctx.fail(reply, 413, 'La imagen es demasiado grande (máximo 8 MB)');
     const name = `${ctx.newId('signup_img')}.${extension}`;
+    signupImageFault();
     recordsOf(ctx.state()).images.set(name, { mimetype: file.mimetype, data: file.data });
     return ctx.ok(reply, { avatarUrl: `${originOf(req)}/uploads/signup-images/${name}` });
   });
@@ -506,10 +513,7 @@ export const register: FakeModule = (app, ctx) => {
       googleId,
       avatarUrl: /^https?:\/\/\S+$/i.test(avatarUrl) ? avatarUrl : null,
     };
-    let user = earlier;
-    if (user) Object.assign(user, fields);
-    else user = newUser(ctx, { role: 'PROFESSIONAL', email, ...fields });
-
+    const user = earlier ?? newUser(ctx, { role: 'PROFESSIONAL', email, ...fields });
     const latitude = coordinate(body.latitude, 90);
     const longitude = coordinate(body.longitude, 180);
     const profile: ProfessionalProfile = {
@@ -545,6 +549,9 @@ export const register: FakeModule = (app, ctx) => {
       fiscalAddress: '',
       fiscalZip: '',
     };
+    professionalSignupFault();
+    if (earlier) Object.assign(earlier, fields);
+    else state.users.push(user);
     state.professionals = state.professionals.filter((entry) => entry.userId !== user.id);
     state.professionals.push(profile);
     recordConsent(ctx, user, body);
@@ -647,26 +654,37 @@ export const register: FakeModule = (app, ctx) => {
       return ctx.fail(reply, 400, 'La respuesta de Google no corresponde a este acceso');
     if (!signIn.code || text(body.code) !== signIn.code)
       return ctx.fail(reply, 400, 'El código de Google no es válido');
-    signIn.usedAt = ctx.now().getTime();
     const identity = identityById(signIn.googleId ?? '')!;
     const avatarUrl = `${originOf(req)}${identity.avatarPath}`;
     const state = ctx.state();
 
+    // Worked out first; the sign-in is used up together with whatever it creates.
     const known =
       state.users.find((user) => user.googleId === identity.googleId && !user.deletedAt) ??
       findUserByEmail(state, identity.email);
+    let payload: Record<string, unknown>;
+    let commit: () => void = () => {};
     if (known) {
-      if (!known.googleId) known.googleId = identity.googleId;
+      const link = () => {
+        if (!known.googleId) known.googleId = identity.googleId;
+      };
       if (!known.verified) {
-        recordConsent(ctx, known, body);
-        mailCode(ctx, known.email);
-        return ctx.ok(reply, { requiresVerification: true, email: known.email, role: kindOf(known) });
+        payload = { requiresVerification: true, email: known.email, role: kindOf(known) };
+        commit = () => {
+          link();
+          recordConsent(ctx, known, body);
+          mailCode(ctx, known.email);
+        };
+      } else {
+        const session = newSession(ctx, known);
+        payload = { token: session.token, user: sessionUserView(state, known) };
+        commit = () => {
+          link();
+          state.sessions[session.token] = session;
+        };
       }
-      return ctx.ok(reply, { token: openSession(ctx, known), user: sessionUserView(state, known) });
-    }
-
-    if (signIn.role === 'professional') {
-      return ctx.ok(reply, {
+    } else if (signIn.role === 'professional') {
+      payload = {
         pendingProfessional: true,
         profile: {
           googleId: identity.googleId,
@@ -675,19 +693,27 @@ export const register: FakeModule = (app, ctx) => {
           email: identity.email,
           avatarUrl,
         },
+      };
+    } else {
+      const user = newUser(ctx, {
+        role: 'CLIENT',
+        email: identity.email,
+        name: identity.name,
+        lastName: identity.lastName,
+        password: '',
+        googleId: identity.googleId,
+        avatarUrl,
       });
+      payload = { requiresVerification: true, email: user.email, role: 'client' };
+      commit = () => {
+        state.users.push(user);
+        recordConsent(ctx, user, body);
+        mailCode(ctx, user.email);
+      };
     }
-    const user = newUser(ctx, {
-      role: 'CLIENT',
-      email: identity.email,
-      name: identity.name,
-      lastName: identity.lastName,
-      password: '',
-      googleId: identity.googleId,
-      avatarUrl,
-    });
-    recordConsent(ctx, user, body);
-    mailCode(ctx, user.email);
-    return ctx.ok(reply, { requiresVerification: true, email: user.email, role: 'client' });
+    googleSignupFault();
+    signIn.usedAt = ctx.now().getTime();
+    commit();
+    return ctx.ok(reply, payload);
   });
 };

@@ -3,10 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ActivityState, HelpTicket, TicketMessage } from '../activity-state';
 import { CLIENT_ROLES, type FakeContext, type FakeModule } from '../context';
 import { DEMO_CLIENT, DEMO_PROFESSIONAL } from '../demo-accounts';
-import type { Notification, Payment, Review, ServiceOrder, State, User } from '../state';
+import { firstBy } from '../lookups';
+import type { Notification, Payment, ServiceOrder, State, User } from '../state';
 import { findUser, fullName, nowOf, professionalOf, roundMoney } from '../state';
 
-import { clientHistoryEntry } from './marketplace';
+import { clientHistoryEntry, historyLookups } from './marketplace';
 import { paymentLabelOf } from './payments';
 
 // Help tickets, the notification centre and both service histories. Notices and
@@ -39,7 +40,7 @@ function ticketView(ticket: HelpTicket) {
   };
 }
 
-/** An old ticket gets its thread the first time someone writes in it. */
+/** An old ticket gets its thread the first time someone writes in it (built here, stored by the write). */
 function threadOf(ticket: HelpTicket): TicketMessage[] {
   if (ticket.messages) return ticket.messages;
   const thread: TicketMessage[] = [
@@ -60,7 +61,6 @@ function threadOf(ticket: HelpTicket): TicketMessage[] {
       createdAt: ticket.resolvedAt ?? ticket.createdAt,
     });
   }
-  ticket.messages = thread;
   return thread;
 }
 
@@ -76,6 +76,9 @@ function ownTicket(ctx: FakeContext, req: FastifyRequest, user: User): HelpTicke
 }
 
 function registerHelp(app: Parameters<FakeModule>[0], ctx: FakeContext) {
+  const ticketFault = ctx.faultPoint('help-ticket');
+  const replyFault = ctx.faultPoint('help-reply');
+
   app.get('/api/mobile/help/list', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
@@ -113,9 +116,11 @@ function registerHelp(app: Parameters<FakeModule>[0], ctx: FakeContext) {
       createdAt: now,
       resolvedAt: null,
     };
+    const view = ticketView(ticket);
+    ticketFault();
     activity.nextTicketNumber += 1;
     activity.tickets.push(ticket);
-    return ctx.ok(reply, { helpRequest: ticketView(ticket) }, 201);
+    return ctx.ok(reply, { helpRequest: view }, 201);
   });
 
   app.post('/api/mobile/help/:id/reply', async (req, reply) => {
@@ -135,7 +140,9 @@ function registerHelp(app: Parameters<FakeModule>[0], ctx: FakeContext) {
       message,
       createdAt: ctx.now().toISOString(),
     };
-    threadOf(ticket).push(entry);
+    const thread = [...threadOf(ticket), entry];
+    replyFault();
+    ticket.messages = thread;
     return ctx.ok(reply, { message: 'Respuesta enviada', entry });
   });
 
@@ -161,28 +168,27 @@ function registerHelp(app: Parameters<FakeModule>[0], ctx: FakeContext) {
     const message = textField(ctx.body(req), 'message');
     if (!message) return ctx.fail(reply, 400, 'La respuesta no puede estar vacía');
     const now = ctx.now().toISOString();
-    threadOf(ticket).push({
-      id: ctx.newId('msg'),
-      senderType: 'ADMIN',
-      senderUserId: admin.id,
-      message,
-      createdAt: now,
-    });
+    const thread = [
+      ...threadOf(ticket),
+      { id: ctx.newId('msg'), senderType: 'ADMIN' as const, senderUserId: admin.id, message, createdAt: now },
+    ];
+    const owner = findUser(ctx.state(), ticket.userId);
+    const notice: Notification | null = owner
+      ? {
+          id: ctx.newId('ntf'),
+          userId: owner.id,
+          type: 'HELP_ANSWER',
+          title: 'Respuesta de soporte',
+          message: `El equipo de Kelvaro ha respondido a tu ticket #${ticket.ticketNumber}.`,
+          read: false,
+          createdAt: now,
+          data: {},
+        }
+      : null;
+    ticket.messages = thread;
     ticket.adminNotes = message;
     if (ticket.status === 'PENDING') ticket.status = 'IN_PROGRESS';
-    const owner = findUser(ctx.state(), ticket.userId);
-    if (owner) {
-      ctx.state().notifications.push({
-        id: ctx.newId('ntf'),
-        userId: owner.id,
-        type: 'HELP_ANSWER',
-        title: 'Respuesta de soporte',
-        message: `El equipo de Kelvaro ha respondido a tu ticket #${ticket.ticketNumber}.`,
-        read: false,
-        createdAt: now,
-        data: {},
-      });
-    }
+    if (notice) ctx.state().notifications.push(notice);
     return ctx.ok(reply, { helpRequest: ticketView(ticket) });
   });
 }
@@ -260,9 +266,9 @@ function seedTickets(state: State) {
 
 // ---- notifications ----
 
-function notificationView(state: State, notice: Notification) {
+function notificationView(notice: Notification, orders: Map<string, ServiceOrder>) {
   const orderId = notice.data?.serviceRequestId;
-  const order = orderId ? state.orders.find((o) => o.id === orderId) : undefined;
+  const order = orderId ? orders.get(orderId) : undefined;
   return {
     id: notice.id,
     type: notice.type,
@@ -285,8 +291,9 @@ function notificationsReply(state: State, userId: string) {
   const own = state.notifications
     .filter((n) => n.userId === userId)
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id));
+  const orders = firstBy(state.orders, (order) => order.id);
   return {
-    data: own.map((notice) => notificationView(state, notice)),
+    data: own.map((notice) => notificationView(notice, orders)),
     unreadCount: own.filter((n) => !n.read).length,
   };
 }
@@ -353,27 +360,18 @@ function isClosed(order: ServiceOrder): boolean {
   return order.status === 'COMPLETED' && order.paymentState === 'RELEASED';
 }
 
-function reviewOf(state: State, order: ServiceOrder): Review | undefined {
-  return order.reviewId ? state.reviews.find((r) => r.id === order.reviewId) : undefined;
-}
-
 export function clientHistory(state: State, clientId: string) {
   const closed = state.orders
     .filter((o) => o.clientId === clientId && !o.deletedByClientAt && isClosed(o))
     .sort((a, b) => (b.releasedAt ?? '').localeCompare(a.releasedAt ?? ''));
   const pending = closed.filter((o) => !o.reviewId);
   const reviewed = closed.filter((o) => o.reviewId);
+  const lookups = historyLookups(state);
   return {
     stats: { pendingReviewCount: pending.length, reviewedCount: reviewed.length },
-    pendingReview: pending.map((o) => clientHistoryEntry(state, o)),
-    reviewedHistory: reviewed.map((o) => clientHistoryEntry(state, o)),
+    pendingReview: pending.map((o) => clientHistoryEntry(state, o, lookups)),
+    reviewedHistory: reviewed.map((o) => clientHistoryEntry(state, o, lookups)),
   };
-}
-
-function paidPayments(state: State, order: ServiceOrder): Payment[] {
-  return state.payments.filter(
-    (p) => p.orderId === order.id && (p.status === 'HELD' || p.status === 'RELEASED'),
-  );
 }
 
 const sumOf = (payments: Payment[], key: 'amount' | 'netAmount' | 'platformFee') =>
@@ -386,8 +384,9 @@ export function professionalHistory(state: State, professionalId: string) {
   let pendingRelease = 0;
   let released = 0;
   let withReview = 0;
+  const lookups = historyLookups(state);
   const services = done.map((order) => {
-    const payments = paidPayments(state, order);
+    const payments = lookups.paidPayments(order.id);
     const net = sumOf(payments, 'netAmount');
     pendingRelease += sumOf(
       payments.filter((p) => p.status === 'HELD'),
@@ -397,9 +396,9 @@ export function professionalHistory(state: State, professionalId: string) {
       payments.filter((p) => p.status === 'RELEASED'),
       'netAmount',
     );
-    const review = reviewOf(state, order);
+    const review = order.reviewId ? lookups.review(order.reviewId) : undefined;
     if (review) withReview += 1;
-    const client = findUser(state, order.clientId);
+    const client = lookups.user(order.clientId);
     return {
       id: order.id,
       serviceNumber: order.serviceNumber,

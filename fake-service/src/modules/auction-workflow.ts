@@ -119,12 +119,18 @@ export function findWorkflow(state: State, auctionId: string): AuctionWorkflowRe
 }
 
 export function createWorkflow(state: State, facts: AwardFacts): AuctionWorkflowRecord {
-  const slice = workflowSlice(state);
   const existing = findWorkflow(state, facts.auctionId);
   if (existing) return existing;
+  const record = buildWorkflow(state, facts);
+  workflowSlice(state).workflows.push(record);
+  return record;
+}
+
+/** A new workflow record for the award, not stored yet. */
+export function buildWorkflow(state: State, facts: AwardFacts): AuctionWorkflowRecord {
   const split = splitAmount(facts.awardedAmount);
-  const rate = slice.commissionRate;
-  const record: AuctionWorkflowRecord = {
+  const rate = workflowSlice(state).commissionRate;
+  return {
     auctionId: facts.auctionId,
     clientUserId: facts.clientUserId,
     professionalUserId: facts.professionalUserId,
@@ -153,8 +159,6 @@ export function createWorkflow(state: State, facts: AwardFacts): AuctionWorkflow
     second: newBlock(facts.auctionId, 'SECOND', split.SECOND, rate),
     third: newBlock(facts.auctionId, 'THIRD', split.THIRD, rate),
   };
-  slice.workflows.push(record);
-  return record;
 }
 
 // ---- what is open to whom ----
@@ -423,10 +427,21 @@ export function workflowForDetail(
   return workflowView(record, viewerUserId, nowOf(state));
 }
 
-/** Called by the award endpoint once an auction has been awarded, so its workflow starts. */
-export function startAuctionWorkflow(state: State, auctionId: string): void {
-  const facts = awardFactsOf(state, auctionId);
-  if (facts) createWorkflow(state, facts);
+/**
+ * The workflow an award of this bid would start, worked out before the auction changes; null
+ * when the auction already has one. The award stores it with `storeWorkflow`.
+ */
+export function workflowForAward(
+  state: State,
+  auctionId: string,
+  award: Omit<AwardFacts, 'auctionId'>,
+): AuctionWorkflowRecord | null {
+  if (findWorkflow(state, auctionId)) return null;
+  return buildWorkflow(state, { auctionId, ...award });
+}
+
+export function storeWorkflow(state: State, record: AuctionWorkflowRecord): void {
+  workflowSlice(state).workflows.push(record);
 }
 
 // ---- moving it on ----
@@ -671,6 +686,8 @@ export function releaseMaterials(record: AuctionWorkflowRecord, at: string): voi
 
 export const register: FakeModule = (app, ctx) => {
   ctx.addSeed((state) => seedWorkflows(state));
+  const paymentFault = ctx.faultPoint('auction-payment');
+  const documentsFault = ctx.faultPoint('auction-documents');
 
   const locate = (
     req: Parameters<FakeContext['requireUser']>[0],
@@ -733,7 +750,7 @@ export const register: FakeModule = (app, ctx) => {
       return ctx.fail(reply, 400, `El archivo «${wrong.filename}» no es un PDF, JPEG, PNG o WebP válido.`);
     }
     const at = ctx.now().toISOString();
-    record.documents = files.map((file) => ({
+    const documents = files.map((file) => ({
       field: file.field,
       filename: file.filename,
       mimetype: file.mimetype,
@@ -741,6 +758,8 @@ export const register: FakeModule = (app, ctx) => {
       dataBase64: file.data.toString('base64'),
       uploadedAt: at,
     }));
+    documentsFault();
+    record.documents = documents;
     record.documentsStatus = 'UPLOADED';
     record.documentsUploadedAt = at;
     record.documentsAdminNotes = null;
@@ -791,6 +810,7 @@ export const register: FakeModule = (app, ctx) => {
       }
       const at = ctx.now().toISOString();
       const chargeId = ctx.newId('pi_sub');
+      paymentFault();
       block.charge = { id: chargeId, cardId: card.id, startedAt: at, polls: 0 };
       block.chargeIds.push(chargeId);
       block.status = 'PENDING';

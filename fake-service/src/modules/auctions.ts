@@ -16,10 +16,16 @@ import {
 import { categoryBySlug, isCategorySlug, type CategorySlug } from '../catalogue';
 import type { FakeContext, FakeModule } from '../context';
 import { DEMO_CLIENT, DEMO_COMPANY, DEMO_PROFESSIONAL } from '../demo-accounts';
-import type { State, User } from '../state';
-import { findUser, fullName, nowOf, professionalOf, roundMoney } from '../state';
+import { usersById } from '../lookups';
+import type { Notification, State, User } from '../state';
+import { fullName, nowOf, professionalOf, roundMoney } from '../state';
 
-import { awardedProfessionalView, startAuctionWorkflow, workflowForDetail } from './auction-workflow';
+import {
+  awardedProfessionalView,
+  storeWorkflow,
+  workflowForAward,
+  workflowForDetail,
+} from './auction-workflow';
 
 // Reverse auctions: creation, the lists of publishers, visitors and professionals, the detail
 // with its viewer, bids, the question-and-answer thread, photos and the publisher's decisions.
@@ -119,26 +125,36 @@ function categoryView(slug: CategorySlug) {
   return { id: category?.id ?? slug, name: category?.label ?? slug, slug };
 }
 
-function personView(state: State, userId: string | null, withEmail: boolean) {
+type FindUser = (id: string) => User | undefined;
+
+function personView(user: FindUser, userId: string | null, withEmail: boolean) {
   if (!userId) return null;
-  const user = findUser(state, userId);
-  if (!user) return null;
+  const person = user(userId);
+  if (!person) return null;
   return withEmail
-    ? { userId: user.id, name: fullName(user), email: user.email }
-    : { userId: user.id, name: fullName(user) };
+    ? { userId: person.id, name: fullName(person), email: person.email }
+    : { userId: person.id, name: fullName(person) };
 }
 
-function bidView(state: State, bid: AuctionBid, withEmail: boolean) {
+function bidView(user: FindUser, bid: AuctionBid, withEmail: boolean) {
   return {
     id: bid.id,
     bidAmount: bid.bidAmount,
     createdAt: bid.createdAt,
-    professional: personView(state, bid.professionalUserId, withEmail),
+    professional: personView(user, bid.professionalUserId, withEmail),
   };
 }
 
-/** An auction as the list replies give it; bidder e-mails only for the publisher's own lists. */
-export function auctionListItem(state: State, auction: Auction, forCreator = false) {
+/**
+ * An auction as the list replies give it; bidder e-mails only for the publisher's own lists. A
+ * list passes one `user` lookup for all its rows.
+ */
+export function auctionListItem(
+  state: State,
+  auction: Auction,
+  forCreator = false,
+  user: FindUser = usersById(state),
+) {
   const lowest = lowestBidOf(auction);
   return {
     id: auction.id,
@@ -150,14 +166,14 @@ export function auctionListItem(state: State, auction: Auction, forCreator = fal
     city: auction.city,
     startingPrice: auction.startingPrice,
     reservePrice: auction.reservePrice,
-    lowestBid: lowest ? bidView(state, lowest, forCreator) : null,
+    lowestBid: lowest ? bidView(user, lowest, forCreator) : null,
     bidsCount: auction.bids.length,
     auctionEndDate: auction.auctionEndDate,
     publishedAt: auction.publishedAt,
     createdAt: auction.createdAt,
     closedAt: auction.closedAt,
     cancelledAt: auction.cancelledAt,
-    awardedProfessional: personView(state, auction.awardedProfessionalUserId, true),
+    awardedProfessional: personView(user, auction.awardedProfessionalUserId, true),
   };
 }
 
@@ -165,9 +181,10 @@ function detailView(req: FastifyRequest, state: State, auction: Auction, viewer:
   const isCreator = viewer?.id === auction.creatorUserId;
   const lowest = lowestBidOf(auction);
   const bids = [...auction.bids].reverse();
+  const user = usersById(state);
   return {
     auction: {
-      ...auctionListItem(state, auction, isCreator),
+      ...auctionListItem(state, auction, isCreator, user),
       images: [...auction.images]
         .sort((a, b) => a.sortOrder - b.sortOrder)
         .map((image) => ({ id: image.id, imageUrl: absoluteUrl(req, image.imageUrl) })),
@@ -177,14 +194,15 @@ function detailView(req: FastifyRequest, state: State, auction: Auction, viewer:
       viewer: { userId: viewer?.id ?? null, role: viewer?.role ?? null },
     },
     workflow: workflowForDetail(state, auction.id, viewer?.id) ?? null,
-    publicBids: bids.map((bid) => bidView(state, bid, false)),
-    lowestBid: lowest ? bidView(state, lowest, false) : null,
+    publicBids: bids.map((bid) => bidView(user, bid, false)),
+    lowestBid: lowest ? bidView(user, lowest, false) : null,
   };
 }
 
 function messageView(state: State, auction: Auction) {
+  const user = usersById(state);
   return auction.messages.map((message) => {
-    const sender = findUser(state, message.senderUserId);
+    const sender = user(message.senderUserId);
     return {
       id: message.id,
       message: message.message,
@@ -217,15 +235,16 @@ function byEndDate(a: Auction, b: Auction): number {
   return a.auctionEndDate.localeCompare(b.auctionEndDate);
 }
 
-function notify(
+/** A notice about the auction, to be stored with the change it tells of. */
+function notice(
   ctx: FakeContext,
   userId: string,
   type: string,
   title: string,
   message: string,
   auction: Auction,
-) {
-  ctx.state().notifications.push({
+): Notification {
+  return {
     id: ctx.newId('ntf'),
     userId,
     type,
@@ -234,7 +253,7 @@ function notify(
     read: false,
     createdAt: ctx.now().toISOString(),
     data: { auctionId: auction.id, screen: 'subasta-detalle', serviceType: auction.category },
-  });
+  };
 }
 
 // ---- seed ----
@@ -637,6 +656,12 @@ export const register: FakeModule = (app, ctx) => {
     auctionsOf(state).auctions = [];
   });
 
+  const createFault = ctx.faultPoint('auction-create');
+  const imageFault = ctx.faultPoint('auction-image');
+  const bidFault = ctx.faultPoint('auction-bid');
+  const messageFault = ctx.faultPoint('auction-message');
+  const awardFault = ctx.faultPoint('auction-award');
+
   const visibleAuction = (req: FastifyRequest, reply: FastifyReply, viewer: User | undefined) => {
     const { id } = req.params as { id: string };
     const auction = findAuction(ctx.state(), id);
@@ -667,9 +692,10 @@ export const register: FakeModule = (app, ctx) => {
   // The public showcase: every published auction; the app drops the cancelled ones itself.
   app.get(BASE, async (_req, reply) => {
     const state = ctx.state();
+    const user = usersById(state);
     const auctions = auctionsOf(state)
       .auctions.filter((auction) => auction.status !== 'DRAFT')
-      .map((auction) => auctionListItem(state, auction));
+      .map((auction) => auctionListItem(state, auction, false, user));
     return ctx.ok(reply, { data: { auctions } });
   });
 
@@ -723,26 +749,22 @@ export const register: FakeModule = (app, ctx) => {
       bids: [],
       messages: [],
     };
+    const view = auctionListItem(ctx.state(), auction, true);
+    createFault();
     slice.nextAuctionNumber += 1;
     slice.auctions.push(auction);
-    return ctx.ok(
-      reply,
-      {
-        message: 'Subasta creada correctamente',
-        data: { auction: auctionListItem(ctx.state(), auction, true) },
-      },
-      201,
-    );
+    return ctx.ok(reply, { message: 'Subasta creada correctamente', data: { auction: view } }, 201);
   });
 
   app.get(`${BASE}/mias`, async (req, reply) => {
     const user = signedIn(req, reply);
     if (!user) return reply;
     const state = ctx.state();
+    const person = usersById(state);
     const mine = auctionsOf(state)
       .auctions.filter((auction) => auction.creatorUserId === user.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-      .map((auction) => auctionListItem(state, auction, true));
+      .map((auction) => auctionListItem(state, auction, true, person));
     return ctx.ok(reply, { data: mine });
   });
 
@@ -759,6 +781,7 @@ export const register: FakeModule = (app, ctx) => {
       (auction) => auction.status !== 'DRAFT' && wanted.includes(auction.category),
     );
     // Open auctions first, soonest to end; then the finished ones, newest first.
+    const usersOfList = usersById(state);
     const open = listed.filter((a) => a.status === 'ACTIVE').sort(byEndDate);
     const finished = listed.filter((a) => a.status !== 'ACTIVE').sort((a, b) => byEndDate(b, a));
     return ctx.ok(reply, {
@@ -770,7 +793,9 @@ export const register: FakeModule = (app, ctx) => {
           isAvailable: profile?.isAvailable ?? false,
           categories: trades.map(categoryView),
         },
-        auctions: [...open, ...finished].map((auction) => auctionListItem(state, auction)),
+        auctions: [...open, ...finished].map((auction) =>
+          auctionListItem(state, auction, false, usersOfList),
+        ),
       },
     });
   });
@@ -779,10 +804,11 @@ export const register: FakeModule = (app, ctx) => {
     const user = signedIn(req, reply, ['PROFESSIONAL']);
     if (!user) return reply;
     const state = ctx.state();
+    const person = usersById(state);
     const won = auctionsOf(state)
       .auctions.filter((auction) => auction.awardedProfessionalUserId === user.id)
       .sort((a, b) => (b.awardedAt ?? '').localeCompare(a.awardedAt ?? ''))
-      .map((auction) => auctionListItem(state, auction));
+      .map((auction) => auctionListItem(state, auction, false, person));
     return ctx.ok(reply, { data: { auctions: won } });
   });
 
@@ -808,13 +834,14 @@ export const register: FakeModule = (app, ctx) => {
     const sortOrder = /^\d{1,3}$/.test(sortText) ? Number(sortText) : auction.images.length;
     const imageId = ctx.newId('img');
     const name = `${imageId}.${extension}`;
-    imageStore(ctx.state()).set(name, { mimetype: file.mimetype, data: file.data });
     const image: AuctionImage = {
       id: imageId,
       imageUrl: `/uploads/auction-images/${name}`,
       sortOrder,
       createdAt: ctx.now().toISOString(),
     };
+    imageFault();
+    imageStore(ctx.state()).set(name, { mimetype: file.mimetype, data: file.data });
     auction.images.push(image);
     return ctx.ok(
       reply,
@@ -870,8 +897,7 @@ export const register: FakeModule = (app, ctx) => {
       bidAmount: amount,
       createdAt: ctx.now().toISOString(),
     };
-    auction.bids.push(bid);
-    notify(
+    const told = notice(
       ctx,
       auction.creatorUserId,
       'AUCTION_BID',
@@ -879,11 +905,11 @@ export const register: FakeModule = (app, ctx) => {
       `${fullName(user)} ha pujado ${formatEuros(amount)} en "${auction.title}".`,
       auction,
     );
-    return ctx.ok(
-      reply,
-      { message: 'Puja registrada correctamente', data: { bid: bidView(ctx.state(), bid, false) } },
-      201,
-    );
+    const view = bidView(usersById(ctx.state()), bid, false);
+    bidFault();
+    auction.bids.push(bid);
+    ctx.state().notifications.push(told);
+    return ctx.ok(reply, { message: 'Puja registrada correctamente', data: { bid: view } }, 201);
   });
 
   app.get(`${BASE}/:id/mensajes`, async (req, reply) => {
@@ -906,21 +932,25 @@ export const register: FakeModule = (app, ctx) => {
     if (!text) return refuse(reply, 400, 'El mensaje no puede estar vacío');
     if (text.length > MESSAGE_MAX)
       return refuse(reply, 400, 'El mensaje no puede superar los 1000 caracteres');
-    auction.messages.push({
+    const entry = {
       id: ctx.newId('msg'),
       senderUserId: user.id,
       message: text,
       createdAt: ctx.now().toISOString(),
-    });
-    if (!isCreator)
-      notify(
-        ctx,
-        auction.creatorUserId,
-        'AUCTION_MESSAGE',
-        'Nueva pregunta',
-        `Tienes una pregunta nueva en "${auction.title}".`,
-        auction,
-      );
+    };
+    const told = isCreator
+      ? null
+      : notice(
+          ctx,
+          auction.creatorUserId,
+          'AUCTION_MESSAGE',
+          'Nueva pregunta',
+          `Tienes una pregunta nueva en "${auction.title}".`,
+          auction,
+        );
+    messageFault();
+    auction.messages.push(entry);
+    if (told) ctx.state().notifications.push(told);
     return ctx.ok(reply, { message: 'Mensaje enviado' }, 201);
   });
 
@@ -960,14 +990,23 @@ export const register: FakeModule = (app, ctx) => {
   decide('adjudicar', (auction, reply) => {
     const winner = lowestBidOf(auction);
     if (!winner) return refuse(reply, 409, 'La subasta no tiene pujas que adjudicar');
+    const state = ctx.state();
     const now = ctx.now().toISOString();
-    auction.status = 'AWARDED';
-    auction.awardedProfessionalUserId = winner.professionalUserId;
-    auction.awardedBidId = winner.id;
-    auction.awardedAt = now;
-    auction.closedAt = now;
-    startAuctionWorkflow(ctx.state(), auction.id);
-    notify(
+    const awarded: Auction = {
+      ...auction,
+      status: 'AWARDED',
+      awardedProfessionalUserId: winner.professionalUserId,
+      awardedBidId: winner.id,
+      awardedAt: now,
+      closedAt: now,
+    };
+    const workflow = workflowForAward(state, auction.id, {
+      clientUserId: auction.creatorUserId,
+      professionalUserId: winner.professionalUserId,
+      awardedAmount: winner.bidAmount,
+      awardedAt: now,
+    });
+    const told = notice(
       ctx,
       winner.professionalUserId,
       'AUCTION_AWARDED',
@@ -975,10 +1014,12 @@ export const register: FakeModule = (app, ctx) => {
       `Te han adjudicado "${auction.title}" por ${formatEuros(winner.bidAmount)}.`,
       auction,
     );
-    return ctx.ok(reply, {
-      message: 'Subasta adjudicada correctamente',
-      data: { auction: auctionListItem(ctx.state(), auction, true) },
-    });
+    const view = auctionListItem(state, awarded, true);
+    awardFault();
+    Object.assign(auction, awarded);
+    if (workflow) storeWorkflow(state, workflow);
+    state.notifications.push(told);
+    return ctx.ok(reply, { message: 'Subasta adjudicada correctamente', data: { auction: view } });
   });
 
   decide('cerrar', (auction, reply) => {

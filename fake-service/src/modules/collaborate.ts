@@ -16,6 +16,7 @@ function infoOf(state: State): InfoState {
 }
 
 export const register: FakeModule = (app, ctx) => {
+  const collaborateFault = ctx.faultPoint('collaborate');
   ctx.addSeed((state) => {
     state.info = emptyInfoState();
   });
@@ -52,6 +53,7 @@ export const register: FakeModule = (app, ctx) => {
       ...values,
       receivedAt: ctx.now().toISOString(),
     };
+    collaborateFault();
     info.collaborationRequests.push(record);
     return ctx.ok(reply, {
       message: `Gracias, ${record.nombre}. Hemos recibido tu solicitud y te contactaremos pronto.`,

@@ -3,7 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FakeContext, FakeModule } from '../context';
 import { DEMO_PROFESSIONAL } from '../demo-accounts';
 import type {
+  InvoiceCharge,
   InvoiceLine,
+  InvoiceMail,
   InvoiceSendMode,
   InvoicingPrices,
   InvoicingState,
@@ -131,11 +133,13 @@ function sameMonth(iso: string, now: Date): boolean {
   return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
 }
 
-export function allowanceOf(state: State, userId: string) {
+/** `sending`: allowance sends about to be stored, counted as if they were. */
+export function allowanceOf(state: State, userId: string, sending = 0) {
   const prices = slice(state).prices;
-  const used = invoicesOf(state, userId).filter(
-    (invoice) => invoice.mode === 'allowance' && sameMonth(invoice.createdAt, nowOf(state)),
-  ).length;
+  const used =
+    invoicesOf(state, userId).filter(
+      (invoice) => invoice.mode === 'allowance' && sameMonth(invoice.createdAt, nowOf(state)),
+    ).length + sending;
   return {
     canAccess: true,
     includedMonthlyInvoices: prices.includedMonthlyInvoices,
@@ -409,6 +413,8 @@ export const register: FakeModule = (app, ctx) => {
   ctx.registerScenario('invoicing-history-1000', (state) => fillCurrentMonth(state, 1000));
   ctx.registerScenario('invoicing-history-10000', (state) => fillCurrentMonth(state, 10000));
 
+  const sendFault = ctx.faultPoint('invoice-send');
+
   const requirePro = (req: FastifyRequest, reply: FastifyReply) =>
     ctx.requireUser(req, reply, ['PROFESSIONAL']);
 
@@ -471,6 +477,7 @@ export const register: FakeModule = (app, ctx) => {
       return ctx.fail(reply, 402, 'Debes registrar una tarjeta para pagar el envío de la factura');
     }
 
+    // Everything is worked out first; the invoice, its charge and its mail are stored together.
     const now = ctx.now();
     const invoice: IssuedInvoice = {
       ...checked.draft,
@@ -483,36 +490,41 @@ export const register: FakeModule = (app, ctx) => {
       feeCurrency: fee.currency,
       chargeId: null,
     };
-    if (charged && card) {
-      const charge = {
-        id: ctx.newId('ch_inv'),
-        userId: user.id,
-        cardId: card.id,
-        amount: fee.amount,
-        currency: fee.currency,
-        kind: mode === 'single' ? ('single-send' as const) : ('extra-invoice' as const),
-        invoiceId: invoice.id,
-        receiptNumber: `KLV-${now.getFullYear()}-${String(invoicing.charges.length + 1).padStart(5, '0')}`,
-        createdAt: now.toISOString(),
-      };
-      invoicing.charges.push(charge);
-      invoice.chargeId = charge.id;
-    }
-    invoicing.invoices.push(invoice);
-    invoicing.mails.push({
+    const charge: InvoiceCharge | null =
+      charged && card
+        ? {
+            id: ctx.newId('ch_inv'),
+            userId: user.id,
+            cardId: card.id,
+            amount: fee.amount,
+            currency: fee.currency,
+            kind: mode === 'single' ? 'single-send' : 'extra-invoice',
+            invoiceId: invoice.id,
+            receiptNumber: `KLV-${now.getFullYear()}-${String(invoicing.charges.length + 1).padStart(5, '0')}`,
+            createdAt: now.toISOString(),
+          }
+        : null;
+    invoice.chargeId = charge?.id ?? null;
+    const mail: InvoiceMail = {
       to: invoice.clientEmail,
       copyTo: user.email,
       subject: `${invoice.invoiceNumber} - ${issuerOf(state, user).displayName}`,
       invoiceNumber: invoice.invoiceNumber,
       at: now.toISOString(),
-    });
+    };
     const message = charged
       ? `Factura enviada a ${invoice.clientEmail}. Se han cobrado ${feeText(fee.amount, fee.currency)} a tu tarjeta.`
       : `Factura enviada a ${invoice.clientEmail} dentro de tus facturas incluidas.`;
+    const accountingAccess = allowanceOf(state, user.id, mode === 'allowance' ? 1 : 0);
+    sendFault();
+
+    if (charge) invoicing.charges.push(charge);
+    invoicing.invoices.push(invoice);
+    invoicing.mails.push(mail);
     return ctx.ok(reply, {
       message,
       invoice: { invoiceNumber: invoice.invoiceNumber, totalAmount: invoice.totalAmount },
-      accountingAccess: allowanceOf(state, user.id),
+      accountingAccess,
     });
   });
 

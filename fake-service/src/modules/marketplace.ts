@@ -1,8 +1,11 @@
 import { CATEGORY_SLUGS, categoryBySlug, isCategorySlug, type CategorySlug } from '../catalogue';
 import { CLIENT_ROLES, type FakeContext, type FakeModule } from '../context';
 import { DEMO_PROFESSIONAL } from '../demo-accounts';
+import { allBy, firstBy, paidPaymentsByOrder, usersById } from '../lookups';
 import type {
   HourProposal,
+  Notification,
+  Payment,
   ProfessionalProfile,
   Review,
   ServiceOrder,
@@ -85,8 +88,23 @@ export function professionalFlags(order: ServiceOrder): ProfessionalFlags {
   };
 }
 
-function heldAmountOf(state: State, order: ServiceOrder): number | null {
-  const held = state.payments.filter((p) => p.orderId === order.id && p.status === 'HELD');
+/** What a list of orders reads of the rest of the state, indexed once for the whole list. */
+interface ServiceLookups {
+  user(id: string): User | undefined;
+  heldPayments(orderId: string): Payment[];
+}
+
+function serviceLookups(state: State): ServiceLookups {
+  const held = allBy(
+    state.payments,
+    (p) => p.orderId,
+    (p) => p.status === 'HELD',
+  );
+  return { user: usersById(state), heldPayments: (orderId) => held.get(orderId) ?? [] };
+}
+
+function heldAmountOf(order: ServiceOrder, lookups: ServiceLookups): number | null {
+  const held = lookups.heldPayments(order.id);
   return held.length ? roundMoney(held.reduce((sum, p) => sum + p.amount, 0)) : null;
 }
 
@@ -97,8 +115,12 @@ function totalAmountOf(order: ServiceOrder): number {
   return roundMoney(order.amount + extras);
 }
 
-export function professionalServiceView(state: State, order: ServiceOrder) {
-  const client = findUser(state, order.clientId);
+export function professionalServiceView(
+  state: State,
+  order: ServiceOrder,
+  lookups: ServiceLookups = serviceLookups(state),
+) {
+  const client = lookups.user(order.clientId);
   const latest = latestProposal(order);
   return {
     id: order.id,
@@ -132,7 +154,7 @@ export function professionalServiceView(state: State, order: ServiceOrder) {
     paidAt: order.paidAt,
     estimatedHours: order.estimatedHours,
     totalAmount: totalAmountOf(order),
-    heldAmount: heldAmountOf(state, order),
+    heldAmount: heldAmountOf(order, lookups),
     flags: professionalFlags(order),
   };
 }
@@ -141,8 +163,9 @@ export function professionalServicesReply(state: State, professionalId: string) 
   const orders = state.orders
     .filter((order) => order.professionalId === professionalId)
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  const lookups = serviceLookups(state);
   return {
-    services: orders.map((order) => professionalServiceView(state, order)),
+    services: orders.map((order) => professionalServiceView(state, order, lookups)),
     stats: {
       acceptedServices: orders.filter((o) => o.status === 'ACCEPTED').length,
       heldPaymentServices: orders.filter((o) => o.paymentState === 'HELD').length,
@@ -266,6 +289,7 @@ function createServiceRequest(
   ctx: FakeContext,
   client: User,
   body: Record<string, unknown>,
+  beforeCommit: () => void,
 ): { error: string; status: number } | { order: ServiceOrder } {
   const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
   const state = ctx.state();
@@ -335,8 +359,7 @@ function createServiceRequest(
     deletedByClientAt: null,
     reviewId: null,
   };
-  state.orders.push(order);
-  state.notifications.push({
+  const notice: Notification = {
     id: ctx.newId('ntf'),
     userId: professionalId,
     type: 'SERVICE_REQUEST',
@@ -345,7 +368,10 @@ function createServiceRequest(
     read: false,
     createdAt: order.createdAt,
     data: { serviceRequestId: order.id, serviceType: category },
-  });
+  };
+  beforeCommit();
+  state.orders.push(order);
+  state.notifications.push(notice);
   return { order };
 }
 
@@ -502,23 +528,42 @@ export function professionalProfileReply(state: State, id: string) {
 
 // ---- reviews ----
 
-function grossAmountOf(state: State, order: ServiceOrder): number {
-  const paid = state.payments.filter(
-    (p) => p.orderId === order.id && (p.status === 'HELD' || p.status === 'RELEASED'),
-  );
+/** What the histories read of the rest of the state, indexed once for the whole list. */
+export interface HistoryLookups {
+  user(id: string): User | undefined;
+  /** The order's held and released payments. */
+  paidPayments(orderId: string): Payment[];
+  review(id: string): Review | undefined;
+}
+
+export function historyLookups(state: State): HistoryLookups {
+  const reviews = firstBy(state.reviews, (review) => review.id);
+  return {
+    user: usersById(state),
+    paidPayments: paidPaymentsByOrder(state),
+    review: (id) => reviews.get(id),
+  };
+}
+
+function grossAmountOf(order: ServiceOrder, lookups: HistoryLookups): number {
+  const paid = lookups.paidPayments(order.id);
   return paid.length ? roundMoney(paid.reduce((sum, p) => sum + p.amount, 0)) : order.amount;
 }
 
 /** A closed order as the client history and the review screen read it. */
-export function clientHistoryEntry(state: State, order: ServiceOrder) {
-  const professional = findUser(state, order.professionalId);
-  const review = order.reviewId ? state.reviews.find((r) => r.id === order.reviewId) : undefined;
+export function clientHistoryEntry(
+  state: State,
+  order: ServiceOrder,
+  lookups: HistoryLookups = historyLookups(state),
+) {
+  const professional = lookups.user(order.professionalId);
+  const review = order.reviewId ? lookups.review(order.reviewId) : undefined;
   return {
     id: order.id,
     serviceNumber: order.serviceNumber,
     serviceHeader: order.serviceHeader,
     professional: professional ? { id: professional.id, name: fullName(professional) } : null,
-    grossAmount: grossAmountOf(state, order),
+    grossAmount: grossAmountOf(order, lookups),
     createdAt: order.createdAt,
     releasedAt: order.releasedAt,
     completedAt: order.completedAt,
@@ -732,10 +777,13 @@ export const register: FakeModule = (app, ctx) => {
     });
   }
 
+  const requestFault = ctx.faultPoint('service-request');
+  const reviewFault = ctx.faultPoint('review');
+
   app.post('/api/mobile/client/services/create', async (req, reply) => {
     const client = ctx.requireUser(req, reply, CLIENT_ROLES);
     if (!client) return reply;
-    const outcome = createServiceRequest(ctx, client, ctx.body(req));
+    const outcome = createServiceRequest(ctx, client, ctx.body(req), requestFault);
     if ('error' in outcome) return ctx.fail(reply, outcome.status, outcome.error);
     return ctx.ok(
       reply,
@@ -799,10 +847,7 @@ export const register: FakeModule = (app, ctx) => {
       comment: comment.trim(),
       createdAt: ctx.now().toISOString(),
     };
-    state.reviews.push(review);
-    order.reviewId = review.id;
-    refreshProfessionalStats(state, order.professionalId);
-    state.notifications.push({
+    const notice: Notification = {
       id: ctx.newId('ntf'),
       userId: order.professionalId,
       type: 'REVIEW',
@@ -811,7 +856,12 @@ export const register: FakeModule = (app, ctx) => {
       read: false,
       createdAt: review.createdAt,
       data: { serviceRequestId: order.id },
-    });
+    };
+    reviewFault();
+    state.reviews.push(review);
+    order.reviewId = review.id;
+    refreshProfessionalStats(state, order.professionalId);
+    state.notifications.push(notice);
     return ctx.ok(reply, { message: 'Valoración guardada correctamente', review });
   });
 

@@ -1,7 +1,8 @@
 import { CLIENT_ROLES, type FakeContext, type FakeModule } from '../context';
 import { DEMO_CLIENT } from '../demo-accounts';
+import { usersById } from '../lookups';
 import type { HourProposal, Payment, PaymentState, SavedCard, ServiceOrder, State } from '../state';
-import { findUser, fullName, roundMoney } from '../state';
+import { fullName, roundMoney } from '../state';
 
 // Paying an order (or its accepted extra hours) with the client's saved default
 // card. A new charge is PENDING and answers a number of status polls as such
@@ -73,6 +74,7 @@ function charge(
   order: ServiceOrder,
   mode: 'initial' | 'extra',
   card: SavedCard,
+  beforeCommit: () => void,
 ): ChargeOutcome {
   const state = ctx.state();
   let amount: number;
@@ -119,6 +121,7 @@ function charge(
     refundedAt: null,
     statusPolls: 0,
   };
+  beforeCommit();
   state.payments.push(payment);
   if (proposal) {
     proposal.extraPaymentState = 'PENDING';
@@ -160,8 +163,9 @@ export function clientPaymentsRecord(state: State, clientId: string) {
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   const card = defaultCardOf(state, clientId);
   const sum = (list: Payment[]) => roundMoney(list.reduce((total, p) => total + p.amount, 0));
-  // One pass over the orders: a find per payment is quadratic on long histories.
+  // One pass over the orders and the users: a find per payment is quadratic on long histories.
   const orders = new Map(state.orders.map((order) => [order.id, order]));
+  const user = usersById(state);
   return {
     summary: {
       totalPaid: sum(payments.filter((p) => p.status === 'HELD' || p.status === 'RELEASED')),
@@ -170,7 +174,7 @@ export function clientPaymentsRecord(state: State, clientId: string) {
     defaultCard: card ? { brand: card.brand, last4: card.last4 } : null,
     payments: payments.map((payment) => {
       const order = orders.get(payment.orderId);
-      const professional = findUser(state, payment.professionalId);
+      const professional = user(payment.professionalId);
       return {
         id: payment.id,
         serviceRequestId: payment.orderId,
@@ -210,6 +214,8 @@ export const register: FakeModule = (app, ctx) => {
     return ctx.ok(reply, clientPaymentsRecord(ctx.state(), client.id));
   });
 
+  const chargeFault = ctx.faultPoint('payment-intent');
+
   app.post('/api/mobile/client/payments/create-payment-intent', async (req, reply) => {
     const client = ctx.requireUser(req, reply, CLIENT_ROLES);
     if (!client) return reply;
@@ -231,7 +237,7 @@ export const register: FakeModule = (app, ctx) => {
         'No tienes una tarjeta predeterminada. Regístrala en Ajustes - Tarjetas de pago.',
       );
     }
-    const outcome = charge(ctx, order, body.paymentMode, card);
+    const outcome = charge(ctx, order, body.paymentMode, card, chargeFault);
     if ('error' in outcome) return ctx.fail(reply, outcome.status, outcome.error);
     return ctx.ok(reply, { message: outcome.message });
   });

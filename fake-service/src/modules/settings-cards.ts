@@ -39,7 +39,7 @@ export function makeDefault(state: State, userId: string, cardId: string): void 
   for (const card of cardsOf(state, userId)) card.isDefault = card.id === cardId;
 }
 
-function createSetupIntent(ctx: FakeContext, user: User): SetupIntent {
+function createSetupIntent(ctx: FakeContext, user: User, beforeCommit: () => void): SetupIntent {
   const id = ctx.newId('seti');
   const intent: SetupIntent = {
     id,
@@ -49,6 +49,7 @@ function createSetupIntent(ctx: FakeContext, user: User): SetupIntent {
     usedAt: null,
     paymentMethod: null,
   };
+  beforeCommit();
   ctx.state().setupIntents.push(intent);
   return intent;
 }
@@ -64,6 +65,7 @@ function registerCard(
   reply: FastifyReply,
   user: User,
   asDefault: 'always' | 'first',
+  beforeCommit: () => void,
 ) {
   const state = ctx.state();
   const { paymentMethodId } = ctx.body(req);
@@ -91,6 +93,7 @@ function registerCard(
     isDefault: false,
     createdAt: ctx.now().toISOString(),
   };
+  beforeCommit();
   state.cards.push(card);
   if (makeItDefault) makeDefault(state, user.id, card.id);
   intent.usedAt = ctx.now().toISOString();
@@ -168,29 +171,32 @@ export function registerCardRoutes(
   ctx: FakeContext,
   clientRoles: readonly User['role'][],
 ) {
+  const setupFault = ctx.faultPoint('setup-intent');
+  const cardFault = ctx.faultPoint('card-register');
+
   app.post('/api/mobile/client/create-setup-intent', async (req, reply) => {
     const user = ctx.requireUser(req, reply, clientRoles);
     if (!user) return reply;
-    return ctx.ok(reply, { clientSecret: createSetupIntent(ctx, user).clientSecret });
+    return ctx.ok(reply, { clientSecret: createSetupIntent(ctx, user, setupFault).clientSecret });
   });
 
   app.post('/api/mobile/client/register-card', async (req, reply) => {
     const user = ctx.requireUser(req, reply, clientRoles);
     if (!user) return reply;
-    return registerCard(ctx, req, reply, user, 'first');
+    return registerCard(ctx, req, reply, user, 'first', cardFault);
   });
 
   app.post('/api/mobile/professional/payment-methods/create-setup-intent', async (req, reply) => {
     const user = ctx.requireUser(req, reply, ['PROFESSIONAL']);
     if (!user) return reply;
-    return ctx.ok(reply, { clientSecret: createSetupIntent(ctx, user).clientSecret });
+    return ctx.ok(reply, { clientSecret: createSetupIntent(ctx, user, setupFault).clientSecret });
   });
 
   // The invoice fee is charged to the card registered last.
   app.post('/api/mobile/professional/payment-methods/register-card', async (req, reply) => {
     const user = ctx.requireUser(req, reply, ['PROFESSIONAL']);
     if (!user) return reply;
-    return registerCard(ctx, req, reply, user, 'always');
+    return registerCard(ctx, req, reply, user, 'always', cardFault);
   });
 
   // Stand-in of the card provider's setup-intent confirmation, used by the browser

@@ -7,6 +7,7 @@ import type { FakeContext, FakeModule } from '../context';
 import { CLIENT_ROLES } from '../context';
 import { DEMO_PROFESSIONAL } from '../demo-accounts';
 import type { AvailabilityDay, ProfessionalProfile, State, User } from '../state';
+import { firstBy } from '../lookups';
 import { fullName, professionalOf, roundMoney } from '../state';
 import { cardsOf, cardSummary, defaultCardOf, makeDefault, registerCardRoutes } from './settings-cards';
 
@@ -203,6 +204,8 @@ const PAYMENT_LABELS: Record<string, string> = {
 
 export const register: FakeModule = (app, ctx) => {
   registerCardRoutes(app, ctx, CLIENT_ROLES);
+  const profileImageFault = ctx.faultPoint('profile-image');
+  const connectFault = ctx.faultPoint('connect-link');
 
   // ---- client settings ----
 
@@ -427,6 +430,7 @@ export const register: FakeModule = (app, ctx) => {
     if (file.size > MAX_IMAGE_BYTES)
       return ctx.fail(reply, 413, 'La imagen es demasiado grande (máximo 8 MB)');
     const name = `${ctx.newId('img')}.${extension}`;
+    profileImageFault();
     storeOf(imagesByState, ctx.state()).set(name, { mimetype: file.mimetype, data: file.data });
     return ctx.ok(reply, { imageUrl: `${originOf(req)}/uploads/profile-images/${name}` });
   });
@@ -445,8 +449,10 @@ export const register: FakeModule = (app, ctx) => {
     if (!found) return reply;
     const { user, profile } = found;
     // As with the provider, the connected account exists once the first link is made.
-    if (!profile.stripeAccountId) profile.stripeAccountId = ctx.newId('acct_kv');
+    const accountId = profile.stripeAccountId ?? ctx.newId('acct_kv');
     const token = randomBytes(12).toString('hex');
+    connectFault();
+    profile.stripeAccountId = accountId;
     storeOf(linksByState, ctx.state()).set(token, user.id);
     return ctx.ok(reply, { url: `${originOf(req)}/connect/onboarding/${token}` });
   });
@@ -501,8 +507,10 @@ export const register: FakeModule = (app, ctx) => {
     const sum = (status: string) =>
       roundMoney(own.filter((p) => p.status === status).reduce((total, p) => total + p.netAmount, 0));
     const connected = !!profile.stripeAccountId;
-    // One pass over the orders: a find per payment is quadratic on long histories.
+    // One pass over the orders and the users: a find per payment is quadratic on long histories.
     const orders = new Map(state.orders.map((order) => [order.id, order]));
+    // Deleted accounts included: a payment keeps naming its client.
+    const users = firstBy(state.users, (entry) => entry.id);
     return ctx.ok(reply, {
       summary: { totalPendingRelease: sum('HELD'), totalReleased: sum('RELEASED') },
       payments: own
@@ -510,7 +518,7 @@ export const register: FakeModule = (app, ctx) => {
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
         .map((payment) => {
           const order = orders.get(payment.orderId);
-          const client = state.users.find((entry) => entry.id === payment.clientId);
+          const client = users.get(payment.clientId);
           return {
             id: payment.id,
             serviceHeader: order?.serviceHeader ?? 'Servicio',

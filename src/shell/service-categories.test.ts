@@ -1,4 +1,4 @@
-import { formatCategoryName } from '@/ui/category-name';
+import { formatCategoryName } from '@/shell/service-categories';
 
 describe('formatCategoryName', () => {
   test.each([
