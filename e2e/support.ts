@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -55,19 +57,80 @@ export function findChromium(): string {
 export type JourneyEnv = {
   /** The fake service of this file (it also serves the web build). */
   serviceUrl: string;
+  /** A local proxy that sends the compiled address on to the fake (see OpenOptions.overNetwork). */
+  proxyUrl?: string;
   fake: ReturnType<typeof fakeControl>;
   browser: Browser;
   close(): Promise<void>;
 };
 
+/**
+ * A forward proxy for the browser: requests for the compiled address go on to the fake, as they
+ * came, both ways streamed; anything else is refused.
+ */
+async function startServiceProxy(serviceUrl: string): Promise<http.Server> {
+  const service = new URL(serviceUrl);
+  const compiled = new URL(COMPILED_BASE).origin;
+  const proxy = http.createServer((req, res) => {
+    let target: URL;
+    try {
+      target = new URL(req.url ?? '');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (target.origin !== compiled) {
+      res.writeHead(502).end();
+      return;
+    }
+    const headers = { ...req.headers };
+    delete headers['proxy-connection'];
+    const onward = http.request(
+      {
+        host: service.hostname,
+        port: service.port,
+        method: req.method,
+        path: target.pathname + target.search,
+        headers,
+      },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.on('aborted', () => res.destroy());
+        reply.pipe(res);
+      },
+    );
+    // A connection the fake dropped is dropped for the browser too.
+    onward.on('error', () => res.destroy());
+    // The browser gave up on it (a time limit, a closed page): the fake sees the client leave.
+    res.on('close', () => {
+      if (!res.writableFinished) onward.destroy();
+    });
+    req.pipe(onward);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return proxy;
+}
+
+export type JourneyEnvOptions = {
+  /** Compressed replies (the fake's default); slow-network journeys turn it off to move every byte. */
+  compress?: boolean;
+};
+
 /** Starts a fake service (serving the web build) and a headless Chromium for one test file. */
-export async function startJourneyEnv(): Promise<JourneyEnv> {
+export async function startJourneyEnv(options: JourneyEnvOptions = {}): Promise<JourneyEnv> {
   if (!existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_BUILD_DIR}: run "npm run e2e" (it exports the build first).`);
   }
   const wrongAddress = checkCompiledAddress(WEB_BUILD_DIR, COMPILED_BASE);
   if (wrongAddress) throw new Error(wrongAddress);
-  const service = await startFakeService({ port: 0, control: true, staticDir: WEB_BUILD_DIR, quiet: true });
+  const service = await startFakeService({
+    port: 0,
+    control: true,
+    staticDir: WEB_BUILD_DIR,
+    quiet: true,
+    compress: options.compress,
+  });
+  const proxy = await startServiceProxy(service.url);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -82,10 +145,13 @@ export async function startJourneyEnv(): Promise<JourneyEnv> {
   });
   return {
     serviceUrl: service.url,
+    proxyUrl: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
     fake: fakeControl(service.url),
     browser,
     async close() {
       await browser.close();
+      proxy.closeAllConnections();
+      await new Promise((resolve) => proxy.close(resolve));
       await service.close();
     },
   };
@@ -100,26 +166,36 @@ export type OpenOptions = {
   /** Browser geolocation to grant. */
   geolocation?: { latitude: number; longitude: number };
   viewport?: { width: number; height: number };
+  /**
+   * Reach the fake over a real connection (through the env's proxy) instead of the context's
+   * request routing: a routed request never reaches Chromium's network stack, so its network
+   * emulation (see emulateNetwork) would not slow it.
+   */
+  overNetwork?: boolean;
 };
 
 /** A fresh browser context whose requests to the compiled service address reach this file's fake. */
 export async function newAppContext(env: JourneyEnv, options: OpenOptions = {}): Promise<BrowserContext> {
+  if (options.overNetwork && !env.proxyUrl) throw new Error('overNetwork needs the proxy of startJourneyEnv');
   const context = await env.browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+    ...(options.overNetwork && env.proxyUrl ? { proxy: { server: env.proxyUrl } } : {}),
   });
-  await context.route(`${COMPILED_BASE}/**`, async (route) => {
-    const url = route.request().url().replace(COMPILED_BASE, env.serviceUrl);
-    try {
-      const response = await route.fetch({ url, maxRedirects: 0 });
-      await route.fulfill({ response });
-    } catch {
-      // The context may have closed with this request in flight; then there is nothing to answer.
-      await route.abort('connectionfailed').catch(() => undefined);
-    }
-  });
+  if (!options.overNetwork) {
+    await context.route(`${COMPILED_BASE}/**`, async (route) => {
+      const url = route.request().url().replace(COMPILED_BASE, env.serviceUrl);
+      try {
+        const response = await route.fetch({ url, maxRedirects: 0 });
+        await route.fulfill({ response });
+      } catch {
+        // The context may have closed with this request in flight; then there is nothing to answer.
+        await route.abort('connectionfailed').catch(() => undefined);
+      }
+    });
+  }
   const stored: Record<string, string> = { ...(options.storage ?? {}) };
   const token = options.token ?? (options.as ? DEMO_TOKENS[options.as] : undefined);
   if (token) stored.token = token;
@@ -162,6 +238,24 @@ export async function openWithinVisit(page: Page, route: string): Promise<void> 
   }, route);
   const { pathname } = new URL(route, COMPILED_BASE);
   await page.waitForURL((url) => url.pathname === pathname);
+}
+
+/**
+ * Slows the page's connection as Chromium's network emulation does (in KB/s of 1024 bytes; an
+ * omitted direction stays unthrottled). Only requests of a context opened `overNetwork` feel it.
+ */
+export async function emulateNetwork(
+  page: Page,
+  speed: { downKBps?: number; upKBps?: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: speed.downKBps === undefined ? -1 : speed.downKBps * 1024,
+    uploadThroughput: speed.upKBps === undefined ? -1 : speed.upKBps * 1024,
+  });
 }
 
 /** The path of the page's current address (no origin). */

@@ -14,6 +14,10 @@ export interface ForcedReply {
   /** Let the service do the work, then destroy the connection instead of replying. */
   dropReply?: boolean;
   headers?: Record<string, string>;
+  /** Send the body in `pieces`, the first with the head, then one every `everyMs` (uncompressed). */
+  trickle?: { pieces: number; everyMs: number };
+  /** Send only this many bytes of the body (trickled, with `trickle`), then nothing, keeping the connection open. */
+  stallAfterBytes?: number;
 }
 
 export interface LoggedRequest {

@@ -13,6 +13,8 @@ globalThis.Headers = undici.Headers;
 globalThis.Request = undici.Request;
 globalThis.Response = undici.Response;
 globalThis.FormData = undici.FormData;
+// The app's uploads go through XMLHttpRequest, which Jest lacks; this one talks HTTP for real.
+globalThis.XMLHttpRequest = require('./node-xhr').NodeXMLHttpRequest;
 
 // Build settings of the developer's shell must not point the tests elsewhere.
 for (const name of Object.keys(process.env)) {

@@ -49,6 +49,7 @@ async function endStrayWork() {
   for (const handle of timers) real.clearTimeout(handle);
   timers.clear();
   await undici.getGlobalDispatcher().destroy();
+  require('./node-xhr').endStandInRequests();
 }
 
 module.exports = { install, endStrayWork };

@@ -29,7 +29,7 @@ function readReplies(value: unknown): ForcedReply[] | string {
   const replies: ForcedReply[] = [];
   for (const item of value) {
     if (!isRecord(item)) return 'cada respuesta debe ser un objeto';
-    const { status, body, json, delayMs, drop, dropReply, headers } = item;
+    const { status, body, json, delayMs, drop, dropReply, headers, trickle, stallAfterBytes } = item;
     if (status !== undefined && (typeof status !== 'number' || status < 100 || status > 599)) {
       return 'status no válido';
     }
@@ -43,6 +43,22 @@ function readReplies(value: unknown): ForcedReply[] | string {
     ) {
       return 'headers debe ser un mapa de textos';
     }
+    if (
+      trickle !== undefined &&
+      (!isRecord(trickle) ||
+        !Number.isInteger(trickle.pieces) ||
+        (trickle.pieces as number) < 1 ||
+        typeof trickle.everyMs !== 'number' ||
+        trickle.everyMs < 0)
+    ) {
+      return 'trickle debe ser {pieces: entero ≥ 1, everyMs: número ≥ 0}';
+    }
+    if (
+      stallAfterBytes !== undefined &&
+      (!Number.isInteger(stallAfterBytes) || (stallAfterBytes as number) < 0)
+    ) {
+      return 'stallAfterBytes debe ser un entero ≥ 0';
+    }
     replies.push({
       status: status as number | undefined,
       body: body as string | undefined,
@@ -51,6 +67,8 @@ function readReplies(value: unknown): ForcedReply[] | string {
       drop: drop as boolean | undefined,
       dropReply: dropReply as boolean | undefined,
       headers: headers as Record<string, string> | undefined,
+      trickle: trickle as ForcedReply['trickle'],
+      stallAfterBytes: stallAfterBytes as number | undefined,
     });
   }
   return replies;

@@ -178,6 +178,56 @@ describe('forced replies', () => {
     assert.equal((reply.json?.user as { role: string }).role, 'PROFESSIONAL');
   });
 
+  it('trickles a body in pieces after its head, uncompressed, and logs its status', async () => {
+    const json = { ok: true, data: Array.from({ length: 40 }, (_, i) => `aviso ${i}`) };
+    await control.force('GET', '/api/mobile/lento', [{ json, trickle: { pieces: 4, everyMs: 60 } }]);
+    const response = await fetch(service.url + '/api/mobile/lento', {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(response.headers.get('content-encoding'), null);
+    assert.equal(Number(response.headers.get('content-length')), JSON.stringify(json).length);
+    const reader = response.body!.getReader();
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    assert.ok(chunks.length > 1, 'the body came in more than one piece');
+    assert.deepEqual(JSON.parse(Buffer.concat(chunks).toString('utf8')), json);
+    const [entry] = await control.log({ path: '/api/mobile/lento' });
+    assert.equal(entry.status, 200);
+  });
+
+  it('stalls part-way: the given bytes, then nothing while the connection stays open', async () => {
+    await control.force('GET', '/api/mobile/lento', [
+      { body: '{"ok":true,"data":"0123456789"}', stallAfterBytes: 12 },
+    ]);
+    const controller = new AbortController();
+    const response = await fetch(service.url + '/api/mobile/lento', { signal: controller.signal });
+    const reader = response.body!.getReader();
+    let received = '';
+    while (received.length < 12) {
+      const { done, value } = await reader.read();
+      assert.equal(done, false);
+      received += Buffer.from(value!).toString('utf8');
+    }
+    assert.equal(received, '{"ok":true,"');
+    const next = reader.read().then(() => 'more');
+    const quiet = new Promise((resolve) => setTimeout(resolve, 300, 'quiet'));
+    assert.equal(await Promise.race([next, quiet]), 'quiet');
+    controller.abort();
+    await next.catch(() => undefined);
+    assert.equal((await call(me, { headers: bearer(DEMO_CLIENT.token) })).status, 200);
+  });
+
+  it('refuses a malformed trickle or stall', async () => {
+    for (const bad of [{ trickle: { pieces: 0, everyMs: 10 } }, { trickle: 3 }, { stallAfterBytes: -1 }]) {
+      const reply = await postJson('/__control/force', { method: 'GET', path: me, replies: [bad] });
+      assert.equal(reply.status, 400);
+    }
+  });
+
   it('is cleared by DELETE /__control/force and by a reset', async () => {
     await control.force('GET', me, [{ status: 500 }]);
     await control.clearForced();

@@ -18,6 +18,13 @@ export interface ForcedReply {
   /** Let the handler do its work, then destroy the connection instead of sending its reply. */
   dropReply?: boolean;
   headers?: Record<string, string>;
+  /**
+   * Send the body in this many pieces, the first with the head and then one every `everyMs`, as
+   * a slow connection brings it: a reply that keeps moving for (pieces - 1) × everyMs.
+   */
+  trickle?: { pieces: number; everyMs: number };
+  /** Send only this many bytes of the body (trickled, with `trickle`), then nothing, holding the connection open. */
+  stallAfterBytes?: number;
 }
 
 export interface ForcedRule {
@@ -149,26 +156,17 @@ export class Traffic {
     }
 
     const status = forced.status ?? 200;
+    const { text, type } = forcedPayload(forced, status);
+    const hasType = Object.keys(forced.headers ?? {}).some((name) => name.toLowerCase() === 'content-type');
+    if (forced.trickle || forced.stallAfterBytes !== undefined) {
+      if (entry) entry.status = status;
+      await paceReply(reply, forced, status, hasType ? {} : { 'content-type': type }, text);
+      return 'done';
+    }
     reply.code(status);
     for (const [name, value] of Object.entries(forced.headers ?? {})) reply.header(name, value);
-    const hasType = Object.keys(forced.headers ?? {}).some((name) => name.toLowerCase() === 'content-type');
-    if (forced.json !== undefined) {
-      if (!hasType) reply.type('application/json; charset=utf-8');
-      reply.send(JSON.stringify(forced.json));
-    } else if (forced.body !== undefined) {
-      if (!hasType) {
-        reply.type(
-          forced.body.trimStart().startsWith('<')
-            ? 'text/html; charset=utf-8'
-            : 'application/json; charset=utf-8',
-        );
-      }
-      reply.send(forced.body);
-    } else if (status >= 400) {
-      reply.send({ ok: false, error: SIMULATED_ERROR });
-    } else {
-      reply.send('');
-    }
+    if (!hasType) reply.type(type);
+    reply.send(text);
     return 'done';
   }
 
@@ -196,6 +194,50 @@ export class Traffic {
     if (!rule.replies.length) this.rules = this.rules.filter((r) => r !== rule);
     return next;
   }
+}
+
+function forcedPayload(forced: ForcedReply, status: number): { text: string; type: string } {
+  const json = 'application/json; charset=utf-8';
+  if (forced.json !== undefined) return { text: JSON.stringify(forced.json), type: json };
+  if (forced.body !== undefined) {
+    const html = forced.body.trimStart().startsWith('<');
+    return { text: forced.body, type: html ? 'text/html; charset=utf-8' : json };
+  }
+  if (status >= 400) return { text: JSON.stringify({ ok: false, error: SIMULATED_ERROR }), type: json };
+  return { text: '', type: json };
+}
+
+/**
+ * A trickled or stalled reply goes out by hand, uncompressed: the head at once with the whole
+ * length, then the body piece by piece. A stalled one then says nothing more and keeps the
+ * connection until the client leaves or the service closes.
+ */
+async function paceReply(
+  reply: FastifyReply,
+  forced: ForcedReply,
+  status: number,
+  typeHeader: Record<string, string>,
+  text: string,
+): Promise<void> {
+  reply.hijack();
+  const raw = reply.raw;
+  const bytes = Buffer.from(text, 'utf8');
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  Object.assign(headers, typeHeader, forced.headers ?? {}, { 'content-length': String(bytes.length) });
+  raw.writeHead(status, headers);
+  const sent = bytes.subarray(0, Math.min(bytes.length, forced.stallAfterBytes ?? bytes.length));
+  const pieces = Math.max(1, Math.floor(forced.trickle?.pieces ?? 1));
+  const size = Math.ceil(sent.length / pieces);
+  for (let index = 0; index < pieces; index += 1) {
+    if (raw.destroyed) return;
+    if (index > 0) await sleep(forced.trickle?.everyMs ?? 0);
+    const piece = sent.subarray(index * size, (index + 1) * size);
+    if (piece.length > 0 && !raw.destroyed) raw.write(piece);
+  }
+  if (sent.length === bytes.length && !raw.destroyed) raw.end();
 }
 
 async function summariseBody(req: FastifyRequest): Promise<unknown> {

@@ -8,8 +8,16 @@ import {
 
 export type ApiFetchOptions = RequestInit & { skipAuth?: boolean };
 
-/** How long a request may take, reply body included, before it gives up. */
-export const REQUEST_TIME_LIMITS_MS = { read: 20_000, write: 30_000, upload: 120_000 } as const;
+/**
+ * How long a request may stay silent before it gives up: its reply not begun, or no byte moving
+ * (an upload's body going up, a reply's body coming down). A transfer that keeps moving is never
+ * cut, however long it takes on a slow connection.
+ */
+export const REQUEST_TIME_LIMITS_MS: Readonly<Record<'read' | 'write' | 'upload', number>> = {
+  read: 20_000,
+  write: 30_000,
+  upload: 30_000,
+};
 
 export type RequestKind = keyof typeof REQUEST_TIME_LIMITS_MS;
 
@@ -29,12 +37,238 @@ export function requestKind(options: Pick<RequestInit, 'method' | 'body'>): Requ
   return isMultipart(options.body) ? 'upload' : 'write';
 }
 
-const BODY_READERS = ['text', 'json', 'arrayBuffer', 'blob', 'formData'] as const;
+type SilenceWatch = {
+  /** A sign of life: the time without news counts from now. */
+  alive(): void;
+  /** Nothing is expected for now (the reply's head is in, its body not asked for yet). */
+  pause(): void;
+  /** The request is over; later signs of life change nothing. */
+  stop(): void;
+};
+
+function watchSilence(limitMs: number, onSilence: () => void): SilenceWatch {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let over = false;
+  const pause = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  return {
+    alive() {
+      if (over) return;
+      pause();
+      timer = setTimeout(() => {
+        over = true;
+        onSilence();
+      }, limitMs);
+      // Nothing waits on this timer but the request: it must not keep a process alive.
+      (timer as { unref?: () => void }).unref?.();
+    },
+    pause,
+    stop() {
+      over = true;
+      pause();
+    },
+  };
+}
+
+function abortFailure(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  const failure = new Error('The operation was aborted.');
+  failure.name = 'AbortError';
+  return failure;
+}
+
+function joinChunks(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  const joined = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return joined;
+}
+
+const BODY_READERS = ['text', 'json', 'arrayBuffer', 'bytes', 'blob', 'formData'] as const;
+
+/**
+ * Reads and JSON writes go through the engine's fetch. The reply's head must begin within the
+ * limit; then its body readers read the body through its stream, and every chunk that arrives
+ * starts the limit again. The response stays the engine's own, its readers replaced.
+ */
+async function fetchWatched(
+  url: string,
+  init: RequestInit,
+  callerSignal: AbortSignal | null | undefined,
+  kind: RequestKind,
+  limitMs: number,
+): Promise<Response> {
+  const controller = new AbortController();
+  let timedOut = false;
+  let reading: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  const watch = watchSilence(limitMs, () => {
+    timedOut = true;
+    controller.abort();
+    // Should an engine leave its body stream open after the abort, the pending read ends here.
+    reading?.cancel().catch(() => undefined);
+  });
+  const onCallerAbort = () => controller.abort(callerSignal?.reason);
+  if (callerSignal) {
+    if (callerSignal.aborted) controller.abort(callerSignal.reason);
+    else callerSignal.addEventListener('abort', onCallerAbort);
+  }
+  const finish = () => {
+    watch.stop();
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  };
+  const translate = (thrown: unknown): unknown => {
+    if (timedOut) return new ServiceTimeoutError(kind !== 'read', limitMs);
+    if (callerSignal?.aborted) return thrown;
+    if (isEngineNetworkFailure(thrown)) return new ServiceUnreachableError((thrown as Error).message);
+    return thrown;
+  };
+
+  let response: Response;
+  watch.alive();
+  try {
+    response = await fetch(url, { ...init, signal: controller.signal });
+  } catch (thrown) {
+    finish();
+    throw translate(thrown);
+  }
+  // Until a reader asks for the body, no silence is the network's.
+  watch.pause();
+  if (response.body === null) finish();
+
+  const readBytes = async (): Promise<Uint8Array<ArrayBuffer>> => {
+    const body = response.body;
+    if (body === null) return new Uint8Array(0);
+    // Throws for a body already read, as the engine's own readers do.
+    const reader = body.getReader();
+    reading = reader;
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    watch.alive();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (timedOut) throw new ServiceTimeoutError(kind !== 'read', limitMs);
+        if (done) break;
+        watch.alive();
+        chunks.push(value);
+        length += value.byteLength;
+      }
+    } catch (thrown) {
+      throw translate(thrown);
+    } finally {
+      reading = null;
+      finish();
+    }
+    return joinChunks(chunks, length);
+  };
+
+  const contentType = () => response.headers.get('content-type') ?? '';
+  const readers: Record<(typeof BODY_READERS)[number], () => Promise<unknown>> = {
+    text: async () => new TextDecoder().decode(await readBytes()),
+    json: async () => JSON.parse(new TextDecoder().decode(await readBytes())) as unknown,
+    arrayBuffer: async () => (await readBytes()).buffer,
+    bytes: readBytes,
+    blob: async () => new Blob([await readBytes()], { type: contentType() }),
+    formData: async () => new Response(await readBytes(), { headers: response.headers }).formData(),
+  };
+  const target = response as unknown as Record<string, unknown>;
+  for (const name of BODY_READERS) {
+    if (typeof target[name] === 'function') target[name] = readers[name];
+  }
+  return response;
+}
+
+// Statuses whose reply has no body: a Response refuses a body for them.
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
+function responseOf(xhr: XMLHttpRequest): Response {
+  const headers = new Headers();
+  for (const line of (xhr.getAllResponseHeaders() ?? '').split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    try {
+      headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+    } catch {
+      // A header name the Headers class refuses is of no use to a reader.
+    }
+  }
+  const body = NULL_BODY_STATUSES.has(xhr.status) ? null : xhr.responseText;
+  return new Response(body, { status: xhr.status, statusText: xhr.statusText ?? '', headers });
+}
+
+/**
+ * Uploads go through XMLHttpRequest: fetch reports nothing while a body goes up, XMLHttpRequest
+ * reports upload progress, the reply's head and each chunk of its body, and each event starts
+ * the limit again. Its own `timeout` limits the whole call and stays unset. The reply comes back
+ * as a Response built from the finished request.
+ */
+function uploadWatched(
+  url: string,
+  init: RequestInit,
+  headers: Headers,
+  callerSignal: AbortSignal | null | undefined,
+  limitMs: number,
+): Promise<Response> {
+  return new Promise<Response>((resolve, reject) => {
+    if (callerSignal?.aborted) {
+      reject(abortFailure(callerSignal));
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      watch.stop();
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+      outcome();
+    };
+    const watch = watchSilence(limitMs, () => {
+      settle(() => reject(new ServiceTimeoutError(true, limitMs)));
+      xhr.abort();
+    });
+    const onCallerAbort = () => {
+      settle(() => reject(abortFailure(callerSignal!)));
+      xhr.abort();
+    };
+    const unreachable = () =>
+      settle(() => reject(new ServiceUnreachableError('XMLHttpRequest: the connection failed')));
+
+    xhr.open((init.method ?? 'POST').toUpperCase(), url);
+    headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+    // React Native reports the reply's chunks only to listeners that were there at send().
+    const alive = () => watch.alive();
+    xhr.upload.addEventListener('progress', alive);
+    xhr.addEventListener('progress', alive);
+    xhr.addEventListener('readystatechange', alive);
+    xhr.addEventListener('load', () =>
+      settle(() => {
+        try {
+          resolve(responseOf(xhr));
+        } catch (thrown) {
+          reject(new ServiceUnreachableError(thrown instanceof Error ? thrown.message : String(thrown)));
+        }
+      }),
+    );
+    xhr.addEventListener('error', unreachable);
+    xhr.addEventListener('timeout', unreachable);
+    xhr.addEventListener('abort', unreachable);
+    callerSignal?.addEventListener('abort', onCallerAbort);
+    watch.alive();
+    xhr.send(init.body as XMLHttpRequestBodyInit);
+  });
+}
 
 /**
  * The one way to the Kelvaro service. Builds the address and headers and hands back the raw
- * response: no parsing, status check or retry. Every request gives up after its time limit, and
- * a connection that fails, drops or gives up raises a failure with the Spanish text to show.
+ * response: no parsing, status check or retry. A request gives up after its time limit of
+ * silence, and a connection that fails, drops or gives up raises a failure with the Spanish text
+ * to show.
  */
 export async function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<Response> {
   const { skipAuth = false, headers: givenHeaders, signal: callerSignal, ...rest } = options;
@@ -51,54 +285,8 @@ export async function apiFetch(path: string, options: ApiFetchOptions = {}): Pro
 
   const kind = requestKind(rest);
   const limitMs = REQUEST_TIME_LIMITS_MS[kind];
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limitMs);
-  // Nothing waits on this timer but the request: it must not keep a process alive.
-  (timer as { unref?: () => void }).unref?.();
-  const onCallerAbort = () => controller.abort();
-  if (callerSignal) {
-    if (callerSignal.aborted) controller.abort();
-    else callerSignal.addEventListener('abort', onCallerAbort);
-  }
-  const finish = () => {
-    clearTimeout(timer);
-    callerSignal?.removeEventListener('abort', onCallerAbort);
-  };
-  const translate = (thrown: unknown): unknown => {
-    if (timedOut) return new ServiceTimeoutError(kind !== 'read', limitMs);
-    if (callerSignal?.aborted) return thrown;
-    if (isEngineNetworkFailure(thrown)) return new ServiceUnreachableError((thrown as Error).message);
-    return thrown;
-  };
-
   const fullPath = path.startsWith('/') ? path : `/${path}`;
-  let response: Response;
-  try {
-    response = await fetch(`${NORMALISED_BASE}${fullPath}`, { ...rest, headers, signal: controller.signal });
-  } catch (thrown) {
-    finish();
-    throw translate(thrown);
-  }
-
-  // The time limit covers the body too: a reply whose body stalls gives up like one that never came.
-  const target = response as unknown as Record<string, unknown>;
-  for (const name of BODY_READERS) {
-    const original = target[name];
-    if (typeof original !== 'function') continue;
-    target[name] = async () => {
-      try {
-        return await (original as () => Promise<unknown>).call(response);
-      } catch (thrown) {
-        throw translate(thrown);
-      } finally {
-        finish();
-      }
-    };
-  }
-  if (response.body === null) finish();
-  return response;
+  const url = `${NORMALISED_BASE}${fullPath}`;
+  if (kind === 'upload') return uploadWatched(url, rest, headers, callerSignal, limitMs);
+  return fetchWatched(url, { ...rest, headers }, callerSignal, kind, limitMs);
 }

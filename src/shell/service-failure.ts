@@ -17,7 +17,7 @@ export class ServiceUnreachableError extends Error {
   }
 }
 
-/** The reply did not come within the request's time limit. */
+/** The request stayed silent past its time limit: no reply begun, or no byte moving. */
 export class ServiceTimeoutError extends Error {
   /** A write that gave up may still have been done by the service. */
   readonly write: boolean;

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import type { AuctionsState } from '../fake-service/src/auctions-state';
+import { UNKNOWN_OUTCOME_TEXT } from '../src/shell/service-failure';
+import { dialogs, emulateNetwork, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+
+// Photos going up on a slow connection, with Chromium's network emulation: each takes minutes,
+// far past an upload's 30 s limit of silence, but keeps moving.
+
+let env: JourneyEnv;
+
+before(async () => {
+  env = await startJourneyEnv({ compress: false });
+});
+after(async () => {
+  await env.close();
+});
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A real PNG of random pixels (nothing to compress) of about 4 MB. */
+function noisePng(): Buffer {
+  const side = 1182;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < side; y += 1) rows.push(Buffer.concat([Buffer.from([0]), randomBytes(side * 3)]));
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: 0 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+async function pickFiles(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Seleccionar imágenes' }).click();
+  await (await chooser).setFiles(files);
+}
+
+async function nextAlert(seen: string[], count: number, timeout: number): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (seen.length < count) {
+    if (Date.now() > deadline) throw new Error(`no alert number ${count}; seen: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const TITLE = 'Reformar cocina con isla';
+const CREATE = '/api/mobile/subastas';
+const UPLOAD = '/api/mobile/subastas/upload-image';
+// Two photos of 4 MB at 25 KB/s are about 330 s on the wire.
+const SLOW_UPLOADS_MS = 12 * 60_000;
+
+describe('an auction with two 4 MB photos at 25 KB/s up', () => {
+  test(
+    'a creation that gave up is pressed again: one auction, both photos stored whole',
+    { timeout: SLOW_UPLOADS_MS + 3 * 60_000 },
+    async () => {
+      await env.fake.reset();
+      const photos = [
+        { name: 'cocina.png', mimeType: 'image/png', buffer: noisePng() },
+        { name: 'isla.png', mimeType: 'image/png', buffer: noisePng() },
+      ];
+      assert.ok(photos.every((photo) => photo.buffer.length > 4_000_000));
+
+      const client = await openApp(env, '/crear-subasta', { as: 'client', overNetwork: true });
+      const alerts = dialogs(client);
+      await client.getByTestId('auction-title').fill(TITLE);
+      await client
+        .getByTestId('auction-description')
+        .fill('Cocina de 12 m², se cambia todo y se abre al salón.');
+      await client.getByRole('button', { name: 'Carpintero', exact: true }).click();
+      await client.getByTestId('auction-starting-price').fill('9000');
+      await pickFiles(client, photos);
+      await client.getByText('cocina.png').waitFor();
+      await client.getByText('isla.png').waitFor();
+      await env.fake.clearLog();
+
+      // The first creation's reply does not begin within a write's 30 s: it gives up, and the
+      // service creates the auction after all, ten seconds later.
+      await env.fake.force('POST', CREATE, [{ delayMs: 40_000 }]);
+      await emulateNetwork(client, { upKBps: 25 });
+      await client.getByRole('button', { name: 'Crear subasta' }).click();
+      await alerts.waitFor(UNKNOWN_OUTCOME_TEXT, 90_000);
+      assert.equal(await client.getByTestId('auction-title').inputValue(), TITLE);
+
+      await client.getByRole('button', { name: 'Crear subasta' }).click();
+      // The next alert is the outcome: the success, or an upload cut on the way.
+      await nextAlert(alerts.seen, 2, SLOW_UPLOADS_MS);
+      assert.match(alerts.seen[1], /✅ Subasta creada/);
+      await waitForPath(client, '/mis-subastas', 60_000);
+      assert.equal(alerts.seen.filter((text) => text.includes('✅ Subasta creada')).length, 1);
+
+      const creates = await env.fake.log({ method: 'POST', path: CREATE });
+      assert.equal(creates.length, 2);
+      const keys = creates.map((entry) => entry.headers['idempotency-key']);
+      assert.ok(keys[0], 'the creation carries its key');
+      assert.equal(keys[1], keys[0], 'the second press resends the same key');
+      const uploads = await env.fake.log({ method: 'POST', path: UPLOAD });
+      assert.deepEqual(
+        uploads.map((entry) => entry.status),
+        [201, 201],
+        'each photo went up once, never cut',
+      );
+
+      const state = await env.fake.state<{ auctions: AuctionsState }>();
+      const created = state.auctions.auctions.filter((auction) => auction.title === TITLE);
+      assert.equal(created.length, 1, 'one auction');
+      const images = [...created[0].images].sort((a, b) => a.sortOrder - b.sortOrder);
+      assert.deepEqual(
+        images.map((image) => image.sortOrder),
+        [0, 1],
+      );
+      for (const [index, image] of images.entries()) {
+        const stored = Buffer.from(await (await fetch(`${env.serviceUrl}${image.imageUrl}`)).arrayBuffer());
+        assert.equal(sha256(stored), sha256(photos[index].buffer), `photo ${index + 1} stored whole`);
+      }
+      await client.context().close();
+    },
+  );
+});
