@@ -17,9 +17,8 @@ export interface AccountReply {
  * with the reader's text rather than passing for a refusal with nothing to say.
  */
 export async function readAccountReply(response: Response): Promise<AccountReply> {
-  const empty = (await response.clone().text()).trim() === '';
   const reply = await readReply(response);
-  if (reply.invalid || empty) {
+  if (reply.invalid || reply.empty) {
     throw new ReplyError(reply.looksLikeHtml ? HTML_REPLY_TEXT : INVALID_REPLY_TEXT);
   }
   return { success: isReplySuccess(reply), body: reply.body };

@@ -1,5 +1,16 @@
+import { fake } from '@test/fake';
+import { shortenTimeLimits } from '@test/time-limits';
+
+import { apiFetch } from '@/shell/api';
 import { encodePathSegment } from '@/shell/path-segment';
-import { asNumber, errorText, firstParam, replyErrorText, replySuccessText } from '@/shell/api-reply';
+import {
+  asNumber,
+  errorText,
+  firstParam,
+  readReply,
+  replyErrorText,
+  replySuccessText,
+} from '@/shell/api-reply';
 import {
   NOT_RESPONDING_TEXT,
   ServiceTimeoutError,
@@ -88,4 +99,36 @@ test.each([
   [undefined, null],
 ])('encodePathSegment(%j) is %j', (value, expected) => {
   expect(encodePathSegment(value)).toBe(expected);
+});
+
+describe('readReply', () => {
+  const PATH = '/api/mobile/publicidad?placement=login';
+
+  beforeEach(async () => {
+    await fake.reset();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['an empty body', { body: '' }, { empty: true, invalid: false, body: null }],
+    ['broken JSON', { body: '{"ok": tr' }, { empty: false, invalid: true, body: null }],
+    ['a JSON list', { json: [1] }, { empty: false, invalid: false, body: null }],
+    ['a reply object', { json: { ok: true } }, { empty: false, invalid: false, body: { ok: true } }],
+  ])('%s is read without throwing', async (_name, reply, expected) => {
+    await fake.force('GET', '/api/mobile/publicidad', [reply]);
+    expect(await readReply(await apiFetch(PATH, { skipAuth: true }))).toMatchObject(expected);
+  });
+
+  test('a body that stalls on its way is no reply: its time-out is thrown, not read as empty', async () => {
+    shortenTimeLimits(20);
+    await fake.force('GET', '/api/mobile/publicidad', [
+      { json: { ok: true, popup: null, filler: 'x'.repeat(20_000) }, stallAfterBytes: 2000 },
+    ]);
+    const response = await apiFetch(PATH, { skipAuth: true });
+    const failure = await readReply(response).catch((thrown: unknown) => thrown);
+    expect(failure).toBeInstanceOf(ServiceTimeoutError);
+    expect((failure as Error).message).toBe(NOT_RESPONDING_TEXT);
+  });
 });

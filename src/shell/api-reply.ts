@@ -1,6 +1,6 @@
 // Readers for service replies. They never throw on a missing or mistyped field:
 // each coerces to the documented fallback.
-import { isEngineNetworkFailure, UNREACHABLE_TEXT } from '@/shell/service-failure';
+import { isEngineNetworkFailure, isNoReplyFailure, UNREACHABLE_TEXT } from '@/shell/service-failure';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -64,12 +64,20 @@ export type ServiceReply = {
   looksLikeHtml: boolean;
 };
 
-/** Reads a response body once, as text, then as JSON. Never throws for a bad body. */
-export async function readReply(response: Response): Promise<ServiceReply> {
+/** A reply as `readReply` gives it, with whether its body was empty. */
+export type ReadReply = ServiceReply & { empty: boolean };
+
+/**
+ * Reads a response body once, as text, then as JSON. Never throws for a bad body; a body that
+ * stalled or dropped on its way is no reply at all, and its failure (with the text to show) is
+ * thrown.
+ */
+export async function readReply(response: Response): Promise<ReadReply> {
   let raw = '';
   try {
     raw = await response.text();
-  } catch {
+  } catch (thrown) {
+    if (isNoReplyFailure(thrown)) throw thrown;
     raw = '';
   }
   const trimmed = raw.trim();
@@ -88,6 +96,7 @@ export async function readReply(response: Response): Promise<ServiceReply> {
     body,
     invalid,
     looksLikeHtml: trimmed.startsWith('<'),
+    empty: trimmed === '',
   };
 }
 
