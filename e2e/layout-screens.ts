@@ -208,7 +208,7 @@ export const LAYOUT_CASES: readonly LayoutCase[] = [
   },
   {
     name: 'review with four stars',
-    route: '/client-review/srv_1006',
+    route: '/client-review/srv_1007',
     path: '/client-review/[id]',
     group: 'client',
     as: 'client',

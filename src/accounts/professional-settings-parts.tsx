@@ -23,9 +23,8 @@ export function renderAccordionHeader(title: string, subtitle: string, open: boo
       <View style={styles.headerText}>
         {/* The trailing space keeps the words apart when the texts are read as one. */}
         <Text style={styles.headerTitle}>{`${title} `}</Text>
-        <Text style={styles.headerSubtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
+        {/* Wraps rather than cut its words on a small phone or with large text. */}
+        <Text style={styles.headerSubtitle}>{subtitle}</Text>
       </View>
       <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
     </Pressable>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomBarColors } from '@/auctions/auction-colors';
+import { FitText } from '@/ui/fit-text';
 
 export interface MenuButtonProps {
   icon: string;
@@ -43,12 +44,12 @@ export function MenuButton({ icon, title, onPress, featured = false, variant }: 
       >
         <Text style={styles.iconText}>{icon}</Text>
       </View>
-      <Text
-        numberOfLines={2}
+      <FitText
+        maxLines={2}
         style={[styles.title, { color: isFeatured ? bottomBarColors.featuredTitle : bottomBarColors.title }]}
       >
         {title}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

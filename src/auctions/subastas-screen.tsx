@@ -12,6 +12,7 @@ import {
   LightTile,
   LoadErrorCard,
   StatusPill,
+  TileGrid,
   useAuctionList,
 } from '@/auctions/auction-list-parts';
 import { auctionRequest, shownAsReceived, type AuctionListItem } from '@/auctions/auction-reply';
@@ -88,13 +89,13 @@ export function SubastasScreen() {
           numberLine={number ? `Subasta #${number}` : 'Subasta'}
           badge={<StatusPill label={label} colors={getAuctionStatusStyle(auction.status, 'pastel')} />}
         />
-        <View style={styles.tiles}>
+        <TileGrid>
           <LightTile wide caption="Número" value={number ? `#${number}` : '—'} />
           <LightTile wide caption="Categoría" value={auction.categoryName || 'Sin categoría'} />
           <LightTile wide caption="Cierre" value={formatDateTime(auction.auctionEndDate)} />
           <LightTile wide caption="Estado" value={label} />
           <LightTile wide caption="Pujas" value={shownAsReceived(auction.bidsCount)} />
-        </View>
+        </TileGrid>
         <View style={styles.footer}>
           <Text style={styles.footerText}>
             {hasSession ? 'Esta subasta ya no admite acceso al detalle.' : 'Regístrate para continuar.'}
@@ -219,7 +220,6 @@ const styles = StyleSheet.create({
   innerTitle: { color: '#ffffff', fontSize: 16, fontWeight: '900' },
   innerText: { color: '#dbe7ff', fontSize: 14, lineHeight: 20 },
   stats: { gap: 10 },
-  tiles: { gap: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   footerText: { flex: 1, color: lightLook.text, fontSize: 13 },
   detailButton: {

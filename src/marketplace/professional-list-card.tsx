@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { formatCurrency } from '@/ui/format';
 import { radius, spacing } from '@/ui/theme';
 
@@ -28,10 +29,13 @@ export type ProfessionalListCardProps = {
 export function Tile({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.tile}>
-      <Text style={styles.tileLabel}>{label}</Text>
-      <Text style={styles.tileValue} numberOfLines={1}>
+      {/* Three tiles side by side: on a small phone or with large text they shrink rather than cut. */}
+      <FitText maxLines={1} style={styles.tileLabel}>
+        {label}
+      </FitText>
+      <FitText maxLines={1} style={styles.tileValue}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }

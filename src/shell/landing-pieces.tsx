@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { badgeColors, buttonColors, looks, radius, softShadow, spacing } from '@/ui/theme';
 
 const GOLD_PALE = badgeColors.goldLight.borderColor;
@@ -53,9 +54,9 @@ export function AccessCard({ icon, title, onPress, featured = false, badge }: Ac
       <View style={[styles.accessTile, featured && styles.accessTileFeatured]}>
         <Text style={styles.accessIcon}>{icon}</Text>
       </View>
-      <Text numberOfLines={2} style={[styles.accessTitle, featured && styles.accessTitleFeatured]}>
+      <FitText maxLines={2} style={[styles.accessTitle, featured && styles.accessTitleFeatured]}>
         {badge ? `${title} ` : title}
-      </Text>
+      </FitText>
       {badge ? (
         <View style={styles.accessBadge}>
           <Text style={styles.accessBadgeText}>{badge}</Text>

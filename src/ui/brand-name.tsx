@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { brandColors } from '@/ui/theme';
 
 /**
@@ -53,11 +54,12 @@ export interface HeroWordmarkTitleProps {
 
 /** Light panel hero title: the wordmark followed by the screen's word in white. */
 export function HeroWordmarkTitle({ word, style }: HeroWordmarkTitleProps) {
+  // Two words on at most two lines: a long word shrinks on a small phone rather than break.
   return (
-    <Text accessibilityRole="header" style={[variants.heroTitle, styles.heroWord, style]}>
+    <FitText maxLines={2} accessibilityRole="header" style={[variants.heroTitle, styles.heroWord, style]}>
       <BrandName variant="inline" />
       {word}
-    </Text>
+    </FitText>
   );
 }
 
