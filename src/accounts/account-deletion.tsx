@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { clearSessionAfterDeletion, sendSettingsChange } from '@/accounts/settings-request';
+import { useHeldKeys } from '@/shell/idempotency';
 import { PrimaryButton } from '@/ui/buttons';
 import { looks, radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
@@ -21,8 +22,11 @@ export interface AccountDeletionCardProps {
 /** The danger card of both settings screens: confirm, delete, sign out here, then leave for sign-up. */
 export function AccountDeletionCard({ path, text, failure, deepRed = false }: AccountDeletionCardProps) {
   const router = useRouter();
+  // A press after a lost reply sends the same key: the service answers with its first verdict.
+  const keys = useHeldKeys();
   const deletion = useAction(async () => {
     const outcome = await sendSettingsChange(
+      keys,
       path,
       { action: 'delete-account' },
       { success: 'Tu cuenta se ha borrado correctamente.', failure },

@@ -78,6 +78,11 @@ describe.each<[Variant, 'client' | 'professional']>([
     await signInAs(role);
   });
 
+  const successAlert =
+    variant === 'client'
+      ? { title: '✅ Correcto', text: 'Tarjeta registrada correctamente' }
+      : { title: 'Tarjeta registrada', text: 'La tarjeta se ha guardado correctamente.' };
+
   test('an incomplete card asks for the card and sends nothing', async () => {
     const { alerts, confirm } = await register(variant, { complete: false });
     expect(alerts).toEqual([
@@ -214,6 +219,56 @@ describe.each<[Variant, 'client' | 'professional']>([
     expect(keys[1]).not.toBe(keys[0]);
   });
 
+  test.each<[string, Parameters<typeof fake.force>[2][number]]>([
+    ['a lost reply after the work', { dropReply: true }],
+    ['a dropped connection', { drop: true }],
+    ['a 5xx without words', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['an unreadable success', { status: 200, body: '' }],
+  ])(
+    'create-setup-intent with %s: the next press asks again with the same key and registers once',
+    async (_label, forced) => {
+      const setupIntents = async () => (await fake.state<{ setupIntents: unknown[] }>()).setupIntents.length;
+      const before = await setupIntents();
+      await fake.force('POST', paths[variant].create, [forced]);
+      const hold = new CardRegistrationHold();
+      const first = await register(variant, { hold });
+      expect(first.alerts).toEqual([
+        { title: variant === 'client' ? '❌ Error' : 'Error', text: UNKNOWN_OUTCOME_TEXT },
+      ]);
+      expect(first.confirm).not.toHaveBeenCalled();
+
+      const second = await register(variant, { hold });
+      expect(second.alerts).toEqual([successAlert]);
+      const asked = await fake.log({ method: 'POST', path: paths[variant].create });
+      expect(asked).toHaveLength(2);
+      expect(asked[0].headers['idempotency-key']).toBeTruthy();
+      expect(asked[1].headers['idempotency-key']).toBe(asked[0].headers['idempotency-key']);
+      expect(await setupIntents()).toBe(before + 1);
+      expect(await registerCalls(variant)).toBe(1);
+    },
+  );
+
+  test.each(['create', 'register'] as const)(
+    "a 5xx of the %s step with the service's words shows them under the failure title; the key stays",
+    async (step) => {
+      await fake.force('POST', paths[variant][step], [
+        { status: 503, json: { ok: false, error: 'El proveedor de pagos no responde' } },
+      ]);
+      const hold = new CardRegistrationHold();
+      const first = await register(variant, { hold });
+      expect(first.alerts).toEqual([
+        { title: variant === 'client' ? '❌ Error' : 'Error', text: 'El proveedor de pagos no responde' },
+      ]);
+      const second = await register(variant, { hold });
+      expect(second.alerts).toEqual([successAlert]);
+      const sent = await fake.log({ method: 'POST', path: paths[variant][step] });
+      expect(sent).toHaveLength(2);
+      expect(sent[0].headers['idempotency-key']).toBeTruthy();
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      expect(await registerCalls(variant)).toBe(step === 'register' ? 2 : 1);
+    },
+  );
+
   test('the client secret reaches the SDK as the service sent it', async () => {
     await fake.force('POST', paths[variant].create, [
       { json: { ok: true, clientSecret: 'seti_1_secret_abc' } },
@@ -231,11 +286,11 @@ describe('client variant failures (one catch-all alert)', () => {
   test.each<[string, Parameters<typeof fake.force>[2], string]>([
     [
       'an HTML page',
-      [{ status: 200, body: '<!doctype html><p>Error</p>' }],
+      [{ status: 404, body: '<!doctype html><p>Error</p>' }],
       'No se pudo registrar la tarjeta',
     ],
-    ['an empty body', [{ status: 200, body: '' }], 'No se pudo registrar la tarjeta'],
-    ['broken JSON', [{ status: 200, body: '{"ok": tr' }], 'No se pudo registrar la tarjeta'],
+    ['an empty body', [{ status: 400, body: '' }], 'No se pudo registrar la tarjeta'],
+    ['broken JSON', [{ status: 400, body: '{"ok": tr' }], 'No se pudo registrar la tarjeta'],
     [
       'ok false with an error',
       [{ status: 400, json: { ok: false, error: 'Tu cuenta no admite tarjetas' } }],
@@ -249,11 +304,10 @@ describe('client variant failures (one catch-all alert)', () => {
     ],
     [
       'an error status with ok true',
-      [{ status: 500, json: { ok: true, clientSecret: 'seti_x_secret_y' } }],
+      [{ status: 409, json: { ok: true, clientSecret: 'seti_x_secret_y' } }],
       'No se pudo crear el SetupIntent',
     ],
     ['a JSON list', [{ json: [1, 2] }], 'No se pudo crear el SetupIntent'],
-    ['a dropped connection', [{ drop: true }], 'No se pudo registrar la tarjeta'],
   ])('create-setup-intent with %s', async (_label, replies, text) => {
     await fake.force('POST', paths.client.create, replies);
     const { alerts, confirm } = await register('client');
@@ -289,21 +343,21 @@ describe('professional variant failures (each where it happens)', () => {
   });
 
   test.each<[string, Parameters<typeof fake.force>[2], string]>([
-    ['an empty body', [{ status: 200, body: '' }], 'No se pudo iniciar el registro de tarjeta.'],
+    ['an empty body', [{ status: 400, body: '' }], 'No se pudo iniciar el registro de tarjeta.'],
     [
       'white space then HTML',
-      [{ status: 200, body: '  \n<!DOCTYPE html><p>x</p>' }],
+      [{ status: 404, body: '  \n<!DOCTYPE html><p>x</p>' }],
       'El backend devolvió HTML en lugar de JSON.',
     ],
     [
       'text that is not JSON',
-      [{ status: 200, body: 'servicio caído' }],
+      [{ status: 400, body: 'servicio caído' }],
       'La respuesta del servidor no es un JSON válido.',
     ],
     ['ok false with an error', [{ status: 403, json: { ok: false, error: 'Sin permiso' } }], 'Sin permiso'],
     [
       'an error status without body keys',
-      [{ status: 500, json: {} }],
+      [{ status: 403, json: {} }],
       'No se pudo iniciar el registro de tarjeta.',
     ],
     [
@@ -311,7 +365,6 @@ describe('professional variant failures (each where it happens)', () => {
       [{ json: { ok: true } }],
       'No se recibió el clientSecret del SetupIntent.',
     ],
-    ['a dropped connection', [{ drop: true }], 'No se pudo registrar la tarjeta.'],
   ])('create-setup-intent with %s', async (_label, replies, text) => {
     await fake.force('POST', paths.professional.create, replies);
     const { alerts, confirm } = await register('professional');

@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { apiFetch } from '@/shell/api';
 import { HeldKeys } from '@/shell/idempotency';
-import { asRecord, asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
-import { sendKeyed, type KeyedReply } from '@/shell/keyed-request';
+import { asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
+import { sendKeyed, sendKeyedJson, serviceFaultError, type KeyedReply } from '@/shell/keyed-request';
 import { UnknownOutcomeError } from '@/shell/service-failure';
 
 // Saving a card: the service creates a setup intent, the provider confirms it with
@@ -52,10 +52,14 @@ export interface CardFlow {
   hold?: CardRegistrationHold;
 }
 
-/** Only our own reply texts reach the user; the platform's English failure texts do not. */
+/**
+ * Only our own reply texts reach the user; the platform's English failure texts do not. A send
+ * without a verdict shows the service's own words of a 5xx when it gave some, else the open
+ * outcome's text.
+ */
 export function flowFailureText(thrown: unknown, fallback: string): string {
   if (thrown instanceof ReplyError && thrown.message.trim()) return thrown.message.trim();
-  if (thrown instanceof UnknownOutcomeError) return thrown.message;
+  if (thrown instanceof UnknownOutcomeError) return serviceFaultError(thrown) || thrown.message;
   return fallback;
 }
 
@@ -89,10 +93,6 @@ async function methodToRegister(
   return hold.pendingMethodId || confirmNew();
 }
 
-function isHttpSuccess(response: Response): boolean {
-  return response.status >= 200 && response.status <= 299;
-}
-
 function paymentMethodIdOf(result: CardSetupResult): string {
   return 'paymentMethodId' in result && typeof result.paymentMethodId === 'string'
     ? result.paymentMethodId
@@ -106,9 +106,12 @@ const CLIENT_PATHS = {
   registerCard: '/api/mobile/client/register-card',
 } as const;
 
-async function readClientJson(response: Response): Promise<JsonRecord | null> {
-  // The client reads each body straight as JSON; a body that is not JSON fails the flow.
-  return asRecord(await response.json());
+/**
+ * Asks for a new setup intent with the screen's held key: a press after a lost reply gets the
+ * same setup intent back instead of a second one.
+ */
+function createSetupIntent(hold: CardRegistrationHold, path: string): Promise<KeyedReply> {
+  return sendKeyedJson(hold.keys, path, { method: 'POST' });
 }
 
 /** The client settings' card registration: one catch-all alert for every failure. */
@@ -120,10 +123,12 @@ export async function runClientCardRegistration(flow: CardFlow): Promise<void> {
   const hold = flow.hold ?? new CardRegistrationHold();
   try {
     const paymentMethodId = await methodToRegister(hold, async () => {
-      const created = await apiFetch(CLIENT_PATHS.createSetupIntent, { method: 'POST' });
-      const createdBody = await readClientJson(created);
+      const created = await createSetupIntent(hold, CLIENT_PATHS.createSetupIntent);
+      // The client reads each body straight as JSON; a refusal that is not JSON fails the flow.
+      if (created.invalid || created.json === undefined) throw new Error('not JSON');
+      const createdBody: JsonRecord | null = created.body;
       const clientSecret = typeof createdBody?.clientSecret === 'string' ? createdBody.clientSecret : '';
-      if (!isHttpSuccess(created) || createdBody?.ok !== true || !clientSecret.trim()) {
+      if (!created.httpOk || createdBody?.ok !== true || !clientSecret.trim()) {
         throw new ReplyError(asTrimmed(createdBody?.error) || 'No se pudo crear el SetupIntent');
       }
 
@@ -164,23 +169,9 @@ const PROFESSIONAL_PATHS = {
   registerCard: '/api/mobile/professional/payment-methods/register-card',
 } as const;
 
-/**
- * The professional card's own reply reader: an empty body gives null (a failed
- * reply); a body that is not JSON fails with a Spanish text.
- */
-export async function parseApiJson(response: Response): Promise<unknown> {
-  const raw = await response.text();
-  if (raw === '') return null;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    throw new ReplyError(
-      raw.trim().startsWith('<')
-        ? 'El backend devolvió HTML en lugar de JSON.'
-        : 'La respuesta del servidor no es un JSON válido.',
-    );
-  }
-}
+// The professional card's own reader texts: its HTML message is one sentence.
+const HTML_TEXT = 'El backend devolvió HTML en lugar de JSON.';
+const INVALID_TEXT = 'La respuesta del servidor no es un JSON válido.';
 
 /** The professional invoice card's registration: each failure shows its own alert where it happens. */
 export async function runProfessionalCardRegistration(flow: CardFlow): Promise<void> {
@@ -192,9 +183,14 @@ export async function runProfessionalCardRegistration(flow: CardFlow): Promise<v
   const hold = flow.hold ?? new CardRegistrationHold();
   try {
     const paymentMethodId = await methodToRegister(hold, async () => {
-      const created = await apiFetch(PROFESSIONAL_PATHS.createSetupIntent, { method: 'POST' });
-      const createdBody = asRecord(await parseApiJson(created));
-      if (!isHttpSuccess(created) || createdBody?.ok !== true) {
+      const created = await createSetupIntent(hold, PROFESSIONAL_PATHS.createSetupIntent);
+      if (created.invalid) {
+        fail(created.looksLikeHtml ? HTML_TEXT : INVALID_TEXT);
+        return null;
+      }
+      // An empty body gives no value: a failed reply.
+      const createdBody = created.body;
+      if (!created.httpOk || createdBody?.ok !== true) {
         fail(asTrimmed(createdBody?.error) || 'No se pudo iniciar el registro de tarjeta.');
         return null;
       }
@@ -220,11 +216,7 @@ export async function runProfessionalCardRegistration(flow: CardFlow): Promise<v
 
     const registered = await sendRegisterCard(hold, PROFESSIONAL_PATHS.registerCard, paymentMethodId);
     if (registered.invalid) {
-      fail(
-        registered.looksLikeHtml
-          ? 'El backend devolvió HTML en lugar de JSON.'
-          : 'La respuesta del servidor no es un JSON válido.',
-      );
+      fail(registered.looksLikeHtml ? HTML_TEXT : INVALID_TEXT);
       return;
     }
     const registeredBody = registered.body;

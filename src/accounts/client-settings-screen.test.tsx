@@ -13,7 +13,7 @@ import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 
 import { ClientSettingsScreen } from '@/accounts/client-settings-screen';
 import { getItem, setItem } from '@/platform/storage';
-import { UNREACHABLE_TEXT } from '@/shell/service-failure';
+import { UNKNOWN_OUTCOME_TEXT, UNREACHABLE_TEXT } from '@/shell/service-failure';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use the imports
 jest.mock('@stripe/stripe-react-native', () => require('@test/stripe-sdk').stripeSdkMock());
@@ -227,8 +227,16 @@ describe('personal data', () => {
   });
 
   test.each<[string, ForcedReply, string, number]>([
-    ['an HTML page', { status: 500, body: '<html></html>' }, 'No se pudieron guardar los datos', 1],
-    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT, 1],
+    ['an HTML page', { status: 404, body: '<html></html>' }, 'No se pudieron guardar los datos', 1],
+    // No verdict: the key is held and the user is told a second press is safe.
+    ['a dropped connection', { drop: true }, UNKNOWN_OUTCOME_TEXT, 1],
+    ['an HTML page from a proxy', { status: 502, body: '<html></html>' }, UNKNOWN_OUTCOME_TEXT, 1],
+    [
+      "a 5xx with the service's words",
+      { status: 503, json: { ok: false, error: 'Servicio en mantenimiento' } },
+      'Servicio en mantenimiento',
+      1,
+    ],
     ['ok true with a message', { json: { ok: true, message: 'Perfil al día' } }, 'Perfil al día', 2],
   ])('a save answered with %s', async (_label, reply, text, settingsLoads) => {
     await openSettings();
@@ -380,8 +388,8 @@ describe('every action with a broken reply', () => {
     ],
   ];
   const replies: [string, ForcedReply][] = [
-    ['an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
-    ['an empty body', { status: 200, body: '' }],
+    ['an HTML page', { status: 404, body: '<html><body>No encontrado</body></html>' }],
+    ['an empty body', { status: 400, body: '' }],
     ['ok false without error', { status: 200, json: { ok: false } }],
     ['a 401 without body keys', { status: 401, json: {} }],
   ];
@@ -394,6 +402,67 @@ describe('every action with a broken reply', () => {
     await fireEvent.press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(alerts()).toEqual([['❌ Error', text]]));
     expect(await loads()).toBe(1);
+  });
+});
+
+describe('a lost reply, then a second press', () => {
+  // The service does the change, its reply is lost; the second press sends the same key and is
+  // answered with the first verdict: the success shows once and nothing is done twice.
+  const pressButton = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+  const actions: [string, () => Promise<void>, () => Promise<void>, [string, string]][] = [
+    [
+      'the profile save',
+      async () => undefined,
+      pressButton('Guardar datos'),
+      ['✅ Correcto', 'Datos guardados correctamente'],
+    ],
+    [
+      'the password change',
+      async () => {
+        await openSection('Seguridad');
+        await fireEvent.changeText(screen.getByLabelText('Contraseña actual'), 'Demo1234');
+        await fireEvent.changeText(screen.getByLabelText('Nueva contraseña'), 'Clave2027');
+        await fireEvent.changeText(screen.getByLabelText('Confirmar nueva contraseña'), 'Clave2027');
+      },
+      pressButton('Actualizar contraseña'),
+      ['✅ Correcto', 'Contraseña actualizada correctamente'],
+    ],
+    [
+      'the default card',
+      () => openSection('Tarjetas de pago'),
+      pressButton('Marcar por defecto Mastercard •••• 4444'),
+      ['✅ Correcto', 'Tarjeta predeterminada actualizada'],
+    ],
+    [
+      'the account deletion',
+      async () => undefined,
+      async () => {
+        const asked = alertSpy.mock.calls.length;
+        await fireEvent.press(screen.getByRole('button', { name: 'Borrar cuenta' }));
+        await waitFor(() => expect(alertSpy.mock.calls.length).toBe(asked + 1));
+        const buttons: AlertButton[] = alertSpy.mock.calls[asked][2] ?? [];
+        await act(async () => {
+          buttons.find((button) => button.text === 'Sí, borrar cuenta')?.onPress?.();
+        });
+      },
+      ['✅ Cuenta borrada', 'Tu cuenta se ha borrado correctamente.'],
+    ],
+  ];
+
+  test.each(actions)('%s is answered once', async (_name, prepare, pressIt, success) => {
+    await openSettings();
+    await prepare();
+    await fake.force('PATCH', SETTINGS, [{ dropReply: true }]);
+    await pressIt();
+    await waitFor(() => expect(alerts()).toContainEqual(['❌ Error', UNKNOWN_OUTCOME_TEXT]));
+    await pressIt();
+    await waitFor(() => expect(alerts().filter(([title]) => title === success[0])).toEqual([success]));
+    await untilNothingBusy();
+    const sent = await fake.log({ method: 'PATCH', path: SETTINGS });
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toBeTruthy();
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(sent[1].body).toEqual(sent[0].body);
   });
 });
 

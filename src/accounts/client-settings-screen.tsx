@@ -28,6 +28,7 @@ import {
   type SettingsTexts,
 } from '@/accounts/settings-request';
 import { CardEntryField, useCardSetup } from '@/platform/card-entry';
+import { useHeldKeys } from '@/shell/idempotency';
 import { BadgePill } from '@/ui/badge-pill';
 import { HeroWordmarkTitle } from '@/ui/brand-name';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
@@ -44,6 +45,8 @@ type SectionKey = 'profile' | 'security' | 'cards';
 export function ClientSettingsScreen() {
   const router = useRouter();
   const { confirmCardSetup } = useCardSetup();
+  // Each change keeps its key until the service's verdict: a second press is answered once.
+  const keys = useHeldKeys();
 
   const [form, setForm] = useState<ClientProfileForm>(EMPTY_FORM);
   const [passwords, setPasswords] = useState(EMPTY_PASSWORDS);
@@ -93,7 +96,7 @@ export function ClientSettingsScreen() {
 
   /** One change: PATCH, its alert, then the follow-up while the button stays busy. */
   const change = async (body: Record<string, unknown>, texts: SettingsTexts, followUp: () => unknown) => {
-    const outcome = await sendSettingsChange(CLIENT_SETTINGS_PATH, body, texts);
+    const outcome = await sendSettingsChange(keys, CLIENT_SETTINGS_PATH, body, texts);
     if (!outcome.ok) {
       showAlert('❌ Error', outcome.text);
       return;
@@ -118,6 +121,7 @@ export function ClientSettingsScreen() {
 
   const changePassword = useAction(async () => {
     const outcome = await sendSettingsChange(
+      keys,
       CLIENT_SETTINGS_PATH,
       {
         action: 'change-password',

@@ -1,4 +1,5 @@
 import { errorText, ReplyError } from '@/shell/api-reply';
+import { serviceFaultError } from '@/shell/keyed-request';
 import {
   isEngineNetworkFailure,
   ServiceTimeoutError,
@@ -18,4 +19,27 @@ export function ownFailureText(thrown: unknown, fallback: string): string {
     thrown instanceof UnknownOutcomeError ||
     isEngineNetworkFailure(thrown);
   return ours ? errorText(thrown, fallback) : fallback;
+}
+
+/**
+ * A keyed send's failure text: a 5xx that carries the service's own words shows them (the key is
+ * still held, the next press resends it); any other failure shows `otherwise`.
+ */
+export function serviceWordsOr(thrown: unknown, otherwise: string): string {
+  return serviceFaultError(thrown) || otherwise;
+}
+
+/**
+ * Runs a request whose repeat changes nothing (a sign-in, a code check): when it runs out of time
+ * the service is only "not responding", never an action whose outcome is open.
+ */
+export async function asHarmlessRepeat<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (thrown) {
+    if (thrown instanceof ServiceTimeoutError && thrown.write) {
+      throw new ServiceTimeoutError(false, thrown.limitMs);
+    }
+    throw thrown;
+  }
 }

@@ -3,6 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import type { AccountType } from '@/accounts/account-type';
 import { discardGoogleHandOver, GOOGLE_ROLE_KEY, GOOGLE_STATE_TOKEN_KEY } from '@/accounts/google-handover';
 import { googleReturnAddress } from '@/accounts/google-return-address';
+import { asHarmlessRepeat } from '@/accounts/failure-text';
 import { readAccountReply } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
 import { asTrimmed, replyErrorText, ReplyError } from '@/shell/api-reply';
@@ -112,11 +113,12 @@ export async function startGoogleMobileAuth(kind: AccountType): Promise<GoogleAn
   pending = null;
   await discardGoogleHandOver();
 
-  const response = await apiFetch('/api/mobile/google/start', {
-    method: 'POST',
-    body: JSON.stringify({ role: kind }),
-  });
-  const { success, body } = await readAccountReply(response);
+  // A start only hands out a consent address: a time-out is only a service that does not answer.
+  const { success, body } = await asHarmlessRepeat(async () =>
+    readAccountReply(
+      await apiFetch('/api/mobile/google/start', { method: 'POST', body: JSON.stringify({ role: kind }) }),
+    ),
+  );
   const authUrl = asTrimmed(body?.authUrl);
   const stateToken = asTrimmed(body?.stateToken);
   if (!success || !authUrl || !stateToken) {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountColors } from '@/accounts/account-colors';
 import { openLegalUrl, type LegalLinks } from '@/accounts/legal-consent';
+import { spacePressProps } from '@/ui/control-keys';
 import { radius, spacing } from '@/ui/theme';
 
 const CONSENT_SENTENCE =
@@ -40,6 +41,7 @@ export function LegalAcceptanceBlock({
         accessibilityLabel={CONSENT_SENTENCE}
         aria-checked={accepted}
         onPress={onToggle}
+        {...spacePressProps(onToggle)}
         style={styles.row}
         testID="legal-consent"
       >

@@ -13,11 +13,13 @@ import { landingTarget, signInWithEmail } from '@/accounts/sign-in';
 import { errorText, firstParam } from '@/shell/api-reply';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
+import { useRadioGroup } from '@/ui/control-keys';
 
 const KINDS: { kind: AccountType; label: string; word: string }[] = [
   { kind: 'client', label: 'Cliente', word: 'cliente' },
   { kind: 'professional', label: 'Profesional', word: 'profesional' },
 ];
+const KIND_VALUES = KINDS.map((entry) => entry.kind);
 
 /** The sign-in form: kind of account, e-mail and password, or Google. */
 export function LoginAccessScreen() {
@@ -52,6 +54,7 @@ export function LoginAccessScreen() {
   const handleGoogle = google.run;
 
   const selected = KINDS.find((entry) => entry.kind === kind)!;
+  const kindRadio = useRadioGroup(KIND_VALUES, kind, setKind);
 
   return (
     <AccountScreen page="white" testID="login-access">
@@ -72,6 +75,7 @@ export function LoginAccessScreen() {
               accessibilityLabel={entry.label}
               aria-checked={active}
               onPress={() => setKind(entry.kind)}
+              {...kindRadio(entry.kind)}
               style={[styles.segment, active && styles.segmentActive]}
             >
               <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{entry.label}</Text>

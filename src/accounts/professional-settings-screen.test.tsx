@@ -15,7 +15,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { ProfessionalSettingsScreen } from '@/accounts/professional-settings-screen';
 import { getItem, setItem } from '@/platform/storage';
-import { UNREACHABLE_TEXT } from '@/shell/service-failure';
+import { UNKNOWN_OUTCOME_TEXT, UNREACHABLE_TEXT } from '@/shell/service-failure';
 import { apiFetch } from '@/shell/api';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use the imports
@@ -700,12 +700,12 @@ describe('every change with a broken reply', () => {
     ['Perfil profesional', 'Guardar perfil', 'No se pudo actualizar el perfil'],
     ['Disponibilidad', 'Guardar disponibilidad especial', 'No se pudo actualizar la disponibilidad especial'],
   ];
-  // A failure on the way shows its own text; a broken reply the action's.
+  // A broken refusal shows the action's text; no verdict at all says a second press is safe.
   const replies: [string, ForcedReply, string?][] = [
-    ['an HTML page', { status: 500, body: '<!doctype html><h1>500</h1>' }],
-    ['an empty body', { status: 200, body: '' }],
+    ['an HTML page', { status: 404, body: '<!doctype html><h1>404</h1>' }],
+    ['an empty body', { status: 400, body: '' }],
     ['ok false without error', { status: 400, json: { ok: false } }],
-    ['a dropped connection', { drop: true }, UNREACHABLE_TEXT],
+    ['a dropped connection', { drop: true }, UNKNOWN_OUTCOME_TEXT],
   ];
   const cases = actions.flatMap(([section, button, text]) =>
     replies.map(([label, reply, own]) => [section, button, own ?? text, label, reply] as const),
@@ -725,7 +725,7 @@ describe('every change with a broken reply', () => {
     await openSettings();
     await openSection('Disponibilidad');
     await openSection('Calendario semanal');
-    await fake.force('PATCH', SETTINGS, [{ status: 200, body: 'no es json' }]);
+    await fake.force('PATCH', SETTINGS, [{ status: 400, body: 'no es json' }]);
     await press('Guardar calendario');
     await waitFor(() => expect(alerts()).toEqual([['❌ Error', 'No se pudo guardar el calendario']]));
     await openSection('Profesión principal');
@@ -738,6 +738,155 @@ describe('every change with a broken reply', () => {
     await waitFor(() => expect(alerts()[1]).toEqual(['❌ Error', 'Servicio en mantenimiento']));
     // A failed add keeps the choice.
     expect(screen.getByRole('button', { name: 'Añadir otra profesión: Cerrajería' })).toBeOnTheScreen();
+  });
+});
+
+describe('a lost reply, then a second press', () => {
+  // The service does the write, its reply is lost; the second press sends the same key and is
+  // answered with the first verdict: the success shows once and nothing is done twice.
+  const UPLOAD = '/api/mobile/professional/upload-profile-image';
+  const inSection = (title: string) => () => openSection(title);
+  type Row = [string, () => Promise<void>, () => Promise<void>, [string, string], string, string];
+  const rows: Row[] = [
+    [
+      'the personal data',
+      async () => undefined,
+      () => press('Guardar datos personales'),
+      ['✅ Correcto', 'Datos personales actualizados'],
+      'PATCH',
+      SETTINGS,
+    ],
+    [
+      'the password change',
+      async () => {
+        await openSection('Cambiar contraseña');
+        await fireEvent.changeText(screen.getByLabelText('Contraseña actual'), 'Demo1234');
+        await fireEvent.changeText(screen.getByLabelText('Nueva contraseña'), 'Clave2027');
+        await fireEvent.changeText(screen.getByLabelText('Confirmar nueva contraseña'), 'Clave2027');
+      },
+      () => press('Actualizar contraseña'),
+      ['✅ Correcto', 'Contraseña actualizada correctamente'],
+      'PATCH',
+      SETTINGS,
+    ],
+    [
+      'the professional profile',
+      inSection('Perfil profesional'),
+      () => press('Guardar perfil'),
+      ['✅ Correcto', 'Perfil profesional actualizado'],
+      'PATCH',
+      SETTINGS,
+    ],
+    [
+      'the main profession',
+      inSection('Profesión principal'),
+      () => press('Guardar profesión principal'),
+      ['✅ Correcto', 'Profesión principal actualizada'],
+      'PATCH',
+      SETTINGS,
+    ],
+    [
+      'an added profession',
+      async () => {
+        await openSection('Profesión principal');
+        await press('Añadir otra profesión: Selecciona otra profesión');
+        await press('Cerrajería');
+      },
+      () => press('Añadir profesión'),
+      ['✅ Correcto', 'Profesión añadida'],
+      'PATCH',
+      SETTINGS,
+    ],
+    [
+      'a removed profession',
+      inSection('Profesión principal'),
+      () => press('Quitar Manitas'),
+      ['✅ Correcto', 'Profesión eliminada'],
+      'PATCH',
+      SETTINGS,
+    ],
+    [
+      'the special availability',
+      inSection('Disponibilidad'),
+      () => press('Guardar disponibilidad especial'),
+      ['✅ Correcto', 'Disponibilidad especial actualizada'],
+      'PATCH',
+      SETTINGS,
+    ],
+    [
+      'the calendar',
+      async () => {
+        await openSection('Disponibilidad');
+        await openSection('Calendario semanal');
+      },
+      () => press('Guardar calendario'),
+      ['✅ Correcto', 'Calendario actualizado'],
+      'PATCH',
+      SETTINGS,
+    ],
+    [
+      'the account deletion',
+      async () => undefined,
+      async () => {
+        const asked = alertSpy.mock.calls.length;
+        await press('Borrar cuenta');
+        await waitFor(() => expect(alertSpy.mock.calls.length).toBe(asked + 1));
+        const buttons: AlertButton[] = alertSpy.mock.calls[asked][2] ?? [];
+        await act(async () => {
+          buttons.find((button) => button.text === 'Sí, borrar cuenta')?.onPress?.();
+        });
+      },
+      ['✅ Cuenta borrada', 'Tu cuenta se ha borrado correctamente.'],
+      'PATCH',
+      SETTINGS,
+    ],
+    [
+      'the photo upload',
+      async () => {
+        (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'file:///fotos/yo.jpg', fileName: 'yo.jpg', mimeType: 'image/jpeg' }],
+        });
+      },
+      () => press('Cambiar foto'),
+      ['✅ Correcto', 'Imagen subida correctamente'],
+      'POST',
+      UPLOAD,
+    ],
+  ];
+
+  test.each(rows)('%s is answered once', async (_name, prepare, pressIt, success, method, path) => {
+    await openSettings();
+    await prepare();
+    await fake.force(method, path, [{ dropReply: true }]);
+    await pressIt();
+    await waitFor(() => expect(alerts()).toContainEqual(['❌ Error', UNKNOWN_OUTCOME_TEXT]));
+    await pressIt();
+    await waitFor(() => expect(alerts().filter(([title]) => title === success[0])).toEqual([success]));
+    await untilNothingBusy();
+    const sent = await fake.log({ method, path });
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toBeTruthy();
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+  });
+
+  test('the payout link: the second press opens the link the service made for the first', async () => {
+    await fake.reset('professional-unconnected');
+    await openSettings();
+    await openSection('Método de cobro');
+    await fake.force('POST', '/api/mobile/professional/connect-link', [{ dropReply: true }]);
+    await press('Conectar Stripe');
+    expect(await screen.findByText('No se pudo abrir Stripe Connect')).toBeOnTheScreen();
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+
+    await press('Conectar Stripe');
+    await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1));
+    await untilNothingBusy();
+    const sent = await fake.log({ method: 'POST', path: '/api/mobile/professional/connect-link' });
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toBeTruthy();
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(await screen.findByText('Conectada pero pendiente de completar datos')).toBeOnTheScreen();
   });
 });
 
@@ -776,7 +925,7 @@ describe('account deletion', () => {
   });
 
   test('a refused deletion keeps the keys', async () => {
-    await fake.force('PATCH', SETTINGS, [{ status: 500, body: '' }]);
+    await fake.force('PATCH', SETTINGS, [{ status: 403, body: '' }]);
     await openSettings();
     await confirmDeletion();
     await waitFor(() => expect(alerts()[1]).toEqual(['❌ Error', 'No se pudo borrar tu cuenta.']));

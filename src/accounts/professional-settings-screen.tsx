@@ -7,7 +7,7 @@ import { keepEdited } from '@/accounts/keep-edited';
 import { AccountDeletionCard } from '@/accounts/account-deletion';
 import type { CardSummary } from '@/accounts/card-summary';
 import { isWebAddress, openPayoutOnboarding } from '@/accounts/payout-link';
-import { ownFailureText } from '@/accounts/failure-text';
+import { ownFailureText, serviceWordsOr } from '@/accounts/failure-text';
 import { AccordionCard } from '@/accounts/professional-settings-parts';
 import { PaymentSection, PayoutSection } from '@/accounts/professional-settings-payout';
 import { AvailabilitySection, ProfessionSection } from '@/accounts/professional-settings-professions';
@@ -41,7 +41,9 @@ import {
 } from '@/accounts/settings-request';
 import { appendPhotoPart } from '@/platform/photo-upload';
 import { apiFetch } from '@/shell/api';
-import { asTrimmed, isReplySuccess, readReply, replyErrorText } from '@/shell/api-reply';
+import { useHeldKeys } from '@/shell/idempotency';
+import { asTrimmed, isReplySuccess, replyErrorText } from '@/shell/api-reply';
+import { sendKeyed, sendKeyedJson } from '@/shell/keyed-request';
 import { HeroWordmarkTitle } from '@/ui/brand-name';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { Hero } from '@/ui/hero';
@@ -71,6 +73,8 @@ type SectionKey = 'personal' | 'profession' | 'password' | 'payout' | 'payment' 
 
 export function ProfessionalSettingsScreen() {
   const router = useRouter();
+  // Each write keeps its key until the service's verdict: a second press is answered once.
+  const keys = useHeldKeys();
 
   const [form, setForm] = useState<ProfessionalForm>(EMPTY_FORM);
   const [passwords, setPasswords] = useState(EMPTY_PASSWORDS);
@@ -147,7 +151,7 @@ export function ProfessionalSettingsScreen() {
     texts: SettingsTexts,
     followUp: () => unknown = reload,
   ) => {
-    const outcome = await sendSettingsChange(PROFESSIONAL_SETTINGS_PATH, body, texts);
+    const outcome = await sendSettingsChange(keys, PROFESSIONAL_SETTINGS_PATH, body, texts);
     if (!outcome.ok) {
       showAlert('❌ Error', outcome.text);
       return;
@@ -173,14 +177,19 @@ export function ProfessionalSettingsScreen() {
       });
       const asset = picked.canceled ? undefined : picked.assets?.[0];
       if (!asset) return;
-      const body = new FormData();
-      await appendPhotoPart(body, 'file', {
+      const part = {
         uri: asset.uri,
         name: asset.fileName || `profile-${Date.now()}.jpg`,
         type: asset.mimeType || 'image/jpeg',
         file: asset.file,
+      };
+      // The upload stores a file: its key is held until the service's verdict, so a press after a
+      // lost reply stores this photo once.
+      const reply = await sendKeyed(keys, 'profile-photo', { uri: part.uri }, async (headers) => {
+        const body = new FormData();
+        await appendPhotoPart(body, 'file', part);
+        return apiFetch(UPLOAD_PATH, { method: 'POST', headers, body });
       });
-      const reply = await readReply(await apiFetch(UPLOAD_PATH, { method: 'POST', body }));
       const imageUrl = asTrimmed(reply.body?.imageUrl);
       if (isReplySuccess(reply) && imageUrl) {
         setForm((previous) => ({ ...previous, profileImageUrl: imageUrl }));
@@ -189,7 +198,7 @@ export function ProfessionalSettingsScreen() {
         showAlert('❌ Error', replyErrorText(reply.body, 'No se pudo subir la imagen'));
       }
     } catch (thrown) {
-      showAlert('❌ Error', ownFailureText(thrown, 'No se pudo subir la imagen'));
+      showAlert('❌ Error', serviceWordsOr(thrown, ownFailureText(thrown, 'No se pudo subir la imagen')));
     }
   });
 
@@ -299,7 +308,8 @@ export function ProfessionalSettingsScreen() {
 
   const connect = useAction(async () => {
     try {
-      const reply = await readReply(await apiFetch(CONNECT_PATH, { method: 'POST' }));
+      // The link is asked with a held key: a press after a lost reply gets the same answer.
+      const reply = await sendKeyedJson(keys, CONNECT_PATH, { method: 'POST' });
       if (reply.invalid) throw new Error('unreadable');
       const url = asTrimmed(reply.body?.url);
       if (!isReplySuccess(reply) || !url) {
@@ -314,8 +324,8 @@ export function ProfessionalSettingsScreen() {
       await openPayoutOnboarding(url);
       setPayout(await fetchPayoutStatus());
       await reload();
-    } catch {
-      load.showError(CONNECT_FAILURE);
+    } catch (thrown) {
+      load.showError(serviceWordsOr(thrown, CONNECT_FAILURE));
     }
   });
 

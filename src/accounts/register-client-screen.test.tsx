@@ -5,6 +5,7 @@ import { renderAccountRoutes, stubScreen } from '@test/account-test-routes';
 import { RegisterClientScreen } from '@/accounts/register-client-screen';
 import { getItem, setItem } from '@/platform/storage';
 import { fake } from '@test/fake';
+import { UNKNOWN_OUTCOME_TEXT } from '@/shell/service-failure';
 
 const REGISTER = '/api/mobile/client/register';
 const LEGAL_REQUIRED =
@@ -158,6 +159,37 @@ test.each([
   expect(screen.getByRole('checkbox')).toBeChecked();
   expect(screen.getByPlaceholderText('Email').props.value).toBe(NUEVA.Email);
 });
+
+test.each<[string, Parameters<typeof fake.force>[2][number], string]>([
+  [
+    "a 5xx with the service's words",
+    { status: 503, json: { ok: false, error: 'El correo de verificación no sale ahora' } },
+    'El correo de verificación no sale ahora',
+  ],
+  ['a 5xx without words', { status: 502, json: { ok: false } }, UNKNOWN_OUTCOME_TEXT],
+  ['an unreadable success', { status: 200, body: '<html>proxy</html>' }, UNKNOWN_OUTCOME_TEXT],
+  ['a lost reply', { dropReply: true }, UNKNOWN_OUTCOME_TEXT],
+])(
+  '%s: no verdict, its text, and the next press signs up once with the same key',
+  async (_name, forced, text) => {
+    await fake.force('POST', REGISTER, [forced]);
+    await openForm();
+    await fill(NUEVA);
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await fireEvent.press(screen.getByText('Crear cuenta'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('❌ Error', text));
+
+    await fireEvent.press(screen.getByText('Crear cuenta'));
+    await screen.findByText('Verificación');
+    expect(alert.mock.calls.filter(([title]) => title === '✅ Código enviado')).toHaveLength(1);
+    const sent = await fake.log({ path: REGISTER });
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toBeTruthy();
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    const state = await fake.state<{ users: { email: string }[] }>();
+    expect(state.users.filter((user) => user.email === 'nuria.campos@correo.es')).toHaveLength(1);
+  },
+);
 
 test('the service message replaces the success text', async () => {
   await fake.force('POST', REGISTER, [

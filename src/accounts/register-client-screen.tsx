@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { showAlert } from '@/platform/alert';
 import { AccountInput, AccountScreen, BackButton, FormHeading, GoldButton } from '@/accounts/account-form';
 import { sendClientSignUp, type ClientSignUpForm } from '@/accounts/client-sign-up';
+import { serviceWordsOr } from '@/accounts/failure-text';
 import { discardGoogleHandOver } from '@/accounts/google-handover';
 import { CLIENT_LEGAL_LINKS } from '@/accounts/legal-consent';
 import { CLIENT_PRIVACY_SUMMARY, LegalAcceptanceBlock } from '@/accounts/legal-acceptance-block';
@@ -43,7 +44,10 @@ export function RegisterClientScreen() {
       showAlert('✅ Código enviado', sent.message);
       router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'client' } });
     },
-    { onError: (error) => showAlert('❌ Error', errorText(error, 'Error desconocido')) },
+    {
+      // A 5xx with the service's words shows them; the key stays for the next press.
+      onError: (error) => showAlert('❌ Error', serviceWordsOr(error, errorText(error, 'Error desconocido'))),
+    },
   );
   const busy = submit.busy;
   const handleSubmit = submit.run;

@@ -246,6 +246,32 @@ test('a lost sign-up reply: the next press sends the same request, once uploaded
   expect(state.users.filter((user) => user.email === 'marta.vidal@correo.es')).toHaveLength(1);
 });
 
+test.each([
+  ['the sign-up', REGISTER, 'El registro profesional está en mantenimiento'],
+  ['the photo upload', UPLOAD, 'El almacén de fotos no responde'],
+])(
+  "a 5xx of %s with the service's words shows them; the next press is answered once",
+  async (_name, path, words) => {
+    await fake.force('POST', path, [{ status: 503, json: { ok: false, error: words } }]);
+    await openForm();
+    await fireEvent.press(screen.getByText('Subir foto de perfil'));
+    await screen.findByText('Cambiar foto');
+    await choose('Limpieza');
+    await fill(DETAILS);
+    await acceptAndSend();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('❌ Error', words));
+
+    await fireEvent.press(screen.getByTestId('register-professional-submit'));
+    await screen.findByText('Introduce tu código');
+    expect(alert.mock.calls.filter(([title]) => title === '✅ Código enviado')).toHaveLength(1);
+    const sent = await fake.log({ path });
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toBeTruthy();
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(await fake.log({ path: path === UPLOAD ? REGISTER : UPLOAD })).toHaveLength(1);
+  },
+);
+
 test('a failed upload sends no registration; after a refused registration the photo is uploaded again', async () => {
   await fake.force('POST', UPLOAD, [
     { status: 413, json: { ok: false, error: 'La imagen es demasiado grande' } },

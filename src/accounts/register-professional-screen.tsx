@@ -21,6 +21,7 @@ import {
 } from '@/accounts/google-handover';
 import { PROFESSIONAL_LEGAL_LINKS } from '@/accounts/legal-consent';
 import { LegalAcceptanceBlock } from '@/accounts/legal-acceptance-block';
+import { serviceWordsOr } from '@/accounts/failure-text';
 import { locateDevice } from '@/accounts/professional-location';
 import {
   EMPTY_PROFESSIONAL_FORM,
@@ -39,6 +40,7 @@ import { errorText } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { UnknownOutcomeError } from '@/shell/service-failure';
 import { SecondaryButton } from '@/ui/buttons';
+import { spacePressProps } from '@/ui/control-keys';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
@@ -195,7 +197,10 @@ export function RegisterProfessionalScreen() {
       showAlert('✅ Código enviado', sent.message);
       router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'professional' } });
     },
-    { onError: (error) => showAlert('❌ Error', errorText(error, 'Error desconocido')) },
+    {
+      // A 5xx with the service's words shows them; the key stays for the next press.
+      onError: (error) => showAlert('❌ Error', serviceWordsOr(error, errorText(error, 'Error desconocido'))),
+    },
   );
   const submitting = submit.busy;
   const handleSubmit = submit.run;
@@ -278,6 +283,7 @@ export function RegisterProfessionalScreen() {
                     accessibilityLabel={profession.label}
                     aria-checked={chosen}
                     onPress={() => toggleCategory(profession.id)}
+                    {...spacePressProps(() => toggleCategory(profession.id))}
                     style={[styles.chip, chosen && styles.chipChosen]}
                   >
                     <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{profession.label}</Text>

@@ -1,7 +1,8 @@
-import { ownFailureText } from '@/accounts/failure-text';
+import { ownFailureText, serviceWordsOr } from '@/accounts/failure-text';
 import { removeItem } from '@/platform/storage';
-import { apiFetch } from '@/shell/api';
-import { isReplySuccess, readReply, replyErrorText, replySuccessText } from '@/shell/api-reply';
+import { isReplySuccess, replyErrorText, replySuccessText } from '@/shell/api-reply';
+import type { HeldKeys } from '@/shell/idempotency';
+import { sendKeyedJson } from '@/shell/keyed-request';
 
 // One settings change: PATCH with an `action`, judged by the success rule. Only the
 // service's texts and the screen's own Spanish texts reach the user.
@@ -13,19 +14,23 @@ export interface SettingsTexts {
   failure: string;
 }
 
+/**
+ * Sends one change with its key held until the service's verdict: a press after a lost reply, a
+ * time-out or a 5xx sends the same change with the same key, and the service answers it once.
+ */
 export async function sendSettingsChange(
+  keys: HeldKeys,
   path: string,
   body: Record<string, unknown>,
   texts: SettingsTexts,
 ): Promise<SettingsOutcome> {
   try {
-    const response = await apiFetch(path, { method: 'PATCH', body: JSON.stringify(body) });
-    const reply = await readReply(response);
+    const reply = await sendKeyedJson(keys, path, { method: 'PATCH', body: JSON.stringify(body) });
     if (isReplySuccess(reply)) return { ok: true, text: replySuccessText(reply.body, texts.success) };
     return { ok: false, text: replyErrorText(reply.body, texts.failure) };
   } catch (thrown) {
-    // No connection or no answer in time: its own Spanish text; anything else the action's text.
-    return { ok: false, text: ownFailureText(thrown, texts.failure) };
+    // No verdict: the service's own words of a 5xx, else the open outcome's or the connection's text.
+    return { ok: false, text: serviceWordsOr(thrown, ownFailureText(thrown, texts.failure)) };
   }
 }
 

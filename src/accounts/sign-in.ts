@@ -4,6 +4,7 @@ import {
   normalisePassword,
   type AccountType,
 } from '@/accounts/account-type';
+import { asHarmlessRepeat } from '@/accounts/failure-text';
 import { readAccountReply } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
 import { asRecord, asText, replyErrorText, ReplyError } from '@/shell/api-reply';
@@ -31,11 +32,12 @@ export async function signInWithEmail(input: SignInInput): Promise<SignedIn> {
   if (!email) throw new ReplyError('Debes introducir tu email');
   if (!password) throw new ReplyError('Debes introducir tu contraseña');
 
-  const response = await apiFetch('/api/mobile/login', {
-    method: 'POST',
-    body: JSON.stringify({ email, password }),
-  });
-  const { success, body } = await readAccountReply(response);
+  // Signing in again creates nothing: a time-out is only a service that does not answer.
+  const { success, body } = await asHarmlessRepeat(async () =>
+    readAccountReply(
+      await apiFetch('/api/mobile/login', { method: 'POST', body: JSON.stringify({ email, password }) }),
+    ),
+  );
   const token = asText(body?.token);
   const role = asText(asRecord(body?.user)?.role);
   if (!success || !token.trim() || !role.trim()) {

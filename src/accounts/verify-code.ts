@@ -1,5 +1,6 @@
 import { normaliseEmail, type AccountType } from '@/accounts/account-type';
 import { discardGoogleHandOver, googleProfileTexts, type GoogleProfile } from '@/accounts/google-handover';
+import { asHarmlessRepeat } from '@/accounts/failure-text';
 import { readAccountReply, refusalText } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
 import { asRecord, asText, ReplyError } from '@/shell/api-reply';
@@ -31,11 +32,12 @@ export function panelAfterVerification(role: unknown): string {
 
 /** Verifies the e-mailed code, keeps the new session and ends any Google hand-over. */
 export async function verifyCode(input: VerificationInput): Promise<string> {
-  const response = await apiFetch('/api/mobile/verify', {
-    method: 'POST',
-    body: JSON.stringify(verificationBody(input)),
-  });
-  const { success, body } = await readAccountReply(response);
+  // Checking the same code again creates nothing: a time-out is only a service that does not answer.
+  const { success, body } = await asHarmlessRepeat(async () =>
+    readAccountReply(
+      await apiFetch('/api/mobile/verify', { method: 'POST', body: JSON.stringify(verificationBody(input)) }),
+    ),
+  );
   const token = asText(body?.token);
   if (!success || !token.trim()) throw new ReplyError(refusalText(body, 'No se pudo verificar el código'));
   await setItem('token', token);

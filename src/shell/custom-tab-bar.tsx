@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getTabItems } from '@/shell/tab-items';
+import { spacePressProps } from '@/ui/control-keys';
 import { FitText } from '@/ui/fit-text';
 
 export function CustomTabBar({ role }: { role: string | null }) {
@@ -16,6 +17,9 @@ export function CustomTabBar({ role }: { role: string | null }) {
       <View style={styles.bar} accessibilityRole="tablist">
         {items.map((item) => {
           const current = item.href === pathname;
+          const open = () => {
+            if (!current) router.push(item.href as never);
+          };
           return (
             <Pressable
               key={item.key}
@@ -23,9 +27,8 @@ export function CustomTabBar({ role }: { role: string | null }) {
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               aria-selected={current}
-              onPress={() => {
-                if (!current) router.push(item.href as never);
-              }}
+              onPress={open}
+              {...spacePressProps(open)}
               style={[styles.item, current && styles.itemCurrent]}
             >
               <View style={[styles.tile, current && styles.tileCurrent]}>

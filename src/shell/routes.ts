@@ -38,6 +38,8 @@ export const ROOT_STACK_PATHS = [
   '/info-facturacion',
   '/info-ofertas',
   '/instrucciones-subasta',
+  '/ofertas',
+  '/crear-oferta',
   '/test-mobile',
 ] as const;
 
@@ -73,6 +75,28 @@ function matchesTablePath(pathname: string): boolean {
     const rest = pathname.slice(prefix.length);
     return pathname.startsWith(prefix) && rest.length > 0 && !rest.includes('/');
   });
+}
+
+/** What a link from outside may put in a route's "[id]" segment: a record id, nothing else. */
+const OUTSIDE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/**
+ * The route-table path that plain path segments name ("(tabs)" may lead), or null. A dynamic
+ * segment takes only an id's characters.
+ */
+export function tablePathOf(segments: readonly string[]): string | null {
+  const rest = segments[0] === '(tabs)' ? segments.slice(1) : segments;
+  const path = `/${rest.join('/')}`;
+  const found = ALL_PATHS.some((pattern) => {
+    const parts = pattern.split('/').slice(1);
+    if (pattern === '/') return rest.length === 0;
+    if (parts.length !== rest.length) return false;
+    return parts.every((part, index) => {
+      const segment = rest[index] ?? '';
+      return part.startsWith('[') ? OUTSIDE_ID.test(segment) : part === segment;
+    });
+  });
+  return found ? path : null;
 }
 
 /** Screens whose parameters only the app itself builds (an amount to charge, a document to show). */

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BrandName } from '@/ui/brand-name';
 import { badgeColors, buttonColors, looks, radius, spacing } from '@/ui/theme';
 import { dialogName } from '@/ui/dialog-name';
+import { spacePressProps } from '@/ui/control-keys';
 
 export const WELCOME_HIDDEN_KEY = 'kelvaro_welcome_popup_hidden';
 
@@ -42,6 +43,7 @@ export function WelcomeModal({ visible, dontShowAgain, onToggleDontShowAgain, on
             accessibilityLabel="No volver a salir"
             aria-checked={dontShowAgain}
             onPress={onToggleDontShowAgain}
+            {...spacePressProps(onToggleDontShowAgain)}
             style={styles.checkRow}
             testID="welcome-dont-show"
           >
