@@ -309,8 +309,9 @@ export const LAYOUT_CASES: readonly LayoutCase[] = [
     group: 'professional',
     as: 'professional',
     open: async (page) => {
-      await page.getByRole('button', { name: /^Datos personales,/ }).click();
+      // The personal data section is open from the start.
       await pickPhotos(page, 'Cambiar foto', ['nueva.png']);
+      await page.getByTestId('profile-photo').waitFor();
     },
   },
   {

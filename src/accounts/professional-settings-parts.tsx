@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LabelledSwitch } from '@/ui/labelled-switch';
 import { looks, radius, softShadow, spacing } from '@/ui/theme';
 import { selectedButtonState } from '@/ui/selected-state';
 
@@ -122,15 +123,13 @@ export function SwitchRow({
   onValueChange: (value: boolean) => void;
 }) {
   return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ true: colors.eyebrow }}
-      />
-    </View>
+    <LabelledSwitch
+      label={label}
+      value={value}
+      onValueChange={onValueChange}
+      colors={{ on: colors.eyebrow, off: colors.textMuted, thumb: colors.card }}
+      labelStyle={styles.switchLabel}
+    />
   );
 }
 
@@ -190,13 +189,6 @@ const styles = StyleSheet.create({
   optionText: { color: colors.heading, fontSize: 15 },
   optionTextSelected: { color: colors.eyebrow, fontWeight: '800' },
   emptyText: { color: colors.textBody, fontSize: 14, padding: spacing.md },
-  switchRow: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-  },
-  switchLabel: { color: colors.heading, fontSize: 15, fontWeight: '700', flex: 1 },
+  switchLabel: { color: colors.heading, fontSize: 15, fontWeight: '700' },
   divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: spacing.xs },
 });

@@ -208,8 +208,10 @@ const styles = StyleSheet.create({
   itemHeader: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   itemTitle: { flex: 1 },
   innerTitle: { color: greyLook.title, fontSize: 15, fontWeight: '800' },
+  // Two side by side while each keeps room for a long word, else one per row.
   tile: {
     flexBasis: '47%',
+    minWidth: 130,
     flexGrow: 1,
     backgroundColor: greyLook.inner,
     borderColor: greyLook.cardBorder,

@@ -26,6 +26,7 @@ import { SearchPanel } from '@/shell/search-panel';
 import { useRemotePopup } from '@/shell/use-remote-popup';
 import { WELCOME_HIDDEN_KEY, WelcomeModal } from '@/shell/welcome-modal';
 import { HeaderLogo } from '@/ui/brand-name';
+import { FitText } from '@/ui/fit-text';
 import { badgeColors, brandColors, buttonColors, looks, radius, softShadow, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
@@ -216,7 +217,10 @@ export function LoginScreen() {
             <View style={styles.auctions}>
               <View style={styles.auctionsText}>
                 <Text style={styles.auctionsEyebrow}>SUBASTAS</Text>
-                <Text style={styles.auctionsTitle}>{'Reforma con total seguridad,\npaso a paso'}</Text>
+                {/* A narrow column: with large text a long word shrinks rather than break. */}
+                <FitText maxLines={6} style={styles.auctionsTitle}>
+                  {'Reforma con total seguridad,\npaso a paso'}
+                </FitText>
                 <Text style={styles.auctionsBody}>
                   Publica tu proyecto, recibe presupuestos y avanza por fases con control total del dinero
                   desde la app.
