@@ -4,7 +4,7 @@ import { COMPILED_BASE, newAppContext, type JourneyEnv, type OpenOptions } from 
 
 // Box checks of a drawn screen, run inside the page. What counts:
 // - Only boxes a person sees: displayed, not hidden, not transparent, not aria-hidden, and with
-//   an area; a box turned or moved by a transform (a spinner's ring) is left out with its content. Absolutely or fixed placed boxes (glows, the floating bars, overlays) are out of the
+//   an area; a box turned or scaled by a transform (a spinner's ring) is left out with its content. Absolutely or fixed placed boxes (glows, the floating bars, overlays) are out of the
 //   flow: they are neither compared with their siblings nor held to their parent's box, though
 //   what they hold is checked like the rest.
 // - "overlap": two siblings in the flow whose boxes cross by more than a pixel both ways.
@@ -105,8 +105,15 @@ export async function layoutFaults(page: Page, allowedCuts: readonly string[] = 
       inner.top < outer.top - SLACK ||
       inner.bottom > outer.bottom + SLACK;
 
-    // A turned or moved box (a spinner's turning ring) is drawn away from its place in the flow.
-    const transformed = (el: Element) => styleOf(el).transform !== 'none';
+    // A turned or scaled box (a spinner's turning ring) is drawn away from its place in the flow;
+    // a box only moved (a list's own layer) is checked where it is drawn.
+    const transformed = (el: Element) => {
+      const transform = styleOf(el).transform;
+      if (transform === 'none') return false;
+      const matrix = new DOMMatrixReadOnly(transform);
+      const near = (value: number, target: number) => Math.abs(value - target) < 1e-6;
+      return !(near(matrix.a, 1) && near(matrix.b, 0) && near(matrix.c, 0) && near(matrix.d, 1));
+    };
     const visit = (parent: Element) => {
       const children = Array.from(parent.children).filter((child) => seen(child) && !transformed(child));
       const flowing = children.filter(inFlow);
