@@ -127,6 +127,8 @@ export const LAYOUT_CASES: readonly LayoutCase[] = [
     path: '/instrucciones-subasta',
     group: 'public',
   },
+  { name: 'job offers (coming soon)', route: '/ofertas', path: '/ofertas', group: 'public' },
+  { name: 'new job offer (coming soon)', route: '/crear-oferta', path: '/crear-oferta', group: 'public' },
   { name: 'device test', route: '/test-mobile', path: '/test-mobile', group: 'public' },
   {
     name: 'invoice preview',
