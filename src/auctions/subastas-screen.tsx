@@ -220,8 +220,9 @@ const styles = StyleSheet.create({
   innerTitle: { color: '#ffffff', fontSize: 16, fontWeight: '900' },
   innerText: { color: '#dbe7ff', fontSize: 14, lineHeight: 20 },
   stats: { gap: 10 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  footerText: { flex: 1, color: lightLook.text, fontSize: 13 },
+  // The button goes under the line when large text leaves no room beside it.
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  footerText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, color: lightLook.text, fontSize: 13 },
   detailButton: {
     minHeight: 48,
     justifyContent: 'center',

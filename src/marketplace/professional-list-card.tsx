@@ -128,9 +128,14 @@ const styles = StyleSheet.create({
   tileLabel: { color: '#9db0ca', fontSize: 11, fontWeight: '800', textTransform: 'uppercase' },
   tileValue: { color: '#ffffff', fontSize: 15, fontWeight: '900' },
   description: { color: '#d7deea', fontSize: 14, lineHeight: 20 },
-  buttons: { flexDirection: 'row', gap: spacing.sm },
+  // Side by side, or one under the other when large text leaves no room for both words.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 120,
+    paddingHorizontal: spacing.sm,
     minHeight: 48,
     borderRadius: radius.md,
     borderWidth: 1,
