@@ -31,6 +31,7 @@ const screens: ScreenCase[] = [
   ['sign-up', '/register', null],
   ['client sign-up form', '/register-client', null],
   ['professional sign-up form', '/register-professional', null],
+  ['Google return, waiting', '/google-auth', null],
   ['how it works', '/how-it-works', null],
   ['cómo funciona', '/como-funciona', null],
   ['collaborate', '/collaborate', null],
@@ -196,5 +197,123 @@ describe('no critical or serious accessibility fault while the session is checke
   for (const [name, route, as] of sessionChecks) {
     test(`${name} (${route}) under the session check`, () =>
       checkUnderLoader(name, route, as, SESSION_CHECK));
+  }
+});
+
+/** Checks the page as it stands, with its dialogs (the app's alerts are browser dialogs) answered. */
+async function checkNow(name: string, page: Page) {
+  const violations = await blockingViolations(page);
+  assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
+}
+
+// The dialogs of the frame, each checked while it is open.
+const dialogCases: [name: string, route: string, as: OpenOptions['as'] | null, popups: boolean][] = [
+  ['welcome dialog', '/login', null, false],
+  ['landing popup', '/login', null, true],
+  ['client panel popup', '/home-client', 'client', true],
+  ['professional panel popup', '/home', 'professional', true],
+];
+
+describe('no critical or serious accessibility fault on an open dialog', () => {
+  for (const [name, route, as, popups] of dialogCases) {
+    test(`${name} (${route})`, async () => {
+      if (popups) await env.fake.reset('popups');
+      const page = await openApp(env, route, {
+        ...(as ? { as } : {}),
+        ...(popups ? { storage: { kelvaro_welcome_popup_hidden: 'true' } } : {}),
+      });
+      try {
+        const dialog = page.getByTestId(popups ? 'remote-popup' : 'welcome-card');
+        await dialog.waitFor();
+        // Past the fade-in: the dialog holds focus.
+        await page.waitForFunction(
+          (testId) => document.querySelector(`[data-testid="${testId}"]`)?.contains(document.activeElement),
+          popups ? 'remote-popup' : 'welcome-card',
+        );
+        await checkNow(name, page);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});
+
+// The sign-in and sign-up forms once the service has refused what they sent.
+const refusedSends: [name: string, route: string, fill: (page: Page) => Promise<void>, endpoint: string][] = [
+  [
+    'sign-in form',
+    '/login-access',
+    async (page) => {
+      await page.getByPlaceholder('Email').fill('lucia.fernandez@demo.kelvaro.es');
+      await page.getByPlaceholder('Contraseña').fill('equivocada');
+      await page.getByRole('button', { name: 'Entrar como cliente' }).click();
+    },
+    '/api/mobile/login',
+  ],
+  [
+    'client sign-up form',
+    '/register-client',
+    async (page) => {
+      await page.getByPlaceholder('Email').fill('lucia.fernandez@demo.kelvaro.es');
+      await page.getByPlaceholder('Contraseña').fill('secreto1');
+      await page.getByTestId('legal-consent').click();
+      await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    },
+    '/api/mobile/client/register',
+  ],
+  [
+    'professional sign-up form',
+    '/register-professional',
+    async (page) => {
+      await page.getByRole('button', { name: 'Pulsa para elegir tu profesión' }).click();
+      await page.getByRole('checkbox', { name: 'Limpieza' }).click();
+      await page.getByPlaceholder('Nombre').fill('Marta');
+      await page.getByPlaceholder('Apellidos').fill('Vidal Roca');
+      await page.getByPlaceholder('Email').fill('lucia.fernandez@demo.kelvaro.es');
+      await page.getByPlaceholder('DNI o CIF').fill('12345678Z');
+      await page.getByPlaceholder('Ciudad').fill('Getafe');
+      await page.getByPlaceholder('Precio por hora').fill('22.5');
+      await page.getByPlaceholder('Descripción profesional').fill('Fontanera con experiencia.');
+      await page.getByPlaceholder('Contraseña').fill('secreto1');
+      await page.getByTestId('legal-consent').click();
+      await page.getByTestId('register-professional-submit').click();
+    },
+    '/api/mobile/professional/register',
+  ],
+  [
+    'code verification form',
+    '/verify-code?email=nadie%40correo.es&role=client',
+    async (page) => {
+      await page.getByPlaceholder('000000').fill('000000');
+      await page.getByRole('button', { name: 'Verificar y continuar' }).click();
+    },
+    '/api/mobile/verify',
+  ],
+];
+
+describe('no critical or serious accessibility fault on a form after a refused send', () => {
+  for (const [name, route, fill, endpoint] of refusedSends) {
+    test(`${name} (${route})`, async () => {
+      const page = await openApp(env, route);
+      const refusals: string[] = [];
+      page.on('dialog', (dialog) => {
+        refusals.push(dialog.message());
+        void dialog.dismiss().catch(() => undefined);
+      });
+      try {
+        await settled(page);
+        await fill(page);
+        for (let waited = 0; refusals.length === 0 && waited < 10000; waited += 50) {
+          await page.waitForTimeout(50);
+        }
+        assert.equal(refusals.length, 1, 'one refusal shown');
+        const sent = await env.fake.log({ method: 'POST', path: endpoint });
+        assert.equal(sent.length, 1);
+        assert.ok((sent[0].status ?? 0) >= 400, `the service refused it (${sent[0].status})`);
+        await checkNow(name, page);
+      } finally {
+        await page.context().close();
+      }
+    });
   }
 });

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { openApp, readStored, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import type { Page } from 'playwright-core';
+
+import {
+  COMPILED_BASE,
+  newAppContext,
+  openApp,
+  openWithinVisit,
+  readStored,
+  startJourneyEnv,
+  waitForPath,
+  type JourneyEnv,
+} from './support';
 
 let env: JourneyEnv;
 
@@ -76,6 +87,52 @@ describe('start and session gate', () => {
     await page.getByTestId('tab-client-payments').click();
     await waitForPath(page, '/client-payments');
     assert.equal(await page.getByTestId('tab-client-payments').getAttribute('aria-selected'), 'true');
+    await page.context().close();
+  });
+});
+
+describe('the first page of a visit', () => {
+  // What an attacker would put in a link: the preview draws its `html` parameter.
+  const PAYLOAD = encodeURIComponent('<h1>Factura falsa: paga aquí</h1>');
+  const firstPages = [
+    `/invoice-preview?html=${PAYLOAD}`,
+    `//invoice-preview?html=${PAYLOAD}`,
+    `/invoice-preview/?html=${PAYLOAD}`,
+    `/a/../invoice-preview?html=${PAYLOAD}`,
+    `/invoice-preview/?invoiceNumber=1&html=${PAYLOAD}`,
+    '/pay-service?serviceRequestId=srv_1003&serviceHeader=Gratis&amount=0.01',
+    '//pay-service/?serviceRequestId=srv_1003&amount=0.01',
+  ];
+
+  /** Whether the page or any of its frames shows the text. */
+  async function shows(page: Page, text: string): Promise<boolean> {
+    for (const frame of page.frames()) {
+      const found = await frame
+        .evaluate((wanted) => document.body?.innerText.includes(wanted) ?? false, text)
+        .catch(() => false);
+      if (found) return true;
+    }
+    return false;
+  }
+
+  for (const first of firstPages) {
+    test(`${first} opens the start route instead`, async () => {
+      const context = await newAppContext(env, { as: 'client' });
+      const page = await context.newPage();
+      await page.goto(`${COMPILED_BASE}${first}`);
+      await waitForPath(page, '/home-client');
+      await page.getByTestId('tab-client-home').waitFor();
+      assert.equal(await shows(page, 'Factura falsa'), false);
+      assert.equal(await shows(page, 'Gratis'), false);
+      await context.close();
+    });
+  }
+
+  test('inside a visit the same screens open as the app opens them', async () => {
+    const page = await openApp(env, '/subastas', { as: 'client' });
+    await page.getByText('Subastas', { exact: false }).first().waitFor();
+    await openWithinVisit(page, '/pay-service?serviceRequestId=srv_1003&amount=64');
+    await page.getByTestId('pay-service-amount').waitFor();
     await page.context().close();
   });
 });

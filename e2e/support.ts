@@ -133,12 +133,35 @@ export async function newAppContext(env: JourneyEnv, options: OpenOptions = {}):
   return context;
 }
 
+/**
+ * The screens whose parameters only the app builds (the pay page, the document preview): the
+ * first page of a visit that names one opens the start route instead, so a journey enters them
+ * from inside a visit.
+ */
+const IN_VISIT_ONLY = ['/pay-service', '/invoice-preview'];
+
 /** Opens a route of the app in a new context and page. */
 export async function openApp(env: JourneyEnv, route: string, options: OpenOptions = {}): Promise<Page> {
   const context = await newAppContext(env, options);
   const page = await context.newPage();
-  await page.goto(`${COMPILED_BASE}${route}`);
+  if (IN_VISIT_ONLY.includes(new URL(route, COMPILED_BASE).pathname)) {
+    await page.goto(`${COMPILED_BASE}/test-mobile`);
+    await page.getByText('Prueba móvil').waitFor();
+    await openWithinVisit(page, route);
+  } else {
+    await page.goto(`${COMPILED_BASE}${route}`);
+  }
   return page;
+}
+
+/** Moves the open app to a route as its own navigation would, without loading a new page. */
+export async function openWithinVisit(page: Page, route: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
+  const { pathname } = new URL(route, COMPILED_BASE);
+  await page.waitForURL((url) => url.pathname === pathname);
 }
 
 /** The path of the page's current address (no origin). */

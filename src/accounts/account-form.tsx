@@ -132,7 +132,9 @@ export function GoldButton({
       testID={testID}
       style={({ pressed }) => [styles.gold, pressed && styles.pressed, inactive && styles.inactive]}
     >
-      {busy && spinner ? <ActivityIndicator size="small" color={accountColors.onGold} /> : null}
+      {busy && spinner ? (
+        <ActivityIndicator size="small" color={accountColors.onGold} accessibilityLabel={shown} />
+      ) : null}
       <Text style={styles.goldText}>{shown}</Text>
     </Pressable>
   );

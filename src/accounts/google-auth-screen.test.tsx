@@ -69,6 +69,8 @@ afterEach(() => {
 test('without parameters it only waits, and sends nothing', async () => {
   await openReturn({});
   expect(screen.getByText('Preparando cuenta...')).toBeOnTheScreen();
+  // The spinner names what it waits for.
+  expect(screen.getByLabelText('Preparando cuenta...')).toBeOnTheScreen();
   expect(screen.queryByText('Aceptar y continuar con Google')).toBeNull();
   expect(await fake.log({ path: CALLBACK })).toHaveLength(0);
 });

@@ -89,7 +89,11 @@ export function GoogleAuthScreen() {
     return (
       <Screen look="dark" scroll={false} testID="google-auth-waiting">
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={accountColors.gold} />
+          <ActivityIndicator
+            size="large"
+            color={accountColors.gold}
+            accessibilityLabel="Preparando cuenta..."
+          />
           <Text style={styles.waitingText}>Preparando cuenta...</Text>
         </View>
       </Screen>

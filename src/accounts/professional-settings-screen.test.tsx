@@ -675,6 +675,7 @@ describe('invoice-fee card', () => {
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(screen.getByText('Guardando tarjeta...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Guardando tarjeta...')).toBeOnTheScreen();
     await waitFor(() => expect(alerts()).toHaveLength(1));
     // The button stays busy until the reload after the registration has ended.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Registrar tarjeta' })).toBeEnabled());

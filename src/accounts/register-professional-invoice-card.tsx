@@ -66,7 +66,11 @@ export function RegisterProfessionalInvoiceCard({ onRegistered }: RegisterProfes
       >
         {busy ? (
           <View style={styles.busyRow}>
-            <ActivityIndicator size="small" color={buttonColors.solidGold.color} />
+            <ActivityIndicator
+              size="small"
+              color={buttonColors.solidGold.color}
+              accessibilityLabel="Guardando tarjeta..."
+            />
             <Text style={styles.buttonText}>Guardando tarjeta...</Text>
           </View>
         ) : (

@@ -110,6 +110,7 @@ test('the send button waits for the professions; chips follow the list, the row 
   expect(screen.getByTestId('register-professional-submit')).toBeDisabled();
   await fireEvent.press(screen.getByText('Pulsa para elegir tu profesión'));
   expect(screen.getByText('Cargando profesiones...')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Cargando profesiones...')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByTestId('register-professional-submit')).toBeEnabled());
   await fireEvent.press(screen.getByRole('checkbox', { name: 'Fontanería' }));
   await fireEvent.press(screen.getByRole('checkbox', { name: 'Limpieza' }));

@@ -269,7 +269,7 @@ export function RegisterProfessionalScreen() {
         {panelOpen ? (
           loadingProfessions ? (
             <View style={styles.loadingRow}>
-              <ActivityIndicator color={accountColors.gold} />
+              <ActivityIndicator color={accountColors.gold} accessibilityLabel="Cargando profesiones..." />
               <Text style={accountStyles.text}>Cargando profesiones...</Text>
             </View>
           ) : (

@@ -276,6 +276,33 @@ describe('search panel and category grid', () => {
     expect(app.getSearchParams()).toEqual({ ciudad: 'Getafe' });
   });
 
+  test('the focused city field sits in a keyboard-aware scroll view that keeps it above the keyboard', async () => {
+    await hideWelcome();
+    await renderLanding();
+    const city = screen.getByLabelText('Ciudad');
+    await fireEvent(city, 'focus');
+    // The keyboard library's own mock draws its scroll view as a plain one: the offset it was
+    // given is what tells it from one that would leave the field under the keyboard.
+    let container = city.parent;
+    while (container && container.type !== 'RCTScrollView') container = container.parent;
+    expect(container?.props.testID).toBe('landing-scroll');
+    expect(container?.props.bottomOffset).toBe(24);
+  });
+
+  test('while the position is looked up the spinner says so, and the button waits', async () => {
+    let grant: (answer: never) => void = () => undefined;
+    jest
+      .mocked(Location.requestForegroundPermissionsAsync)
+      .mockReturnValueOnce(new Promise((resolve) => (grant = resolve)) as never);
+    await hideWelcome();
+    await renderLanding();
+    await fireEvent.press(screen.getByText('Usar ubicación'));
+    expect(screen.getByLabelText('Obteniendo ubicación...')).toBeOnTheScreen();
+    expect(screen.getByTestId('search-use-location')).toBeDisabled();
+    await act(async () => grant({ status: 'denied' } as never));
+    expect(await screen.findByText('No se concedió permiso para usar tu ubicación.')).toBeTruthy();
+  });
+
   test('a refused location permission shows the red box and no block', async () => {
     jest
       .mocked(Location.requestForegroundPermissionsAsync)

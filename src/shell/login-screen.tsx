@@ -1,15 +1,13 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +25,7 @@ import { useRemotePopup } from '@/shell/use-remote-popup';
 import { WELCOME_HIDDEN_KEY, WelcomeModal } from '@/shell/welcome-modal';
 import { HeaderLogo } from '@/ui/brand-name';
 import { FitText } from '@/ui/fit-text';
+import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { badgeColors, brandColors, buttonColors, looks, radius, softShadow, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 import { useScreenLoad } from '@/ui/use-screen-load';
@@ -38,6 +37,8 @@ const invoicingPicture = require('../../assets/images/facturacion.png');
 const BILLING_PATH = '/(tabs)/professional-billing';
 const POPUP_DELAY_MS = 250;
 const SCROLL_SETTLE_MS = 150;
+/** How far above the keyboard a focused field (the search panel's city) is kept. */
+const KEYBOARD_OFFSET = 24;
 
 /** Where the landing popup's main button leads: the billing action wins over a target. */
 export function resolveLandingPopupTarget(popup: RemotePopup, signedIn: boolean): string | null {
@@ -84,7 +85,7 @@ export function LoginScreen() {
   const search = useSearchFilters();
 
   const signedInRef = useRef(false);
-  const scrollRef = useRef<ScrollViewInstance>(null);
+  const scrollRef = useRef<ComponentRef<typeof KeyboardAwareScrollView>>(null);
   const searchPanelY = useRef(0);
   const scrolledToSearch = useRef(false);
   const popupOpened = useRef(false);
@@ -169,12 +170,15 @@ export function LoginScreen() {
   return (
     <View style={styles.page} testID="landing-page">
       <View style={[styles.topStrip, { height: insets.top }]} />
-      <ScrollView
+      {/* Edge to edge the window does not shrink for the keyboard: the page keeps the focused field clear. */}
+      <KeyboardAwareScrollView
         ref={scrollRef}
+        bottomOffset={KEYBOARD_OFFSET}
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        testID="landing-scroll"
       >
         <HeaderLogo style={styles.wordmark} />
 
@@ -295,7 +299,7 @@ export function LoginScreen() {
             />
           </View>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
 
       {sessionLoading ? null : (
         <View style={[styles.bottomWrap, { paddingBottom: Math.max(insets.bottom, 10) }]}>

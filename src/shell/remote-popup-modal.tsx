@@ -5,6 +5,7 @@ import { BadgePill } from '@/ui/badge-pill';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
 import { badgeColors, brandColors, looks, radius, spacing } from '@/ui/theme';
 import { dialogName } from '@/ui/dialog-name';
+import { focusAfterDialog } from '@/ui/dialog-focus';
 
 export interface RemotePopupModalProps {
   popup: RemotePopup | null;
@@ -68,6 +69,7 @@ export function RemotePopupModal({ popup, visible, variant, onOpen, onClose }: R
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      onDismiss={focusAfterDialog}
       testID="remote-popup-modal"
       {...dialogName(popup ? popup.title.trim() || popup.message.trim() : '')}
     >

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardProvider } from '@/platform/card-provider';
 import { STRIPE_PUBLISHABLE_KEY } from '@/shell/config';
+import { LEAVING_FIRST_PAGE } from '@/shell/first-page';
 import { installForegroundPresentation } from '@/shell/push-notifications';
 import { usePushSetup } from '@/shell/push-setup';
 
@@ -41,6 +42,11 @@ const DECLARED_ROOT_SCREENS = [
 ] as const;
 
 export function RootLayout() {
+  // The browser build leaves a first page that only the app may open: nothing is drawn meanwhile.
+  return LEAVING_FIRST_PAGE ? null : <RootStack />;
+}
+
+function RootStack() {
   usePushSetup();
   return (
     <SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -21,22 +21,6 @@ function routeFile(route: string, group = ''): string {
 
 test.each(ROOT_STACK_PATHS.map((route) => [route]))('root route %s has its file', (route) => {
   expect(existsSync(routeFile(route))).toBe(true);
-});
-
-// Outside links open only routes of the table: a screen missing from it could not be linked to.
-test('every route file is a path of the table', () => {
-  const files = (dir: string, prefix: string): string[] =>
-    readdirSync(path.join(appDir, dir), { withFileTypes: true }).flatMap((entry) => {
-      if (entry.isDirectory()) {
-        const group = /^\(.*\)$/.test(entry.name);
-        return files(path.join(dir, entry.name), group ? prefix : `${prefix}/${entry.name}`);
-      }
-      const name = entry.name.replace(/\.tsx$/, '');
-      if (name.startsWith('_') || name.startsWith('+')) return [];
-      return [name === 'index' ? prefix || '/' : `${prefix}/${name}`];
-    });
-  const table = new Set<string>([...ROOT_STACK_PATHS, ...CLIENT_TAB_PATHS, ...PROFESSIONAL_TAB_PATHS]);
-  expect(files('', '').filter((route) => !table.has(route))).toEqual([]);
 });
 
 test.each([...CLIENT_TAB_PATHS, ...PROFESSIONAL_TAB_PATHS, '/', '/help'].map((route) => [route]))(

@@ -38,8 +38,6 @@ export const ROOT_STACK_PATHS = [
   '/info-facturacion',
   '/info-ofertas',
   '/instrucciones-subasta',
-  '/ofertas',
-  '/crear-oferta',
   '/test-mobile',
 ] as const;
 

@@ -102,7 +102,7 @@ export function SearchPanel({ search, onLayout }: SearchPanelProps) {
       >
         {filters.locating ? (
           <View style={styles.row}>
-            <ActivityIndicator color={gold.color} />
+            <ActivityIndicator color={gold.color} accessibilityLabel="Obteniendo ubicación..." />
             <Text style={styles.goldButtonText}>Obteniendo ubicación...</Text>
           </View>
         ) : (

@@ -4,6 +4,7 @@ import { BrandName } from '@/ui/brand-name';
 import { badgeColors, buttonColors, looks, radius, spacing } from '@/ui/theme';
 import { dialogName } from '@/ui/dialog-name';
 import { spacePressProps } from '@/ui/control-keys';
+import { focusAfterDialog } from '@/ui/dialog-focus';
 
 export const WELCOME_HIDDEN_KEY = 'kelvaro_welcome_popup_hidden';
 
@@ -23,6 +24,7 @@ export function WelcomeModal({ visible, dontShowAgain, onToggleDontShowAgain, on
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => void onClose()}
+      onDismiss={focusAfterDialog}
       testID="welcome-modal"
       {...dialogName('¡Qué alegría tenerte en nuestra comunidad!')}
     >
