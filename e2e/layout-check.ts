@@ -218,17 +218,23 @@ export async function layoutFaults(page: Page, allowedCuts: readonly string[] = 
 
 /**
  * Scales every text of the page by `factor`, as Android's font size setting does: each text's
- * font size and pixel line height are multiplied once, as it is drawn. A text that only
+ * font size and pixel line height are multiplied once, as it is drawn (icon glyphs excepted). A text that only
  * inherits its size from a scaled parent is left to inherit it. Sizes that the app changes
  * later are not followed. Runs in the page before the app, as an init script.
  */
 function scaleTextInPage(k: number) {
   const scaled = new WeakSet<Element>();
-  const hasOwnText = (el: Element) =>
-    el.matches('input, textarea') ||
-    Array.from(el.childNodes).some(
-      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-    );
+  // An icon font's glyphs (private-use characters) are drawn at a fixed size, as the icon set
+  // turns font scaling off for them.
+  const iconGlyphs = /^[\uE000-\uF8FF\s]+$/;
+  const hasOwnText = (el: Element) => {
+    if (el.matches('input, textarea')) return true;
+    const text = Array.from(el.childNodes)
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent ?? '')
+      .join('');
+    return text.trim() !== '' && !iconGlyphs.test(text);
+  };
   const scaleTree = (root: Element) => {
     const all = [root, ...Array.from(root.querySelectorAll('*'))].filter(
       (el) => !scaled.has(el) && hasOwnText(el),

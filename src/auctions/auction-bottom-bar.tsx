@@ -127,9 +127,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.85 },
+  // At least its size, and larger when a large font makes the emoji larger.
   icon: {
-    width: 34,
-    height: 34,
+    minWidth: 34,
+    minHeight: 34,
     borderRadius: 11,
     borderWidth: 1,
     alignItems: 'center',
