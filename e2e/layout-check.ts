@@ -4,9 +4,11 @@ import { COMPILED_BASE, newAppContext, type JourneyEnv, type OpenOptions } from 
 
 // Box checks of a drawn screen, run inside the page. What counts:
 // - Only boxes a person sees: displayed, not hidden, not transparent, not aria-hidden, and with
-//   an area; a box turned or scaled by a transform (a spinner's ring) is left out with its content. Absolutely or fixed placed boxes (glows, the floating bars, overlays) are out of the
-//   flow: they are neither compared with their siblings nor held to their parent's box, though
-//   what they hold is checked like the rest.
+//   an area; a box turned or scaled by a transform (a spinner's ring) is left out with its
+//   content, and a drawing's own shapes (SVG) are not boxes.
+// - Absolutely or fixed placed boxes (glows, the floating bars, overlays) and runs of text inside
+//   a text are out of the flow: they are neither compared with their siblings nor held to their
+//   parent's box, though what they hold is checked like the rest.
 // - "overlap": two siblings in the flow whose boxes cross by more than a pixel both ways.
 // - "outside": a box in the flow that reaches more than a pixel past its parent's box, where the
 //   parent does not scroll ("clipped" when the parent hides its overflow). The children of a

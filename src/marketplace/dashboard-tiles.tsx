@@ -51,12 +51,11 @@ function Tile({
       <View style={[styles.iconBox, { backgroundColor: iconBackgroundColor }]}>
         <AppIcon name={icon} size={22} color={iconColor} />
       </View>
-      <FitText
-        style={[styles.label, { color: colors.color, flexBasis: LABEL_ROOM * fontScale }]}
-        maxLines={2}
-      >
-        {label}
-      </FitText>
+      <View style={[styles.labelBox, { flexBasis: LABEL_ROOM * fontScale }]}>
+        <FitText style={[styles.label, { color: colors.color }]} maxLines={2}>
+          {label}
+        </FitText>
+      </View>
     </Pressable>
   );
 }
@@ -105,9 +104,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  labelBox: { flexGrow: 1, flexShrink: 1 },
   label: {
-    flexGrow: 1,
-    flexShrink: 1,
     fontSize: 14,
     fontWeight: '800',
     color: panelColors.cardTitle,

@@ -82,7 +82,9 @@ function ProfessionalListCardView({
           style={[styles.button, styles.profileButton]}
           testID={`professional-card-${key}-profile`}
         >
-          <Text style={styles.profileText}>Ver perfil</Text>
+          <FitText maxLines={2} style={styles.profileText}>
+            Ver perfil
+          </FitText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -93,7 +95,9 @@ function ProfessionalListCardView({
           style={[styles.button, styles.selectButton, !canSelect && styles.dimmed]}
           testID={`professional-card-${key}-select`}
         >
-          <Text style={styles.selectText}>Seleccionar</Text>
+          <FitText maxLines={1} style={styles.selectText}>
+            Seleccionar
+          </FitText>
         </Pressable>
       </View>
     </View>

@@ -21,7 +21,10 @@ export function FeatureMiniCard({ icon, title, onPress }: FeatureMiniCardProps) 
       style={({ pressed }) => [styles.feature, pressed && styles.pressed]}
     >
       <Text style={styles.featureIcon}>{icon}</Text>
-      <Text style={styles.featureTitle}>{title}</Text>
+      {/* Two a row: with large text a long word shrinks rather than stand out of the card. */}
+      <FitText maxLines={4} style={styles.featureTitle}>
+        {title}
+      </FitText>
     </Pressable>
   );
 }
@@ -86,6 +89,7 @@ const styles = StyleSheet.create({
   featureIcon: { fontSize: 26 },
   featureTitle: { fontSize: 14, fontWeight: '800', textAlign: 'center', color: looks.light.heading },
   chip: {
+    maxWidth: '100%',
     borderRadius: radius.pill,
     backgroundColor: badgeColors.neutral.backgroundColor,
     paddingHorizontal: spacing.md - 2,

@@ -43,7 +43,14 @@ export function BrandName({ variant = 'explainer', style, testID, accessibilityR
 
 /** The wordmark at the landing page's header size. */
 export function HeaderLogo({ style, testID }: Pick<BrandNameProps, 'style' | 'testID'>) {
-  return <BrandName variant="landing" style={style} testID={testID} accessibilityRole="header" />;
+  // One word on one line: with large text it shrinks rather than stand out of the page.
+  return (
+    <FitText maxLines={1} testID={testID} accessibilityRole="header" style={[variants.landing, style]}>
+      <Text style={styles.kel}>Kel</Text>
+      <Text style={styles.va}>va</Text>
+      <Text style={styles.ro}>ro</Text>
+    </FitText>
+  );
 }
 
 export interface HeroWordmarkTitleProps {

@@ -11,7 +11,7 @@ export interface FitTextProps extends Omit<TextProps, 'numberOfLines' | 'adjusts
 }
 
 /** The smallest share of its size a fitted label shrinks to, unless a caller names its own. */
-export const DEFAULT_MINIMUM_FONT_SCALE = 0.5;
+export const DEFAULT_MINIMUM_FONT_SCALE = 0.4;
 
 /**
  * The lines a label limited to `maxLines` may take: never more than it has words, so a single

@@ -7,7 +7,8 @@ export type { FitTextProps } from '@/ui/fit-text-types';
 
 // The browser build has no adjustsFontSizeToFit: the label is measured and zoomed down until it
 // fits its lines. Zoom leaves the font size alone, so a size set from outside (the browser's
-// text size) still counts, and the label is measured again whenever its box changes.
+// text size) still counts, and the label is measured again whenever its box changes. Zoom scales
+// the text's own lengths too: its size in a row (a flex basis, a width) belongs on a wrapper.
 
 const STEPS = 8;
 

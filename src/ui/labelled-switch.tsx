@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.6 },
-  label: { flex: 1 },
+  // The label wraps, even inside a long word, rather than push the switch out of the row.
+  label: { flex: 1, minWidth: 0 },
   track: {
     width: TRACK_WIDTH,
     height: THUMB + INSET * 2,
