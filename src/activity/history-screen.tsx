@@ -349,6 +349,6 @@ const styles = StyleSheet.create({
   // The badges go under the text when a small phone or large text leaves the text too little room.
   head: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: spacing.md },
   headText: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
-  headSide: { alignItems: 'flex-end', gap: spacing.xs },
+  headSide: { maxWidth: '100%', alignItems: 'flex-end', gap: spacing.xs },
   block: { marginTop: spacing.md },
 });

@@ -201,6 +201,7 @@ const styles = StyleSheet.create({
   heroTitle: { color: '#ffffff', fontSize: 28, fontWeight: '900', letterSpacing: -0.6 },
   phases: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   phase: {
+    maxWidth: '100%',
     borderRadius: 999,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.18)',

@@ -62,7 +62,9 @@ export function AccessCard({ icon, title, onPress, featured = false, badge }: Ac
       </FitText>
       {badge ? (
         <View style={styles.accessBadge}>
-          <Text style={styles.accessBadgeText}>{badge}</Text>
+          <FitText maxLines={1} style={styles.accessBadgeText}>
+            {badge}
+          </FitText>
         </View>
       ) : (
         <View style={[styles.accessBar, featured && styles.accessBarFeatured]} />
@@ -120,6 +122,7 @@ const styles = StyleSheet.create({
   accessTitle: { fontSize: 10, fontWeight: '800', textAlign: 'center', color: '#ffffff' },
   accessTitleFeatured: { color: GOLD_PALE },
   accessBadge: {
+    maxWidth: '100%',
     borderRadius: radius.pill,
     backgroundColor: '#ff4d4f',
     paddingHorizontal: 6,

@@ -430,6 +430,7 @@ const styles = StyleSheet.create({
   },
   auctionsPicture: { width: '100%', height: '100%' },
   whiteButton: {
+    maxWidth: '100%',
     marginTop: spacing.xs,
     alignSelf: 'flex-start',
     minHeight: 48,
