@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LabelledSwitch } from '@/ui/labelled-switch';
 import { looks, radius, softShadow, spacing } from '@/ui/theme';
 import { selectedButtonState } from '@/ui/selected-state';
 
@@ -23,9 +24,8 @@ export function renderAccordionHeader(title: string, subtitle: string, open: boo
       <View style={styles.headerText}>
         {/* The trailing space keeps the words apart when the texts are read as one. */}
         <Text style={styles.headerTitle}>{`${title} `}</Text>
-        <Text style={styles.headerSubtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
+        {/* Wraps rather than cut its words on a small phone or with large text. */}
+        <Text style={styles.headerSubtitle}>{subtitle}</Text>
       </View>
       <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
     </Pressable>
@@ -123,15 +123,13 @@ export function SwitchRow({
   onValueChange: (value: boolean) => void;
 }) {
   return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ true: colors.eyebrow }}
-      />
-    </View>
+    <LabelledSwitch
+      label={label}
+      value={value}
+      onValueChange={onValueChange}
+      colors={{ on: colors.eyebrow, off: colors.textMuted, thumb: colors.card }}
+      labelStyle={styles.switchLabel}
+    />
   );
 }
 
@@ -191,13 +189,6 @@ const styles = StyleSheet.create({
   optionText: { color: colors.heading, fontSize: 15 },
   optionTextSelected: { color: colors.eyebrow, fontWeight: '800' },
   emptyText: { color: colors.textBody, fontSize: 14, padding: spacing.md },
-  switchRow: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-  },
-  switchLabel: { color: colors.heading, fontSize: 15, fontWeight: '700', flex: 1 },
+  switchLabel: { color: colors.heading, fontSize: 15, fontWeight: '700' },
   divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: spacing.xs },
 });

@@ -471,7 +471,8 @@ describe('prices and calendar', () => {
     await openSection('Disponibilidad');
     expect(screen.getByLabelText('Precio base').props.value).toBe('25.5');
     expect(screen.getByLabelText('Precio 24h').props.value).toBe('');
-    await fireEvent(screen.getByLabelText('Servicio 24h'), 'valueChange', true);
+    await fireEvent.press(screen.getByText('Servicio 24h'));
+    expect(screen.getByRole('switch', { name: 'Servicio 24h' })).toBeChecked();
     await fireEvent.changeText(screen.getByLabelText('Precio 24h'), ' 40,5');
     await press('Guardar disponibilidad especial');
     await waitFor(() => expect(alerts()).toEqual([['✅ Correcto', 'Disponibilidad especial actualizada']]));
@@ -501,7 +502,8 @@ describe('prices and calendar', () => {
     await openSection('Disponibilidad');
     expect(screen.getByText('Días activos actuales: 6')).toBeOnTheScreen();
     await openSection('Calendario semanal');
-    await fireEvent(screen.getByLabelText('Domingo'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Domingo' }));
+    expect(screen.getByRole('switch', { name: 'Domingo' })).toBeChecked();
     await fireEvent.changeText(screen.getByTestId('start-6'), '10:00');
     expect(screen.getByText('Días activos actuales: 6')).toBeOnTheScreen();
     await press('Guardar calendario');

@@ -405,7 +405,9 @@ const styles = StyleSheet.create({
   selectorPrompt: { color: accountColors.placeholder, fontSize: 15 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // A long name wraps inside its chip rather than stand out of the row.
   chip: {
+    maxWidth: '100%',
     minHeight: 48,
     justifyContent: 'center',
     borderRadius: radius.pill,

@@ -525,6 +525,7 @@ const styles = StyleSheet.create({
   messageField: { minHeight: 140 },
   replyField: { minHeight: 120, marginTop: spacing.sm },
   button: {
+    maxWidth: '100%',
     minHeight: 48,
     flexGrow: 1,
     borderRadius: radius.md,
@@ -550,7 +551,7 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '800' },
   entry: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
-  entryHead: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  entryHead: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: spacing.sm },
   entrySender: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
   entryTime: { fontSize: 12 },
   entryText: { fontSize: 14, lineHeight: 20 },

@@ -276,8 +276,9 @@ export function PaymentsScreen({ role }: { role: PaymentsRole }) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.md },
-  head: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  headText: { flex: 1 },
-  headSide: { alignItems: 'flex-end', gap: spacing.xs },
+  // The badges go under the text when a small phone or large text leaves the text too little room.
+  head: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: spacing.md },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+  headSide: { maxWidth: '100%', alignItems: 'flex-end', gap: spacing.xs },
   block: { marginTop: spacing.md },
 });

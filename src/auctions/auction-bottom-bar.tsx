@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomBarColors } from '@/auctions/auction-colors';
+import { FitText } from '@/ui/fit-text';
 
 export interface MenuButtonProps {
   icon: string;
@@ -43,12 +44,12 @@ export function MenuButton({ icon, title, onPress, featured = false, variant }: 
       >
         <Text style={styles.iconText}>{icon}</Text>
       </View>
-      <Text
-        numberOfLines={2}
+      <FitText
+        maxLines={2}
         style={[styles.title, { color: isFeatured ? bottomBarColors.featuredTitle : bottomBarColors.title }]}
       >
         {title}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -126,9 +127,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.85 },
+  // At least its size, and larger when a large font makes the emoji larger.
   icon: {
-    width: 34,
-    height: 34,
+    minWidth: 34,
+    minHeight: 34,
     borderRadius: 11,
     borderWidth: 1,
     alignItems: 'center',

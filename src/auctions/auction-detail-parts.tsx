@@ -205,11 +205,14 @@ const styles = StyleSheet.create({
     backgroundColor: greyLook.inner,
     padding: 12,
   },
-  itemHeader: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  itemTitle: { flex: 1 },
+  // The side note (an amount, a role) goes under the title when large text leaves no room beside it.
+  itemHeader: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  itemTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   innerTitle: { color: greyLook.title, fontSize: 15, fontWeight: '800' },
+  // Two side by side while each keeps room for a long word, else one per row.
   tile: {
     flexBasis: '47%',
+    minWidth: 130,
     flexGrow: 1,
     backgroundColor: greyLook.inner,
     borderColor: greyLook.cardBorder,

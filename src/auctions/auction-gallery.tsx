@@ -47,7 +47,8 @@ export function AuctionGallery({ images, onOpen, renderDelete }: AuctionGalleryP
               accessibilityLabel={`Ampliar imagen ${index + 1} de ${images.length}`}
               onPress={() => onOpen(index)}
             >
-              <Image source={{ uri: image.imageUrl }} resizeMode="cover" style={{ width, height }} />
+              {/* The card's border takes its share of the width: the photo fills what is left. */}
+              <Image source={{ uri: image.imageUrl }} resizeMode="cover" style={{ width: '100%', height }} />
             </Pressable>
             <View style={styles.caption}>
               <View style={styles.captionText}>

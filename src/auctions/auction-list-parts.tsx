@@ -174,8 +174,10 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '800' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Two side by side while each keeps room for a long word, else one per row.
   tile: {
     flexBasis: '46%',
+    minWidth: 130,
     flexGrow: 1,
     gap: 4,
     borderRadius: 14,
@@ -189,8 +191,9 @@ const styles = StyleSheet.create({
   value: { color: lightLook.heading, fontSize: 15, fontWeight: '800' },
   box: { gap: 4, borderRadius: 14, borderWidth: 1, padding: 12 },
   boxCaption: { fontSize: 11, fontWeight: '900', letterSpacing: 1 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  headerText: { flex: 1, gap: 4 },
+  // The badge goes under the text when a small phone or large text leaves the text too little room.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 4 },
   number: { color: lightLook.violet, fontSize: 12, fontWeight: '800', textTransform: 'uppercase' },
   title: { color: lightLook.heading, fontSize: 18, fontWeight: '900' },
   text: { color: lightLook.text, fontSize: 14, lineHeight: 20 },

@@ -1,7 +1,8 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { asTrimmed, type JsonRecord } from '@/shell/api-reply';
 import { PrimaryButton, SecondaryButton } from '@/ui/buttons';
+import { LabelledSwitch } from '@/ui/labelled-switch';
 import { spacing } from '@/ui/theme';
 
 import {
@@ -16,6 +17,7 @@ import { InfoRow, Line, ThemedBox, when, workflowStyles } from '@/auctions/aucti
 import type { DocumentSlots } from '@/auctions/auction-workflow-requests';
 
 const GOLD_TRACK = '#d4af37';
+const OFF_TRACK = 'rgba(255,255,255,0.3)';
 
 export function DocumentsStatusBox({
   workflow,
@@ -83,16 +85,15 @@ export function DocumentsUploadBox({
           />
         );
       })}
-      <View style={styles.declaration}>
-        <Switch
-          value={declarationAccepted}
-          onValueChange={onDeclarationChange}
-          trackColor={{ true: GOLD_TRACK }}
-          accessibilityLabel="Confirmo que la documentación enviada es real y vigente."
-          testID="workflow-declaration"
-        />
-        <Text style={workflowStyles.label}>Confirmo que la documentación enviada es real y vigente.</Text>
-      </View>
+      <LabelledSwitch
+        switchFirst
+        label="Confirmo que la documentación enviada es real y vigente."
+        value={declarationAccepted}
+        onValueChange={onDeclarationChange}
+        colors={{ on: GOLD_TRACK, off: OFF_TRACK, thumb: '#ffffff' }}
+        labelStyle={workflowStyles.label}
+        testID="workflow-declaration"
+      />
       <PrimaryButton
         variant="solidGold"
         label={getUploadButtonLabel(documentsStatus, false)}
@@ -106,5 +107,4 @@ export function DocumentsUploadBox({
 
 const styles = StyleSheet.create({
   box: { gap: spacing.sm },
-  declaration: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48 },
 });

@@ -127,9 +127,13 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
   boxTitle: { fontSize: 15, fontWeight: '800' },
   row: { color: surface.textBody, fontSize: 13, lineHeight: 19 },
-  tileRow: { flexDirection: 'row', gap: spacing.sm },
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // Side by side while each keeps room for a long word, else one per row.
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 130,
     borderWidth: 1,
     borderColor: surface.cardBorder,
     backgroundColor: surface.cardInner,

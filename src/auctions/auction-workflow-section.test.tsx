@@ -132,7 +132,8 @@ describe('documents', () => {
 
     await fireEvent.press(send);
     await waitFor(() => expect(alerted('⚠️ Confirmación obligatoria')).toBe(true));
-    await fireEvent(screen.getByTestId('workflow-declaration'), 'valueChange', true);
+    await fireEvent.press(screen.getByText('Confirmo que la documentación enviada es real y vigente.'));
+    expect(screen.getByTestId('workflow-declaration')).toBeChecked();
     await fireEvent.press(send);
     await waitFor(() => expect(alerted('❌ Error', 'Debes adjuntar al menos un documento.')).toBe(true));
 
@@ -193,7 +194,8 @@ describe('documents', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Seleccionar DNI' }));
     await screen.findByText('DNI: dni.pdf');
-    await fireEvent(screen.getByTestId('workflow-declaration'), 'valueChange', true);
+    await fireEvent.press(screen.getByText('Confirmo que la documentación enviada es real y vigente.'));
+    expect(screen.getByTestId('workflow-declaration')).toBeChecked();
     await fake.force('POST', `${BASE(FRESH)}/documentos`, [{ dropReply: true }]);
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar documentación' }));
     await waitFor(() => expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(true));

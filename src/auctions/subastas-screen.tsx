@@ -13,6 +13,7 @@ import {
   LightTile,
   LoadErrorCard,
   StatusPill,
+  TileGrid,
   useAuctionList,
 } from '@/auctions/auction-list-parts';
 import { auctionRequest, shownAsReceived, type AuctionListItem } from '@/auctions/auction-reply';
@@ -89,13 +90,13 @@ export function SubastasScreen() {
           numberLine={number ? `Subasta #${number}` : 'Subasta'}
           badge={<StatusPill label={label} colors={getAuctionStatusStyle(auction.status, 'pastel')} />}
         />
-        <View style={styles.tiles}>
+        <TileGrid>
           <LightTile wide caption="Número" value={number ? `#${number}` : '—'} />
           <LightTile wide caption="Categoría" value={auction.categoryName || 'Sin categoría'} />
           <LightTile wide caption="Cierre" value={formatDateTime(auction.auctionEndDate)} />
           <LightTile wide caption="Estado" value={label} />
           <LightTile wide caption="Pujas" value={shownAsReceived(auction.bidsCount)} />
-        </View>
+        </TileGrid>
         <View style={styles.footer}>
           <Text style={styles.footerText}>
             {hasSession ? 'Esta subasta ya no admite acceso al detalle.' : 'Regístrate para continuar.'}
@@ -201,6 +202,7 @@ const styles = StyleSheet.create({
   heroTitle: { color: '#ffffff', fontSize: 28, fontWeight: '900', letterSpacing: -0.6 },
   phases: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   phase: {
+    maxWidth: '100%',
     borderRadius: 999,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.18)',
@@ -220,9 +222,9 @@ const styles = StyleSheet.create({
   innerTitle: { color: '#ffffff', fontSize: 16, fontWeight: '900' },
   innerText: { color: '#dbe7ff', fontSize: 14, lineHeight: 20 },
   stats: { gap: 10 },
-  tiles: { gap: 8 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  footerText: { flex: 1, color: lightLook.text, fontSize: 13 },
+  // The button goes under the line when large text leaves no room beside it.
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  footerText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, color: lightLook.text, fontSize: 13 },
   detailButton: {
     minHeight: 48,
     justifyContent: 'center',

@@ -42,7 +42,8 @@ export function InfoCard({
     >
       <View style={styles.top}>
         {tileSize ? (
-          <View style={[styles.tile, { width: tileSize, height: tileSize }]}>{iconNode}</View>
+          // At least its size, and larger when a large font makes the emoji larger.
+          <View style={[styles.tile, { minWidth: tileSize, minHeight: tileSize }]}>{iconNode}</View>
         ) : (
           iconNode
         )}

@@ -308,9 +308,18 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontSize: 26, fontWeight: '900' },
   text: { color: '#d7deea', fontSize: 14, lineHeight: 20 },
   serviceTitle: { color: '#ffffff', fontSize: 19, fontWeight: '900' },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.sm,
+    columnGap: spacing.sm,
+  },
+  // Two side by side while each keeps room for a long word, else one per row.
   tile: {
-    width: '48%',
+    flexBasis: '46%',
+    flexGrow: 1,
+    minWidth: 130,
     backgroundColor: '#10203a',
     borderRadius: radius.md,
     borderWidth: 1,

@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
   },
   heroPill: {
+    maxWidth: '100%',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs + 2,
     borderWidth: 1,

@@ -1,7 +1,8 @@
 import { AppIcon } from '@/ui/icon-set';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { radius, spacing } from '@/ui/theme';
 
 import { panelColors, tileColors } from './panel-colors';
@@ -31,6 +32,8 @@ function Tile({
   disabledOpacity,
 }: TileProps & { disabledOpacity: number }) {
   const colors = danger ? tileColors.danger : tileColors.normal;
+  // Beside the icon while there is room for a short word at the user's text size, else under it.
+  const { fontScale } = useWindowDimensions();
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,9 +51,11 @@ function Tile({
       <View style={[styles.iconBox, { backgroundColor: iconBackgroundColor }]}>
         <AppIcon name={icon} size={22} color={iconColor} />
       </View>
-      <Text style={[styles.label, { color: colors.color }]} numberOfLines={2}>
-        {label}
-      </Text>
+      <View style={[styles.labelBox, { flexBasis: LABEL_ROOM * fontScale }]}>
+        <FitText style={[styles.label, { color: colors.color }]} maxLines={2}>
+          {label}
+        </FitText>
+      </View>
     </Pressable>
   );
 }
@@ -70,6 +75,9 @@ export function TileGrid({ children }: { children: ReactNode }) {
   return <View style={styles.grid}>{children}</View>;
 }
 
+/** The narrowest label kept beside the icon, in dp at the normal text size. */
+const LABEL_ROOM = 64;
+
 const styles = StyleSheet.create({
   grid: {
     flexDirection: 'row',
@@ -81,6 +89,7 @@ const styles = StyleSheet.create({
     width: '48%',
     minHeight: 64,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm + 2,
     padding: spacing.md,
@@ -95,8 +104,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  labelBox: { flexGrow: 1, flexShrink: 1 },
   label: {
-    flex: 1,
     fontSize: 14,
     fontWeight: '800',
     color: panelColors.cardTitle,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { formatCurrency } from '@/ui/format';
 import { radius, spacing } from '@/ui/theme';
 
@@ -28,10 +29,13 @@ export type ProfessionalListCardProps = {
 export function Tile({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.tile}>
-      <Text style={styles.tileLabel}>{label}</Text>
-      <Text style={styles.tileValue} numberOfLines={1}>
+      {/* Three tiles side by side: on a small phone or with large text they shrink rather than cut. */}
+      <FitText maxLines={1} style={styles.tileLabel}>
+        {label}
+      </FitText>
+      <FitText maxLines={1} style={styles.tileValue}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -78,7 +82,9 @@ function ProfessionalListCardView({
           style={[styles.button, styles.profileButton]}
           testID={`professional-card-${key}-profile`}
         >
-          <Text style={styles.profileText}>Ver perfil</Text>
+          <FitText maxLines={2} style={styles.profileText}>
+            Ver perfil
+          </FitText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -89,7 +95,9 @@ function ProfessionalListCardView({
           style={[styles.button, styles.selectButton, !canSelect && styles.dimmed]}
           testID={`professional-card-${key}-select`}
         >
-          <Text style={styles.selectText}>Seleccionar</Text>
+          <FitText maxLines={1} style={styles.selectText}>
+            Seleccionar
+          </FitText>
         </Pressable>
       </View>
     </View>
@@ -124,9 +132,14 @@ const styles = StyleSheet.create({
   tileLabel: { color: '#9db0ca', fontSize: 11, fontWeight: '800', textTransform: 'uppercase' },
   tileValue: { color: '#ffffff', fontSize: 15, fontWeight: '900' },
   description: { color: '#d7deea', fontSize: 14, lineHeight: 20 },
-  buttons: { flexDirection: 'row', gap: spacing.sm },
+  // Side by side, or one under the other when large text leaves no room for both words.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 120,
+    paddingHorizontal: spacing.sm,
     minHeight: 48,
     borderRadius: radius.md,
     borderWidth: 1,

@@ -113,9 +113,8 @@ function Tile({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.tile}>
       <Text style={styles.tileLabel}>{label}</Text>
-      <Text style={styles.tileValue} numberOfLines={2}>
-        {value}
-      </Text>
+      {/* No line limit: a long address wraps whole rather than lose its end. */}
+      <Text style={styles.tileValue}>{value}</Text>
     </View>
   );
 }

@@ -40,7 +40,14 @@ export function DateTimePicker({ mode, value, minimumDate, onPick, testID }: Dat
         onChange: handleChange,
         'aria-label': mode === 'date' ? 'Fecha' : 'Hora',
         'data-testid': testID,
-        style: { fontSize: 16, padding: 10, borderRadius: 10, border: '1px solid #31456b' },
+        style: {
+          fontSize: 16,
+          padding: 10,
+          borderRadius: 10,
+          border: '1px solid #31456b',
+          boxSizing: 'border-box',
+          maxWidth: '100%',
+        },
       })}
       <Pressable
         accessibilityRole="button"
@@ -55,7 +62,8 @@ export function DateTimePicker({ mode, value, minimumDate, onPick, testID }: Dat
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  // "Cancelar" goes under the field when a small phone has no room beside it.
+  box: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 8 },
   cancel: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   cancelText: { color: '#d7deea', fontWeight: '700' },
 });

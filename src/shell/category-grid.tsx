@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
+
 import { serviceCategories } from '@/shell/service-categories';
 import { badgeColors, buttonColors, looks, radius, spacing } from '@/ui/theme';
 import { selectedButtonState } from '@/ui/selected-state';
@@ -62,7 +64,10 @@ export function CategoryGrid({ selected, onSelect }: CategoryGridProps) {
             testID={`category-${tile.slug}`}
           >
             <Text style={styles.icon}>{tile.icon}</Text>
-            <Text style={styles.label}>{tile.label}</Text>
+            {/* Three tiles a row: with large text a long word shrinks rather than stand out of its tile. */}
+            <FitText maxLines={4} style={styles.label}>
+              {tile.label}
+            </FitText>
           </Pressable>
         );
       })}

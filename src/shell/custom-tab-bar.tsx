@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getTabItems } from '@/shell/tab-items';
 import { spacePressProps } from '@/ui/control-keys';
+import { FitText } from '@/ui/fit-text';
 
 export function CustomTabBar({ role }: { role: string | null }) {
   const pathname = usePathname();
@@ -33,9 +34,9 @@ export function CustomTabBar({ role }: { role: string | null }) {
               <View style={[styles.tile, current && styles.tileCurrent]}>
                 <Text style={styles.emoji}>{item.emoji}</Text>
               </View>
-              <Text numberOfLines={1} style={[styles.label, current && styles.labelCurrent]}>
+              <FitText maxLines={1} style={[styles.label, current && styles.labelCurrent]}>
                 {item.label}
-              </Text>
+              </FitText>
               <View style={[styles.marker, current && styles.markerCurrent]} />
             </Pressable>
           );
@@ -63,8 +64,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   itemCurrent: { backgroundColor: 'rgba(242,213,126,0.10)' },
+  // On the narrowest phones an item is under 52 wide: the tile gives way rather than stand out of it.
   tile: {
     width: 48,
+    maxWidth: '100%',
     height: 48,
     borderRadius: 16,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { badgeColors, buttonColors, looks, radius, softShadow, spacing } from '@/ui/theme';
 
 const GOLD_PALE = badgeColors.goldLight.borderColor;
@@ -20,7 +21,10 @@ export function FeatureMiniCard({ icon, title, onPress }: FeatureMiniCardProps) 
       style={({ pressed }) => [styles.feature, pressed && styles.pressed]}
     >
       <Text style={styles.featureIcon}>{icon}</Text>
-      <Text style={styles.featureTitle}>{title}</Text>
+      {/* Two a row: with large text a long word shrinks rather than stand out of the card. */}
+      <FitText maxLines={4} style={styles.featureTitle}>
+        {title}
+      </FitText>
     </Pressable>
   );
 }
@@ -53,12 +57,14 @@ export function AccessCard({ icon, title, onPress, featured = false, badge }: Ac
       <View style={[styles.accessTile, featured && styles.accessTileFeatured]}>
         <Text style={styles.accessIcon}>{icon}</Text>
       </View>
-      <Text numberOfLines={2} style={[styles.accessTitle, featured && styles.accessTitleFeatured]}>
+      <FitText maxLines={2} style={[styles.accessTitle, featured && styles.accessTitleFeatured]}>
         {badge ? `${title} ` : title}
-      </Text>
+      </FitText>
       {badge ? (
         <View style={styles.accessBadge}>
-          <Text style={styles.accessBadgeText}>{badge}</Text>
+          <FitText maxLines={1} style={styles.accessBadgeText}>
+            {badge}
+          </FitText>
         </View>
       ) : (
         <View style={[styles.accessBar, featured && styles.accessBarFeatured]} />
@@ -85,6 +91,7 @@ const styles = StyleSheet.create({
   featureIcon: { fontSize: 26 },
   featureTitle: { fontSize: 14, fontWeight: '800', textAlign: 'center', color: looks.light.heading },
   chip: {
+    maxWidth: '100%',
     borderRadius: radius.pill,
     backgroundColor: badgeColors.neutral.backgroundColor,
     paddingHorizontal: spacing.md - 2,
@@ -101,19 +108,21 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   accessFeatured: { backgroundColor: 'rgba(242,213,126,0.12)' },
+  // At least its size, and larger when a large font makes the emoji larger.
   accessTile: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: buttonColors.onHero.backgroundColor,
   },
-  accessTileFeatured: { width: 42, height: 42, backgroundColor: GOLD_PALE },
+  accessTileFeatured: { minWidth: 42, minHeight: 42, backgroundColor: GOLD_PALE },
   accessIcon: { fontSize: 20 },
   accessTitle: { fontSize: 10, fontWeight: '800', textAlign: 'center', color: '#ffffff' },
   accessTitleFeatured: { color: GOLD_PALE },
   accessBadge: {
+    maxWidth: '100%',
     borderRadius: radius.pill,
     backgroundColor: '#ff4d4f',
     paddingHorizontal: 6,

@@ -218,7 +218,9 @@ describe('search panel and category grid', () => {
     await fireEvent.press(screen.getByTestId('category-limpieza'));
     expect(screen.getByTestId('category-limpieza')).toBeSelected();
     await fireEvent.changeText(screen.getByLabelText('Ciudad'), ' San Sebastián de los Reyes ');
-    await fireEvent(screen.getByLabelText('Solo servicio urgente (máx. 3h)'), 'valueChange', true);
+    // The switch's own label turns it on.
+    await fireEvent.press(screen.getByText('Solo servicio urgente (máx. 3h)'));
+    expect(screen.getByRole('switch', { name: 'Solo servicio urgente (máx. 3h)' })).toBeChecked();
 
     await fireEvent.press(screen.getByText('Buscar profesionales'));
     expect(app.getPathname()).toBe('/professionals');

@@ -24,6 +24,7 @@ import { SearchPanel } from '@/shell/search-panel';
 import { useRemotePopup } from '@/shell/use-remote-popup';
 import { WELCOME_HIDDEN_KEY, WelcomeModal } from '@/shell/welcome-modal';
 import { HeaderLogo } from '@/ui/brand-name';
+import { FitText } from '@/ui/fit-text';
 import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { badgeColors, brandColors, buttonColors, looks, radius, softShadow, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
@@ -220,7 +221,10 @@ export function LoginScreen() {
             <View style={styles.auctions}>
               <View style={styles.auctionsText}>
                 <Text style={styles.auctionsEyebrow}>SUBASTAS</Text>
-                <Text style={styles.auctionsTitle}>{'Reforma con total seguridad,\npaso a paso'}</Text>
+                {/* A narrow column: with large text a long word shrinks rather than break. */}
+                <FitText maxLines={6} style={styles.auctionsTitle}>
+                  {'Reforma con total seguridad,\npaso a paso'}
+                </FitText>
                 <Text style={styles.auctionsBody}>
                   Publica tu proyecto, recibe presupuestos y avanza por fases con control total del dinero
                   desde la app.
@@ -426,6 +430,7 @@ const styles = StyleSheet.create({
   },
   auctionsPicture: { width: '100%', height: '100%' },
   whiteButton: {
+    maxWidth: '100%',
     marginTop: spacing.xs,
     alignSelf: 'flex-start',
     minHeight: 48,

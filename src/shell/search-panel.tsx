@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -19,6 +18,7 @@ import {
   type SearchFiltersState,
 } from '@/shell/search-filters';
 import { serviceCategories } from '@/shell/service-categories';
+import { LabelledSwitch } from '@/ui/labelled-switch';
 import { buttonColors, looks, radius, spacing } from '@/ui/theme';
 import { selectedButtonState } from '@/ui/selected-state';
 
@@ -151,17 +151,15 @@ export function SearchPanel({ search, onLayout }: SearchPanelProps) {
       ) : null}
 
       {SWITCHES.map(({ key, label }) => (
-        <View key={key} style={styles.switchRow}>
-          <Text style={styles.switchLabel}>{label}</Text>
-          <Switch
-            value={filters[key]}
-            onValueChange={(value) => update({ [key]: value })}
-            accessibilityLabel={label}
-            trackColor={{ false: buttonColors.onHero.borderColor, true: gold.backgroundColor }}
-            thumbColor="#ffffff"
-            testID={`search-${key}`}
-          />
-        </View>
+        <LabelledSwitch
+          key={key}
+          label={label}
+          value={filters[key]}
+          onValueChange={(value) => update({ [key]: value })}
+          colors={{ on: gold.backgroundColor, off: buttonColors.onHero.borderColor, thumb: '#ffffff' }}
+          labelStyle={styles.switchLabel}
+          testID={`search-${key}`}
+        />
       ))}
 
       <Pressable
@@ -279,12 +277,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   errorText: { fontSize: 14, fontWeight: '700', color: dark.error.color },
-  switchRow: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-  },
-  switchLabel: { flex: 1, fontSize: 14, fontWeight: '700', color: dark.heading },
+  switchLabel: { fontSize: 14, fontWeight: '700', color: dark.heading },
 });

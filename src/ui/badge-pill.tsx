@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { badgeStyle, type BadgeColors, type BadgeTone, type GoldVariant } from '@/ui/badge';
+import { FitText } from '@/ui/fit-text';
 import { radius, spacing } from '@/ui/theme';
 
 export type BadgePillProps = {
@@ -24,9 +25,10 @@ export function BadgePill({ label, style, testID, ...paint }: BadgePillProps) {
         style,
       ]}
     >
-      <Text style={[styles.label, { color: colors.color }]} numberOfLines={1}>
+      {/* One line: a label longer than the row shrinks rather than stand out of it or lose its end. */}
+      <FitText style={[styles.label, { color: colors.color }]} maxLines={1}>
         {label}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -34,6 +36,7 @@ export function BadgePill({ label, style, testID, ...paint }: BadgePillProps) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md - 2,

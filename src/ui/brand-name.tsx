@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { brandColors } from '@/ui/theme';
 
 /**
@@ -42,7 +43,14 @@ export function BrandName({ variant = 'explainer', style, testID, accessibilityR
 
 /** The wordmark at the landing page's header size. */
 export function HeaderLogo({ style, testID }: Pick<BrandNameProps, 'style' | 'testID'>) {
-  return <BrandName variant="landing" style={style} testID={testID} accessibilityRole="header" />;
+  // One word on one line: with large text it shrinks rather than stand out of the page.
+  return (
+    <FitText maxLines={1} testID={testID} accessibilityRole="header" style={[variants.landing, style]}>
+      <Text style={styles.kel}>Kel</Text>
+      <Text style={styles.va}>va</Text>
+      <Text style={styles.ro}>ro</Text>
+    </FitText>
+  );
 }
 
 export interface HeroWordmarkTitleProps {
@@ -53,11 +61,12 @@ export interface HeroWordmarkTitleProps {
 
 /** Light panel hero title: the wordmark followed by the screen's word in white. */
 export function HeroWordmarkTitle({ word, style }: HeroWordmarkTitleProps) {
+  // Two words on at most two lines: a long word shrinks on a small phone rather than break.
   return (
-    <Text accessibilityRole="header" style={[variants.heroTitle, styles.heroWord, style]}>
+    <FitText maxLines={2} accessibilityRole="header" style={[variants.heroTitle, styles.heroWord, style]}>
       <BrandName variant="inline" />
       {word}
-    </Text>
+    </FitText>
   );
 }
 

@@ -105,7 +105,9 @@ export function SecondaryButton({
 }
 
 const styles = StyleSheet.create({
+  // Never wider than its row: with large text the label wraps inside the button.
   button: {
+    maxWidth: '100%',
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { decorative } from '@/ui/decorative';
+import { FitText } from '@/ui/fit-text';
 import { radius, softShadow, spacing, statCardColors } from '@/ui/theme';
 
 export type StatLayout = 'stacked' | 'paired';
@@ -44,8 +45,13 @@ export function StatCard({
     >
       <View {...decorative} style={[styles.glowLarge, { backgroundColor: accentColors[0] }]} />
       <View {...decorative} style={[styles.glowSmall, { backgroundColor: accentColors[1] }]} />
-      <Text style={styles.caption}>{captionText}</Text>
-      <Text style={[styles.value, { fontSize: valueSize }]}>{value}</Text>
+      {/* A half-width tile on a small phone or with large text: words wrap whole, a figure keeps to one line. */}
+      <FitText maxLines={3} style={styles.caption}>
+        {captionText}
+      </FitText>
+      <FitText maxLines={1} style={[styles.value, { fontSize: valueSize }]}>
+        {String(value)}
+      </FitText>
       {showHelper ? <Text style={styles.helper}>{helper}</Text> : null}
     </View>
   );

@@ -1,0 +1,3 @@
+import { layoutJourneys } from './layout-journeys';
+
+layoutJourneys('client');
