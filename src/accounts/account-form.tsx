@@ -178,7 +178,8 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  heading: { gap: spacing.sm, alignItems: 'center', marginVertical: spacing.sm },
+  // Each text spans the heading and centres its own lines, so a long address wraps inside it.
+  heading: { gap: spacing.sm, marginVertical: spacing.sm },
   eyebrow: {
     color: accountColors.eyebrow,
     fontSize: 12,

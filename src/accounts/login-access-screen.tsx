@@ -138,6 +138,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   segmentActive: { backgroundColor: accountColors.gold },
-  segmentText: { color: accountColors.title, fontSize: 15, fontWeight: '800' },
+  // Centred, a label is as wide as its longest word; with the largest text it wraps inside the segment instead.
+  segmentText: {
+    maxWidth: '100%',
+    color: accountColors.title,
+    fontSize: 15,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
   segmentTextActive: { color: accountColors.onGold },
 });

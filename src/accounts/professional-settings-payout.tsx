@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
   },
   activeCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     borderWidth: 1,
@@ -148,7 +149,8 @@ const styles = StyleSheet.create({
     backgroundColor: light.cardInner,
     padding: spacing.md,
   },
-  activeCardText: { flex: 1, gap: 2 },
+  // The badge goes under the card's number rather than squeeze it.
+  activeCardText: { flex: 1, minWidth: 140, gap: 2 },
   activeCardTitle: { color: light.heading, fontSize: 15, fontWeight: '800' },
   activeCardExpiry: { color: light.textBody, fontSize: 13 },
 });

@@ -7,6 +7,10 @@ import { radius, softShadow, spacing, statCardColors } from '@/ui/theme';
 
 export type StatLayout = 'stacked' | 'paired';
 
+// A figure keeps to one line, and a sum such as "12.345,67 €" in a half-width tile of a 320 dp
+// phone with the text at 200 % needs under a third of its size: cut, it would read as another sum.
+const FIGURE_MINIMUM_FONT_SCALE = 0.25;
+
 // Tiles inside a StatGrid take the grid's layout unless they name their own.
 const GridLayout = createContext<StatLayout>('stacked');
 
@@ -49,7 +53,11 @@ export function StatCard({
       <FitText maxLines={3} style={styles.caption}>
         {captionText}
       </FitText>
-      <FitText maxLines={1} style={[styles.value, { fontSize: valueSize }]}>
+      <FitText
+        maxLines={1}
+        minimumFontScale={FIGURE_MINIMUM_FONT_SCALE}
+        style={[styles.value, { fontSize: valueSize }]}
+      >
         {String(value)}
       </FitText>
       {showHelper ? <Text style={styles.helper}>{helper}</Text> : null}
