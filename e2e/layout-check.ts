@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { COMPILED_BASE, newAppContext, type JourneyEnv, type OpenOptions } from './support';
+import { COMPILED_BASE, newAppContext, visitRoute, type JourneyEnv, type OpenOptions } from './support';
 
 // Box checks of a drawn screen, run inside the page. What counts:
 // - Only boxes a person sees: displayed, not hidden, not transparent, not aria-hidden, and with
@@ -16,7 +16,8 @@ import { COMPILED_BASE, newAppContext, type JourneyEnv, type OpenOptions } from 
 //   is still checked, since it can be scrolled in.
 // - "text cut": a text that hides part of itself (an ellipsis or a line limit), a word that runs
 //   past the text's own box, or a word split over two lines (addresses and paths excepted, and
-//   a compound may break at its hyphen).
+//   a compound may break at its hyphen). With the largest text a long word may wrap inside its
+//   box, as it must where nothing else gives; hidden or overflowing is still a cut.
 // - "small target": a pressable (a control role, a link or a native control) under 48 × 48.
 //   Links inside running text are left out, as the platforms' own guidance leaves them.
 // Each fault names its element by role, label, test id and the start of its text.
@@ -33,10 +34,18 @@ async function addNameHelper(page: Page): Promise<void> {
   await page.evaluate('globalThis.__name ??= (target) => target');
 }
 
+export interface LayoutRules {
+  /** Texts that the screen draws on one line and cuts when too long, as it is meant to. */
+  allowedCuts?: readonly string[];
+  /** A word may wrap over lines inside its box (the largest text sizes). */
+  wordsMayBreak?: boolean;
+}
+
 /** Faults of the page as it is drawn now, in document order. */
-export async function layoutFaults(page: Page, allowedCuts: readonly string[] = []): Promise<LayoutFault[]> {
+export async function layoutFaults(page: Page, rules: LayoutRules = {}): Promise<LayoutFault[]> {
   await addNameHelper(page);
-  return page.evaluate((cutOnPurpose) => {
+  const given = { cutOnPurpose: rules.allowedCuts ?? [], wordsMayBreak: rules.wordsMayBreak ?? false };
+  return page.evaluate(({ cutOnPurpose, wordsMayBreak }) => {
     const SLACK = 1;
     const TARGET = 48;
     const CONTROL_ROLES = new Set([
@@ -173,7 +182,7 @@ export async function layoutFaults(page: Page, allowedCuts: readonly string[] = 
             return;
           }
           // A word split over two lines reads as two; addresses and paths may break anywhere.
-          if (/[@/]/.test(word[0])) continue;
+          if (wordsMayBreak || /[@/]/.test(word[0])) continue;
           let offset = word.index;
           for (const part of word[0].split('-')) {
             range.setStart(node, offset);
@@ -215,12 +224,13 @@ export async function layoutFaults(page: Page, allowedCuts: readonly string[] = 
       }
     }
     return faults;
-  }, allowedCuts);
+  }, given);
 }
 
 /**
  * Scales every text of the page by `factor`, as Android's font size setting does: each text's
- * font size and pixel line height are multiplied once, as it is drawn (icon glyphs excepted). A text that only
+ * font size, pixel line height and letter spacing are multiplied once, as it is drawn (icon
+ * glyphs excepted). A text that only
  * inherits its size from a scaled parent is left to inherit it. Sizes that the app changes
  * later are not followed. Runs in the page before the app, as an init script.
  */
@@ -250,15 +260,18 @@ function scaleTextInPage(k: number) {
         parent !== null &&
         (scaled.has(parent) || batch.has(parent)) &&
         getComputedStyle(parent).fontSize === style.fontSize &&
-        getComputedStyle(parent).lineHeight === style.lineHeight;
-      return { el, fontSize: parseFloat(style.fontSize), lineHeight: style.lineHeight, inherits };
+        getComputedStyle(parent).lineHeight === style.lineHeight &&
+        getComputedStyle(parent).letterSpacing === style.letterSpacing;
+      const { lineHeight, letterSpacing } = style;
+      return { el, fontSize: parseFloat(style.fontSize), lineHeight, letterSpacing, inherits };
     });
-    for (const { el, fontSize, lineHeight, inherits } of sizes) {
+    for (const { el, fontSize, lineHeight, letterSpacing, inherits } of sizes) {
       scaled.add(el);
       if (inherits || !(fontSize > 0)) continue;
       const html = el as HTMLElement;
       html.style.fontSize = `${fontSize * k}px`;
       if (lineHeight.endsWith('px')) html.style.lineHeight = `${parseFloat(lineHeight) * k}px`;
+      if (letterSpacing.endsWith('px')) html.style.letterSpacing = `${parseFloat(letterSpacing) * k}px`;
     }
   };
   new MutationObserver((records) => {
@@ -274,7 +287,39 @@ function scaleTextInPage(k: number) {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** A fresh page whose texts are drawn `factor` times their size, on a route of the app. */
+// The browser build's window reports a font scale of 1 whatever the text size; the app reads
+// it where a layout follows the text size (the panels' tiles). Android reports the setting.
+const FONT_SCALE_LITERAL = /\bfontScale:1(?=[,}])/g;
+const HAS_FONT_SCALE_LITERAL = new RegExp(FONT_SCALE_LITERAL.source);
+
+/** Serves the app's own scripts with the window's font scale set to `factor`. */
+async function reportFontScale(context: BrowserContext, env: JourneyEnv, factor: number): Promise<void> {
+  await context.route(`${COMPILED_BASE}/_expo/static/js/**/*.js`, async (route) => {
+    const url = route.request().url().replace(COMPILED_BASE, env.serviceUrl);
+    let response;
+    try {
+      response = await route.fetch({ url, maxRedirects: 0 });
+    } catch {
+      // The context may have closed with this request in flight.
+      await route.abort('connectionfailed').catch(() => undefined);
+      return;
+    }
+    const script = await response.text();
+    // The entry carries the window's dimensions: without them the emulation would be silently off.
+    if (/\/entry-[^/]*\.js$/.test(new URL(url).pathname) && !HAS_FONT_SCALE_LITERAL.test(script)) {
+      throw new Error(
+        "The web build no longer sets the window's font scale where the text-scale emulation expects it.",
+      );
+    }
+    const headers = { ...response.headers() };
+    delete headers['content-encoding'];
+    delete headers['content-length'];
+    const body = script.replace(FONT_SCALE_LITERAL, `fontScale:${factor}`);
+    await route.fulfill({ status: response.status(), headers, body });
+  });
+}
+
+/** A fresh page whose texts are drawn `factor` times their size and whose window reports that font scale, on a route of the app. */
 export async function openWithTextScale(
   env: JourneyEnv,
   route: string,
@@ -282,10 +327,11 @@ export async function openWithTextScale(
   factor: number,
 ): Promise<Page> {
   const context = await newAppContext(env, options);
+  await reportFontScale(context, env, factor);
   await context.addInitScript('globalThis.__name ??= (target) => target');
   await context.addInitScript(scaleTextInPage, factor);
   const page = await context.newPage();
-  await page.goto(`${COMPILED_BASE}${route}`);
+  await visitRoute(page, route);
   return page;
 }
 
@@ -297,6 +343,8 @@ export function describeFaults(faults: LayoutFault[]): string {
 export const PHONE_WIDTHS = [320, 360, 412] as const;
 /** The width and font scale checked on a fresh page: the smallest phone with the text at 130 %. */
 export const SCALED_TEXT = { width: 320, fontScale: 1.3 } as const;
+/** Android's largest font size: every width is checked, and long words may wrap. */
+export const LARGEST_TEXT = { fontScale: 2 } as const;
 export const PHONE_HEIGHT = 760;
 
 /** Waits until the page stops moving: two frames in a row with the same boxes. */
@@ -323,14 +371,14 @@ export async function layoutSettled(page: Page): Promise<void> {
   });
 }
 
-/** The faults at each width in turn on the screen as it stands, labelled. */
-export async function faultsAcrossWidths(page: Page, allowedCuts: readonly string[] = []): Promise<string[]> {
+/** The faults at each width in turn on the screen as it stands, labelled (`also` tells the text size). */
+export async function faultsAcrossWidths(page: Page, rules: LayoutRules = {}, also = ''): Promise<string[]> {
   const found: string[] = [];
   for (const width of PHONE_WIDTHS) {
     await page.setViewportSize({ width, height: PHONE_HEIGHT });
     await layoutSettled(page);
-    const faults = await layoutFaults(page, allowedCuts);
-    if (faults.length > 0) found.push(`at ${width} dp:\n${describeFaults(faults)}`);
+    const faults = await layoutFaults(page, rules);
+    if (faults.length > 0) found.push(`at ${width} dp${also}:\n${describeFaults(faults)}`);
   }
   return found;
 }

@@ -239,11 +239,12 @@ export const LAYOUT_CASES: readonly LayoutCase[] = [
     path: '/crear-subasta',
     group: 'client',
     as: 'client',
-    allowedCuts: ['garaje-comunitario-planta-baja.png'],
+    // The file name keeps to one line, cut when too long; with the largest text even a short one is.
+    allowedCuts: ['garaje-comunitario-planta-baja.png', 'cuadro.png'],
     open: async (page) => {
       await pickPhotos(page, 'Seleccionar imágenes', ['garaje-comunitario-planta-baja.png', 'cuadro.png']);
       await page.getByText('cuadro.png').waitFor();
-      await page.getByRole('button', { name: /^Cambiar fecha/ }).click();
+      await page.getByRole('button', { name: /Cambiar fecha$/ }).click();
       await page.getByTestId('auction-end-date').waitFor();
     },
   },
@@ -254,7 +255,7 @@ export const LAYOUT_CASES: readonly LayoutCase[] = [
     group: 'client',
     as: 'client',
     open: async (page) => {
-      await page.getByRole('button', { name: /^Cambiar hora/ }).click();
+      await page.getByRole('button', { name: /Cambiar hora$/ }).click();
     },
   },
   { name: 'my auctions', route: '/mis-subastas', path: '/mis-subastas', group: 'client', as: 'client' },

@@ -220,6 +220,12 @@ const IN_VISIT_ONLY = ['/pay-service', '/invoice-preview'];
 export async function openApp(env: JourneyEnv, route: string, options: OpenOptions = {}): Promise<Page> {
   const context = await newAppContext(env, options);
   const page = await context.newPage();
+  await visitRoute(page, route);
+  return page;
+}
+
+/** Loads the app on a route in a page of its own, from inside a visit where the route needs one. */
+export async function visitRoute(page: Page, route: string): Promise<void> {
   if (IN_VISIT_ONLY.includes(new URL(route, COMPILED_BASE).pathname)) {
     await page.goto(`${COMPILED_BASE}/test-mobile`);
     await page.getByText('Prueba móvil').waitFor();
@@ -227,7 +233,6 @@ export async function openApp(env: JourneyEnv, route: string, options: OpenOptio
   } else {
     await page.goto(`${COMPILED_BASE}${route}`);
   }
-  return page;
 }
 
 /** Moves the open app to a route as its own navigation would, without loading a new page. */
