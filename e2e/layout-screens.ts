@@ -243,7 +243,7 @@ export const LAYOUT_CASES: readonly LayoutCase[] = [
     open: async (page) => {
       await pickPhotos(page, 'Seleccionar imágenes', ['garaje-comunitario-planta-baja.png', 'cuadro.png']);
       await page.getByText('cuadro.png').waitFor();
-      await page.getByRole('button', { name: /^Cambiar fecha/ }).click();
+      await page.getByRole('button', { name: /Cambiar fecha$/ }).click();
       await page.getByTestId('auction-end-date').waitFor();
     },
   },
@@ -254,7 +254,7 @@ export const LAYOUT_CASES: readonly LayoutCase[] = [
     group: 'client',
     as: 'client',
     open: async (page) => {
-      await page.getByRole('button', { name: /^Cambiar hora/ }).click();
+      await page.getByRole('button', { name: /Cambiar hora$/ }).click();
     },
   },
   { name: 'my auctions', route: '/mis-subastas', path: '/mis-subastas', group: 'client', as: 'client' },
