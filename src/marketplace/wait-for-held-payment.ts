@@ -41,7 +41,7 @@ export function judgePaymentStatus(paymentMode: PaymentMode, body: unknown): Pay
 }
 
 /** The status shows a charge asked for and still without its verdict. */
-export function isChargeUnderWay(paymentMode: PaymentMode, body: unknown): boolean {
+function isChargeUnderWay(paymentMode: PaymentMode, body: unknown): boolean {
   const snapshot = asRecord(body);
   return snapshot !== null && chargeStateOf(paymentMode, snapshot) === 'PENDING';
 }

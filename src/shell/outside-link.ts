@@ -8,7 +8,7 @@ import { isAppBuiltPath, tablePathOf } from '@/shell/routes';
 const MAX_DECODING_ROUNDS = 5;
 
 /** Percent escapes undone until nothing changes; null for a malformed escape or one that never settles. */
-export function decodeToFixedPoint(text: string): string | null {
+function decodeToFixedPoint(text: string): string | null {
   let current = text;
   for (let round = 0; round < MAX_DECODING_ROUNDS; round += 1) {
     let next: string;
