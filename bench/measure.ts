@@ -33,7 +33,7 @@ export type LoadResult =
     }
   | { ok: false; reason: string };
 
-type BenchWindow = { __bench?: { found: number | null; placeholder: boolean } };
+type BenchWindow = { __bench?: { found: number | null; placeholder: boolean; start?: number } };
 
 const PLACEHOLDER = '[data-testid="placeholder-screen"]';
 /** A placeholder shown this long without the probed element means the screen is not built yet. */
@@ -133,6 +133,12 @@ export type LoadOptions = {
   /** Measure heap and request log after the element appeared (needs the server's control client). */
   deep?: boolean;
   timeoutMs?: number;
+  /**
+   * The route opens only from inside a visit (a first page naming it goes to the start route):
+   * the page opens on /test-mobile, then moves there as the app's own navigation does, and the
+   * time counts from that move.
+   */
+  withinVisit?: boolean;
 };
 
 /**
@@ -165,7 +171,18 @@ export async function measureLoad(
       await context.addInitScript({ content: probeScript(probe.selector, probe.belowTheFold) });
     }
     const page = await context.newPage();
-    await page.goto(`${server.addresses[0]}${options.route}`, { waitUntil: 'commit', timeout });
+    if (options.withinVisit) {
+      await page.goto(`${server.addresses[0]}/test-mobile`, { timeout });
+      await page.getByText('Prueba móvil').waitFor({ timeout });
+      await page.evaluate((target) => {
+        const state = (window as unknown as BenchWindow).__bench;
+        if (state) state.start = performance.now();
+        window.history.pushState(null, '', target);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, options.route);
+    } else {
+      await page.goto(`${server.addresses[0]}${options.route}`, { waitUntil: 'commit', timeout });
+    }
 
     if (probe.kind === 'paint') {
       const handle = await page
@@ -193,16 +210,17 @@ export async function measureLoad(
       )
       .catch(() => null);
     if (!done) return { ok: false, reason: `"${probe.selector}" not visible within ${timeout / 1000} s` };
-    const state = (await done.jsonValue()) as { found: number | null; placeholder: boolean };
+    const state = (await done.jsonValue()) as { found: number | null; placeholder: boolean; start?: number };
     if (state.found === null) return { ok: false, reason: 'the route shows a placeholder screen' };
-    if (!options.deep || !server.fake) return { ok: true, ms: state.found };
+    const ms = state.found - (state.start ?? 0);
+    if (!options.deep || !server.fake) return { ok: true, ms };
 
     const logged = await settle(server.fake);
     const matches = (await page.evaluate(outermostCount(probe.selector))) as number;
     const heapBytes = await heapAfterGc(context, page);
     return {
       ok: true,
-      ms: state.found,
+      ms,
       heapBytes,
       matches,
       requests: logged.map((entry) => `${entry.method} ${entry.path}`),

@@ -71,6 +71,8 @@ type ListCase = {
   belowTheFold?: boolean;
   /** A route of its own per size, for screens whose content travels in the address. */
   routeFor?: (size: string) => string;
+  /** Opened from inside a visit, as the app opens it. */
+  withinVisit?: boolean;
 };
 
 /** The lists held to 10,000 rows against 10. */
@@ -130,6 +132,8 @@ const LIST_CASES: ListCase[] = [
     goal: 1.5,
     routeFor: (lines) =>
       `/invoice-preview?invoiceNumber=FAC-BENCH&html=${encodeURIComponent(benchInvoiceHtml(Number(lines)))}`,
+    // A first page naming the preview goes to the start route.
+    withinVisit: true,
   },
   {
     name: 'client notifications',
@@ -678,6 +682,7 @@ async function listCase(
       belowTheFold: item.belowTheFold,
     },
     deep: true,
+    withinVisit: item.withinVisit,
   };
 
   for (let run = 0; run < LIST_RUNS; run++) {

@@ -390,24 +390,6 @@ describe('no critical or serious accessibility fault after a press', () => {
 const AWARDED = 'sub_demo_adj_bano';
 const UNDER_WAY = 'sub_demo_adj_cocina';
 
-/** Answers every dialog yes and keeps its text. */
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept().catch(() => undefined);
-  });
-  return seen;
-}
-
-async function seenDialog(seen: string[], text: string) {
-  const deadline = Date.now() + 15000;
-  while (!seen.some((message) => message.includes(text))) {
-    if (Date.now() > deadline) assert.fail(`no dialog with "${text}"; seen: ${JSON.stringify(seen)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 async function assertNoBlockingViolation(page: Page, name: string) {
   const violations = await blockingViolations(page);
   assert.equal(violations.length, 0, `${name}:\n${describeViolations(violations)}`);
@@ -443,7 +425,7 @@ describe('no critical or serious accessibility fault in the auction forms once u
       { status: 400, json: { ok: false, error: 'Documento no válido', message: 'El DNI no se puede leer.' } },
     ]);
     const page = await openApp(env, `/subasta-detalle?id=${AWARDED}`, { as: 'professional' });
-    const seen = answerDialogs(page);
+    const alerts = dialogs(page);
     try {
       await settled(page);
       const chooser = page.waitForEvent('filechooser');
@@ -456,7 +438,7 @@ describe('no critical or serious accessibility fault in the auction forms once u
         .getByRole('switch', { name: 'Confirmo que la documentación enviada es real y vigente.' })
         .click();
       await page.getByRole('button', { name: 'Enviar documentación', exact: true }).click();
-      await seenDialog(seen, 'El DNI no se puede leer.');
+      await alerts.waitFor('El DNI no se puede leer.');
       await page.getByRole('button', { name: 'Enviar documentación', exact: true }).waitFor();
       await assertNoBlockingViolation(page, 'documents refused');
     } finally {
@@ -472,17 +454,17 @@ describe('no critical or serious accessibility fault in the auction forms once u
       },
     ]);
     const page = await openApp(env, `/subasta-detalle?id=${UNDER_WAY}`, { as: 'client' });
-    const seen = answerDialogs(page);
+    const alerts = dialogs(page);
     try {
       await settled(page);
       await page.getByRole('button', { name: 'Confirmar visita', exact: true }).click();
-      await seenDialog(seen, 'La visita ya está confirmada.');
+      await alerts.waitFor('La visita ya está confirmada.');
       await page.getByRole('button', { name: 'Confirmar visita', exact: true }).waitFor();
       await env.fake.force('POST', `/api/mobile/subastas/${UNDER_WAY}/primer-pago`, [
         { status: 409, json: { ok: false, error: 'Este pago todavía no está disponible.' } },
       ]);
       await page.getByRole('button', { name: 'Pagar 30%', exact: true }).click();
-      await seenDialog(seen, 'Este pago todavía no está disponible.');
+      await alerts.waitFor('Este pago todavía no está disponible.');
       await page.getByRole('button', { name: 'Pagar 30%', exact: true }).waitFor();
       await assertNoBlockingViolation(page, 'step and charge refused');
     } finally {
@@ -501,13 +483,13 @@ describe('no critical or serious accessibility fault in the activity, invoicing 
         { status: 400, json: { ok: false, error: 'El asunto es demasiado largo.' } },
       ]);
       const page = await openApp(env, route, { as });
-      const seen = answerDialogs(page);
+      const alerts = dialogs(page);
       try {
         await settled(page);
         await page.getByLabel('Asunto').fill('No veo mi factura');
         await page.getByLabel('Mensaje').fill('La factura de la última reparación no aparece.');
         await page.getByRole('button', { name: 'Enviar consulta' }).click();
-        await seenDialog(seen, 'El asunto es demasiado largo.');
+        await alerts.waitFor('El asunto es demasiado largo.');
         await page.getByRole('button', { name: 'Enviar consulta' }).waitFor();
         await assertNoBlockingViolation(page, `${look} help`);
       } finally {
@@ -519,7 +501,7 @@ describe('no critical or serious accessibility fault in the activity, invoicing 
   test('a help ticket form while its send runs: the button’s spinner is named', async () => {
     await env.fake.force('POST', '/api/mobile/help', [{ delayMs: 10000 }]);
     const page = await openApp(env, '/client-help', { as: 'client' });
-    answerDialogs(page);
+    dialogs(page);
     try {
       await settled(page);
       await page.getByLabel('Asunto').fill('No veo mi factura');
@@ -541,7 +523,7 @@ describe('no critical or serious accessibility fault in the activity, invoicing 
         { status: 402, json: { ok: false, error: 'Tarjeta rechazada' } },
       ]);
       const page = await openApp(env, route, { as: 'professional' });
-      const seen = answerDialogs(page);
+      const alerts = dialogs(page);
       try {
         await settled(page);
         await page.getByLabel('Número de factura', { exact: true }).fill('FAC-2026-A11Y');
@@ -552,7 +534,7 @@ describe('no critical or serious accessibility fault in the activity, invoicing 
         await page.getByLabel('Descripción', { exact: true }).fill('Revisión del cuadro eléctrico');
         await page.getByLabel('Precio', { exact: true }).fill('80');
         await page.getByRole('button', { name: sendLabel }).click();
-        await seenDialog(seen, 'Tarjeta rechazada');
+        await alerts.waitFor('Tarjeta rechazada');
         await page.getByText('No se pudo cargar la información').waitFor();
         await assertNoBlockingViolation(page, variant);
       } finally {

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startJourneyEnv, type JourneyEnv } from './support';
+import { collectAlerts, openApp, startJourneyEnv, type JourneyEnv } from './support';
 
 // An awarded auction from the documents to the last payment, the professional and the client
 // each in a browser of their own, each seeing only the steps the service opens for them.
@@ -183,31 +183,32 @@ describe('the award workflow', () => {
   });
 });
 
+/** The documents sent and verified, as the professional and administration would. */
+async function verifyDocuments() {
+  const form = new FormData();
+  form.append('acceptedDeclaration', 'true');
+  form.append('dniFile', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'dni.pdf');
+  const sent = await fetch(`${env.serviceUrl}/api/mobile/subastas/${AUCTION}/documentos`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer demo-token-professional' },
+    body: form,
+  });
+  assert.equal(sent.status, 200);
+  const review = await fetch(`${env.serviceUrl}/api/mobile/admin/subastas/${AUCTION}/documentos`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer demo-token-admin', 'content-type': 'application/json' },
+    body: JSON.stringify({ decision: 'VERIFIED' }),
+  });
+  assert.equal(review.status, 200);
+}
+
 describe('a charge whose reply is lost', () => {
   test('the service took it: the screen goes on to the status and confirms it once, charged once', async () => {
     await env.fake.reset();
-    const form = new FormData();
-    form.append('acceptedDeclaration', 'true');
-    form.append('dniFile', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'dni.pdf');
-    const sent = await fetch(`${env.serviceUrl}/api/mobile/subastas/${AUCTION}/documentos`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer demo-token-professional' },
-      body: form,
-    });
-    assert.equal(sent.status, 200);
-    const review = await fetch(`${env.serviceUrl}/api/mobile/admin/subastas/${AUCTION}/documentos`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer demo-token-admin', 'content-type': 'application/json' },
-      body: JSON.stringify({ decision: 'VERIFIED' }),
-    });
-    assert.equal(review.status, 200);
+    await verifyDocuments();
 
     const client = await openApp(env, DETAIL, { as: 'client' });
-    const seen: string[] = [];
-    client.on('dialog', (dialog) => {
-      seen.push(dialog.message());
-      void dialog.accept();
-    });
+    const seen = collectAlerts(client);
     await button(client, 'Pagar 30%').waitFor();
     await env.fake.force('POST', `/api/mobile/subastas/${AUCTION}/primer-pago`, [{ dropReply: true }]);
     await button(client, 'Pagar 30%').click();
@@ -231,25 +232,6 @@ describe('a charge whose reply is lost', () => {
   });
 });
 
-/** The documents sent and verified, as the professional and administration would. */
-async function verifyDocuments() {
-  const form = new FormData();
-  form.append('acceptedDeclaration', 'true');
-  form.append('dniFile', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'dni.pdf');
-  const sent = await fetch(`${env.serviceUrl}/api/mobile/subastas/${AUCTION}/documentos`, {
-    method: 'POST',
-    headers: { authorization: 'Bearer demo-token-professional' },
-    body: form,
-  });
-  assert.equal(sent.status, 200);
-  const review = await fetch(`${env.serviceUrl}/api/mobile/admin/subastas/${AUCTION}/documentos`, {
-    method: 'POST',
-    headers: { authorization: 'Bearer demo-token-admin', 'content-type': 'application/json' },
-    body: JSON.stringify({ decision: 'VERIFIED' }),
-  });
-  assert.equal(review.status, 200);
-}
-
 describe('a step whose reply is lost after the service recorded it', () => {
   test('the browser’s resend or a second press ends on the step’s own success, once, never on a refusal', async () => {
     await env.fake.reset();
@@ -260,11 +242,7 @@ describe('a step whose reply is lost after the service recorded it', () => {
     ];
     for (const [as, label, success, segment] of steps) {
       const page = await openApp(env, DETAIL, { as });
-      const seen: string[] = [];
-      page.on('dialog', (dialog) => {
-        seen.push(dialog.message());
-        void dialog.accept();
-      });
+      const seen = collectAlerts(page);
       await button(page, label).waitFor();
       const path = `/api/mobile/subastas/${AUCTION}/${segment}`;
       await env.fake.force('POST', path, [{ dropReply: true }]);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import type { AuctionsState } from '../fake-service/src/auctions-state';
+import { rgbPng } from '../fake-service/src/modules/auctions';
 import { UNKNOWN_OUTCOME_TEXT } from '../src/shell/service-failure';
 import { dialogs, emulateNetwork, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
 
@@ -21,30 +21,12 @@ after(async () => {
   await env.close();
 });
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A real PNG of random pixels (nothing to compress) of about 4 MB. */
 function noisePng(): Buffer {
   const side = 1182;
   const rows: Buffer[] = [];
   for (let y = 0; y < side; y += 1) rows.push(Buffer.concat([Buffer.from([0]), randomBytes(side * 3)]));
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: 0 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(side, side, rows, 0);
 }
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');

@@ -5,6 +5,7 @@ import { apiFetch } from '@/shell/api';
 import { HeldKeys } from '@/shell/idempotency';
 import { asTrimmed, ReplyError, type JsonRecord } from '@/shell/api-reply';
 import { sendKeyed, sendKeyedJson, serviceFaultError, type KeyedReply } from '@/shell/keyed-request';
+import { INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 import { UnknownOutcomeError } from '@/shell/service-failure';
 
 // Saving a card: the service creates a setup intent, the provider confirms it with
@@ -169,9 +170,8 @@ const PROFESSIONAL_PATHS = {
   registerCard: '/api/mobile/professional/payment-methods/register-card',
 } as const;
 
-// The professional card's own reader texts: its HTML message is one sentence.
+// The professional card's own HTML text is one sentence; a body that is not JSON reads as elsewhere.
 const HTML_TEXT = 'El backend devolvió HTML en lugar de JSON.';
-const INVALID_TEXT = 'La respuesta del servidor no es un JSON válido.';
 
 /** The professional invoice card's registration: each failure shows its own alert where it happens. */
 export async function runProfessionalCardRegistration(flow: CardFlow): Promise<void> {
@@ -185,7 +185,7 @@ export async function runProfessionalCardRegistration(flow: CardFlow): Promise<v
     const paymentMethodId = await methodToRegister(hold, async () => {
       const created = await createSetupIntent(hold, PROFESSIONAL_PATHS.createSetupIntent);
       if (created.invalid) {
-        fail(created.looksLikeHtml ? HTML_TEXT : INVALID_TEXT);
+        fail(created.looksLikeHtml ? HTML_TEXT : INVALID_JSON_MESSAGE);
         return null;
       }
       // An empty body gives no value: a failed reply.
@@ -216,7 +216,7 @@ export async function runProfessionalCardRegistration(flow: CardFlow): Promise<v
 
     const registered = await sendRegisterCard(hold, PROFESSIONAL_PATHS.registerCard, paymentMethodId);
     if (registered.invalid) {
-      fail(registered.looksLikeHtml ? HTML_TEXT : INVALID_TEXT);
+      fail(registered.looksLikeHtml ? HTML_TEXT : INVALID_JSON_MESSAGE);
       return;
     }
     const registeredBody = registered.body;

@@ -7,6 +7,7 @@ import { asHarmlessRepeat } from '@/accounts/failure-text';
 import { readAccountReply } from '@/accounts/read-account-reply';
 import { apiFetch } from '@/shell/api';
 import { asTrimmed, replyErrorText, ReplyError } from '@/shell/api-reply';
+import { decodedQueryPairs } from '@/shell/query-pairs';
 import { setItem } from '@/platform/storage';
 
 export const GOOGLE_START_FAILED = 'No se pudo iniciar Google';
@@ -33,18 +34,7 @@ export function readReturnQuery(address: string): ReturnQuery {
   const end = address.indexOf('#', start);
   const query = address.slice(start + 1, end < 0 ? undefined : end);
   const seen = new Set<string>();
-  for (const pair of query.split('&')) {
-    const cut = pair.indexOf('=');
-    const rawKey = cut < 0 ? pair : pair.slice(0, cut);
-    const rawValue = cut < 0 ? '' : pair.slice(cut + 1);
-    let key: string;
-    let value: string;
-    try {
-      key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-    } catch {
-      continue;
-    }
+  for (const [key, value] of decodedQueryPairs(query)) {
     if ((key === 'code' || key === 'state' || key === 'error') && !seen.has(key)) {
       seen.add(key);
       result[key] = value.trim();

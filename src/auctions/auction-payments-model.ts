@@ -135,9 +135,6 @@ export function thirdBlockCommission(workflow: JsonRecord | null): unknown {
   return own === null || own === undefined ? workflow?.finalPaymentCommissionAmount : own;
 }
 
-/** What a block that the service reports refunded reads, under "❌ Error". */
-export const REFUNDED_TEXT = 'El pago aparece como reembolsado.';
-
 export const PAYMENT_STATUS_TITLES: Record<PaymentPosition, string> = {
   first: 'Pago 1 · 30%',
   second: 'Pago 2 · 40%',

@@ -14,10 +14,10 @@ import {
   PAYMENT_FAILED_TITLE,
   PAYMENT_NOT_CONFIRMED_TEXT,
   PAYMENT_NOT_CONFIRMED_TITLE,
+  PAYMENT_REFUNDED_TEXT,
 } from '@/ui/payment-not-confirmed';
 import {
   canReleaseVisitTranche,
-  REFUNDED_TEXT,
   type PayBlock,
   type PaymentPosition,
 } from '@/auctions/auction-payments-model';
@@ -226,7 +226,7 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
       if (verdict === 'paid') showAlert('✅ Pago confirmado', block.paidText);
       else if (verdict === 'failed') showAlert(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT);
       // A refund leaves nothing to retry: no card advice.
-      else if (verdict === 'refunded') showAlert('❌ Error', REFUNDED_TEXT);
+      else if (verdict === 'refunded') showAlert('❌ Error', PAYMENT_REFUNDED_TEXT);
       // Not paid yet: say only that, and show the real status.
       else showAlert(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT);
       await latest.current.onRefresh();

@@ -13,7 +13,6 @@ function readCount(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** A service number worth showing: not empty and not zero. */
 function entryKey(record: Record<string, unknown>, index: number): string {
   return asTrimmed(record.id, { numbers: true }) || `#${index}`;
 }

@@ -18,6 +18,7 @@ import {
   PAYMENT_FAILED_TITLE,
   PAYMENT_NOT_CONFIRMED_TEXT,
   PAYMENT_NOT_CONFIRMED_TITLE,
+  PAYMENT_REFUNDED_TEXT,
 } from '@/ui/payment-not-confirmed';
 import {
   chargeFaultWords,
@@ -30,7 +31,6 @@ import {
 import {
   checkPaymentOnce,
   PaymentFailedError,
-  REFUNDED_MESSAGE,
   waitForHeldPayment,
   type PaymentCheck,
   type PaymentMode,
@@ -112,7 +112,7 @@ export function StripeServicePaymentButton({
         let paid: boolean;
         if (words) {
           if (check === 'refunded') {
-            showAlert('⚠️ Error', REFUNDED_MESSAGE);
+            showAlert('⚠️ Error', PAYMENT_REFUNDED_TEXT);
             return;
           }
           if (check === 'failed') {

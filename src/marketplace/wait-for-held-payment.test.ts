@@ -2,10 +2,10 @@ import { fake } from '@test/fake';
 import { signInAs } from '@test/session';
 
 import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
+import { PAYMENT_REFUNDED_TEXT } from '@/ui/payment-not-confirmed';
 import {
   judgePaymentStatus,
   PaymentFailedError,
-  REFUNDED_MESSAGE,
   STATUS_FAILED_MESSAGE,
   waitForHeldPayment,
   type PaymentMode,
@@ -80,7 +80,7 @@ describe('waitForHeldPayment against the service', () => {
     ['an error status without error', { status: 500, json: { ok: false } }, STATUS_FAILED_MESSAGE],
     ['an HTML error page', { status: 502, body: '  <html>Bad gateway</html>' }, HTML_REPLY_MESSAGE],
     ['plain text', { status: 200, body: 'hola' }, INVALID_JSON_MESSAGE],
-    ['a refund', { json: { ok: true, isRefunded: true } }, REFUNDED_MESSAGE],
+    ['a refund', { json: { ok: true, isRefunded: true } }, PAYMENT_REFUNDED_TEXT],
   ])('%s fails after that single request', async (_name, reply, message) => {
     const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fake.force('GET', STATUS, [reply]);

@@ -3,7 +3,7 @@ import { asRecord, asTrimmed } from '@/shell/api-reply';
 
 import { parseApiJson } from '@/shell/parse-api-json';
 import { wait } from '@/shell/wait';
-import { PAYMENT_FAILED_TEXT } from '@/ui/payment-not-confirmed';
+import { PAYMENT_FAILED_TEXT, PAYMENT_REFUNDED_TEXT } from '@/ui/payment-not-confirmed';
 
 /** "initial": the order's amount; "extra": the accepted extra hours. */
 export type PaymentMode = 'initial' | 'extra';
@@ -12,7 +12,6 @@ export const STATUS_POLL_LIMIT = 10;
 export const STATUS_POLL_INTERVAL_MS = 1200;
 
 export const STATUS_FAILED_MESSAGE = 'No se pudo consultar el estado del pago.';
-export const REFUNDED_MESSAGE = 'El pago aparece como reembolsado.';
 
 /** What one status reply says: paid (held or released), refunded, failed, or nothing yet. */
 export type PaymentStatusVerdict = 'paid' | 'refunded' | 'failed' | 'none';
@@ -42,7 +41,7 @@ export function judgePaymentStatus(paymentMode: PaymentMode, body: unknown): Pay
 }
 
 /** The status shows a charge asked for and still without its verdict. */
-export function isChargeUnderWay(paymentMode: PaymentMode, body: unknown): boolean {
+function isChargeUnderWay(paymentMode: PaymentMode, body: unknown): boolean {
   const snapshot = asRecord(body);
   return snapshot !== null && chargeStateOf(paymentMode, snapshot) === 'PENDING';
 }
@@ -102,7 +101,7 @@ export async function waitForHeldPayment(
     const verdict = judgePaymentStatus(paymentMode, body);
     if (verdict === 'paid') return true;
     if (verdict === 'failed') throw new PaymentFailedError();
-    if (verdict === 'refunded') throw new Error(REFUNDED_MESSAGE);
+    if (verdict === 'refunded') throw new Error(PAYMENT_REFUNDED_TEXT);
     await wait(STATUS_POLL_INTERVAL_MS);
     sent += 1;
   }

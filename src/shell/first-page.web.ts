@@ -6,7 +6,7 @@ import { isAppBuiltPath } from '@/shell/routes';
  * the document preview), in any form the router might still match: decoded, dot segments
  * resolved, repeated or trailing slashes, another letter case or a group segment.
  */
-export function namesAppBuiltScreen(pathname: string): boolean {
+function namesAppBuiltScreen(pathname: string): boolean {
   const segments = plainSegments(pathname);
   if (segments === null) return false;
   const named = segments.filter((segment) => !/^\(.*\)$/.test(segment));

@@ -1,3 +1,4 @@
+import { decodedQueryPairs } from '@/shell/query-pairs';
 import { isAppBuiltPath, tablePathOf } from '@/shell/routes';
 
 // A link from outside opens a screen only in one plain form that this module builds itself: the
@@ -7,7 +8,7 @@ import { isAppBuiltPath, tablePathOf } from '@/shell/routes';
 const MAX_DECODING_ROUNDS = 5;
 
 /** Percent escapes undone until nothing changes; null for a malformed escape or one that never settles. */
-export function decodeToFixedPoint(text: string): string | null {
+function decodeToFixedPoint(text: string): string | null {
   let current = text;
   for (let round = 0; round < MAX_DECODING_ROUNDS; round += 1) {
     let next: string;
@@ -73,26 +74,12 @@ function linkParts(link: string): LinkParts | null {
   return mark < 0 ? { path: rest, query: '' } : { path: rest.slice(0, mark), query: rest.slice(mark + 1) };
 }
 
-/** The query's pairs decoded once ("+" is a space) and encoded again; a pair that cannot be decoded is left out. */
-export function reencodedQuery(query: string): string {
-  const pairs: string[] = [];
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const cut = pair.indexOf('=');
-    const rawKey = cut < 0 ? pair : pair.slice(0, cut);
-    const rawValue = cut < 0 ? '' : pair.slice(cut + 1);
-    let key: string;
-    let value: string;
-    try {
-      key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-    } catch {
-      continue;
-    }
-    if (key === '') continue;
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
-  }
-  return pairs.join('&');
+/** The query's pairs decoded once and encoded again; a pair that cannot be decoded, or has no key, is left out. */
+function reencodedQuery(query: string): string {
+  return decodedQueryPairs(query)
+    .filter(([key]) => key !== '')
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
 }
 
 /**

@@ -9,3 +9,7 @@ export const PAYMENT_NOT_CONFIRMED_TEXT =
 export const PAYMENT_FAILED_TITLE = '❌ Pago no completado';
 export const PAYMENT_FAILED_TEXT =
   'El pago no se ha podido completar. Revisa tu tarjeta e inténtalo de nuevo.';
+
+// What a payment page says when the service reports the charge refunded: money given back,
+// never a card to check.
+export const PAYMENT_REFUNDED_TEXT = 'El pago aparece como reembolsado.';

@@ -127,7 +127,7 @@ export function createWorkflow(state: State, facts: AwardFacts): AuctionWorkflow
 }
 
 /** A new workflow record for the award, not stored yet. */
-export function buildWorkflow(state: State, facts: AwardFacts): AuctionWorkflowRecord {
+function buildWorkflow(state: State, facts: AwardFacts): AuctionWorkflowRecord {
   const split = splitAmount(facts.awardedAmount);
   const rate = workflowSlice(state).commissionRate;
   return {

@@ -94,6 +94,19 @@ export function colourPng(hex: string): Buffer {
     for (let x = 0; x < width; x += 1) row.set(colour, 1 + x * 3);
     rows.push(row);
   }
+  return rgbPng(width, height, rows);
+}
+
+/**
+ * A truecolour PNG of 8 bits a channel from its rows, each a filter byte and then the row's RGB
+ * pixels; `deflateLevel` as zlib takes it (0 stores the pixels as they are).
+ */
+export function rgbPng(
+  width: number,
+  height: number,
+  rows: readonly Buffer[],
+  deflateLevel?: number,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -101,7 +114,7 @@ export function colourPng(hex: string): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: deflateLevel })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
