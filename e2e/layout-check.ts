@@ -230,9 +230,9 @@ export async function layoutFaults(page: Page, rules: LayoutRules = {}): Promise
 /**
  * Scales every text of the page by `factor`, as Android's font size setting does: each text's
  * font size, pixel line height and letter spacing are multiplied once, as it is drawn (icon
- * glyphs excepted). A text that only
- * inherits its size from a scaled parent is left to inherit it. Sizes that the app changes
- * later are not followed. Runs in the page before the app, as an init script.
+ * glyphs excepted). A text that only inherits its size from a scaled parent is left to inherit
+ * it. Sizes that the app changes later are not followed. Runs in the page before the app, as an
+ * init script.
  */
 function scaleTextInPage(k: number) {
   const scaled = new WeakSet<Element>();
