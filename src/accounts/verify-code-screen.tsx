@@ -73,6 +73,8 @@ export function VerifyCodeScreen() {
           maxLength={6}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
+          // Six wide-spaced digits must stay in view as they are typed; past ×1.5 they would scroll.
+          maxFontSizeMultiplier={1.5}
           style={styles.code}
         />
         <Text style={styles.hint}>Escribe los 6 dígitos que has recibido por email.</Text>
