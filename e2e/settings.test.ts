@@ -43,6 +43,14 @@ async function waitForAlert(alerts: string[], text: string): Promise<void> {
   }
 }
 
+/**
+ * The reload that follows a saved change has drawn its last frame: its pull spinner is gone. A press
+ * that lands while that last frame is drawn can be lost in the browser build.
+ */
+async function reloadEnded(page: Page): Promise<void> {
+  await page.getByRole('progressbar', { name: 'Actualizando...' }).waitFor({ state: 'detached' });
+}
+
 async function waitForAlertCount(alerts: string[], text: string, count: number): Promise<void> {
   const deadline = Date.now() + 10000;
   while (alerts.filter((alert) => alert.includes(text)).length < count) {
@@ -88,6 +96,7 @@ describe('client settings', () => {
     await typeCard(page, 'client-card-entry', '5555555555554444', '08/31', '737');
     await register.click();
     await waitForAlert(alerts, '✅ Correcto\n\nTarjeta registrada correctamente');
+    await reloadEnded(page);
     await page.getByRole('button', { name: 'Marcar por defecto Mastercard •••• 4444' }).click();
     await waitForAlert(alerts, 'Tarjeta predeterminada actualizada');
     await page.getByRole('button', { name: 'Marcar por defecto VISA •••• 4242' }).waitFor();
@@ -246,6 +255,7 @@ describe('professional settings', () => {
     for (const name of ['Manitas', 'Fontanería', 'Cerrajería']) {
       await page.getByRole('button', { name: `Quitar ${name}` }).click();
       await page.getByRole('button', { name: `Quitar ${name}` }).waitFor({ state: 'detached' });
+      await reloadEnded(page);
     }
     await waitForAlertCount(alerts, 'Profesión eliminada', 3);
     assert.equal(await page.getByRole('button', { name: 'Quitar Electricidad' }).isDisabled(), true);
