@@ -26,9 +26,9 @@ const PHOTO = Buffer.from(
 /** The alerts the page shows, accepted as they come. */
 function collectAlerts(page: Page): string[] {
   const alerts: string[] = [];
+  // Listed once closed: the browser drops a press made while an alert is up.
   page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().then(() => alerts.push(dialog.message()));
   });
   return alerts;
 }

@@ -23,9 +23,9 @@ after(async () => {
 /** Every dialog is answered yes; the texts are kept to be waited for. */
 function acceptDialogs(page: Page) {
   const seen: string[] = [];
+  // Listed once closed: the browser drops a press made while a dialog is up.
   page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().then(() => seen.push(dialog.message()));
   });
   return async (text: string) => {
     const deadline = Date.now() + 15000;

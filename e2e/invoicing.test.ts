@@ -41,9 +41,9 @@ const plain = (text: string) => text.replace(/\u00a0/g, ' ');
 
 function collectAlerts(page: Page): string[] {
   const alerts: string[] = [];
+  // Listed once closed: the browser drops a press made while an alert is up.
   page.on('dialog', (dialog) => {
-    alerts.push(plain(dialog.message()));
-    void dialog.accept();
+    void dialog.accept().then(() => alerts.push(plain(dialog.message())));
   });
   return alerts;
 }

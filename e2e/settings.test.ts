@@ -25,12 +25,14 @@ const PHOTO = Buffer.from(
   'base64',
 );
 
-/** The alerts and confirmations the page shows, accepted as they come. */
+/**
+ * The alerts and confirmations the page shows, accepted as they come. Each is listed once it has
+ * closed: the browser drops a press made while an alert is up.
+ */
 function collectAlerts(page: Page): string[] {
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().then(() => alerts.push(dialog.message()));
   });
   return alerts;
 }
@@ -41,14 +43,6 @@ async function waitForAlert(alerts: string[], text: string): Promise<void> {
     if (Date.now() > deadline) assert.fail(`no alert with "${text}"; seen: ${JSON.stringify(alerts)}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/**
- * The reload that follows a saved change has drawn its last frame: its pull spinner is gone. A press
- * that lands while that last frame is drawn can be lost in the browser build.
- */
-async function reloadEnded(page: Page): Promise<void> {
-  await page.getByRole('progressbar', { name: 'Actualizando...' }).waitFor({ state: 'detached' });
 }
 
 async function waitForAlertCount(alerts: string[], text: string, count: number): Promise<void> {
@@ -95,8 +89,8 @@ describe('client settings', () => {
 
     await typeCard(page, 'client-card-entry', '5555555555554444', '08/31', '737');
     await register.click();
-    await waitForAlert(alerts, '✅ Correcto\n\nTarjeta registrada correctamente');
-    await reloadEnded(page);
+    // The first card's alert reads the same: the press waits for the second one to have closed.
+    await waitForAlertCount(alerts, 'Tarjeta registrada correctamente', 2);
     await page.getByRole('button', { name: 'Marcar por defecto Mastercard •••• 4444' }).click();
     await waitForAlert(alerts, 'Tarjeta predeterminada actualizada');
     await page.getByRole('button', { name: 'Marcar por defecto VISA •••• 4242' }).waitFor();
@@ -252,12 +246,11 @@ describe('professional settings', () => {
     await page.getByRole('button', { name: 'Cerrajería', exact: true }).click();
     await page.getByRole('button', { name: 'Añadir profesión' }).click();
     await waitForAlert(alerts, 'Profesión añadida');
-    for (const name of ['Manitas', 'Fontanería', 'Cerrajería']) {
+    for (const [index, name] of ['Manitas', 'Fontanería', 'Cerrajería'].entries()) {
       await page.getByRole('button', { name: `Quitar ${name}` }).click();
+      await waitForAlertCount(alerts, 'Profesión eliminada', index + 1);
       await page.getByRole('button', { name: `Quitar ${name}` }).waitFor({ state: 'detached' });
-      await reloadEnded(page);
     }
-    await waitForAlertCount(alerts, 'Profesión eliminada', 3);
     assert.equal(await page.getByRole('button', { name: 'Quitar Electricidad' }).isDisabled(), true);
 
     await section(page, 'Disponibilidad');

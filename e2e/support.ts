@@ -288,10 +288,13 @@ export function dialogs(page: Page) {
   const seen: string[] = [];
   const plan: DialogAnswer[] = [];
   page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
     const answer = dialog.type() === 'confirm' ? (plan.shift() ?? 'accept') : 'accept';
-    // The page may close with a dialog still up; then there is nothing to answer.
-    (answer === 'accept' ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+    // Listed once closed, as the browser drops a press made while a dialog is up. The page may
+    // close with a dialog still up; then there is nothing to answer.
+    (answer === 'accept' ? dialog.accept() : dialog.dismiss()).then(
+      () => seen.push(dialog.message()),
+      () => undefined,
+    );
   });
   return {
     seen,
@@ -308,12 +311,11 @@ export function dialogs(page: Page) {
   };
 }
 
-/** The alerts the page shows, accepted as they come. */
+/** The alerts the page shows, accepted as they come, each listed once it has closed. */
 export function collectAlerts(page: Page): string[] {
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().then(() => alerts.push(dialog.message()));
   });
   return alerts;
 }
