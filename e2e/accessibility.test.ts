@@ -3,7 +3,14 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dialogs, openApp, startJourneyEnv, type JourneyEnv, type OpenOptions } from './support';
+import {
+  dialogs,
+  openApp,
+  screenLoaded,
+  startJourneyEnv,
+  type JourneyEnv,
+  type OpenOptions,
+} from './support';
 
 const UNKNOWN_OUTCOME =
   'No hemos podido confirmar si se ha completado. Vuelve a pulsar el botón: si ya se hizo, no se repetirá.';
@@ -83,26 +90,8 @@ beforeEach(async () => {
   await env.fake.reset();
 });
 
-const LOADERS = '[data-testid="session-loader"], [data-testid="screen-loader"]';
-
-/**
- * Waits until the screen has loaded: the first load's quiet network, then something drawn and no
- * session check or full-screen loader. The session check hands over to the screen's own first
- * load, so the state must hold a moment later too.
- */
-async function settled(page: Page) {
-  await page.waitForLoadState('networkidle');
-  for (let round = 0; round < 5; round += 1) {
-    await page.waitForFunction(
-      (loaders) => !document.querySelector(loaders) && document.body.innerText.trim().length > 0,
-      LOADERS,
-      { timeout: 25000 },
-    );
-    await page.waitForTimeout(500);
-    if ((await page.locator(LOADERS).count()) === 0) return;
-  }
-  throw new Error('the screen kept showing a loader');
-}
+/** The screen has loaded, held a moment longer than the layout journeys wait. */
+const settled = (page: Page) => screenLoaded(page, 500);
 
 async function blockingViolations(page: Page): Promise<AxeViolation[]> {
   await page.addScriptTag({ path: AXE_PATH });

@@ -14,8 +14,8 @@ import {
   layoutSettled,
   openWithTextScale,
 } from './layout-check';
-import { LAYOUT_CASES, screenLoaded, type LayoutCase, type LayoutGroup } from './layout-screens';
-import { openApp, startJourneyEnv, type JourneyEnv } from './support';
+import { LAYOUT_CASES, type LayoutCase, type LayoutGroup } from './layout-screens';
+import { openApp, screenLoaded, startJourneyEnv, type JourneyEnv } from './support';
 
 async function reachState(page: Page, screen: LayoutCase) {
   // The screens' own alerts are not under test here.

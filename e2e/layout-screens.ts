@@ -375,20 +375,3 @@ export const LAYOUT_CASES: readonly LayoutCase[] = [
     as: 'professional',
   },
 ];
-
-const LOADERS = '[data-testid="session-loader"], [data-testid="screen-loader"]';
-
-/** Waits until the first load has ended: a quiet network, something drawn and no loader, a moment later too. */
-export async function screenLoaded(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  for (let round = 0; round < 5; round += 1) {
-    await page.waitForFunction(
-      (loaders) => !document.querySelector(loaders) && document.body.innerText.trim().length > 0,
-      LOADERS,
-      { timeout: 25000 },
-    );
-    await page.waitForTimeout(300);
-    if ((await page.locator(LOADERS).count()) === 0) return;
-  }
-  throw new Error('the screen kept showing a loader');
-}

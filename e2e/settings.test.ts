@@ -3,7 +3,15 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, readStored, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import {
+  collectAlerts,
+  openApp,
+  readStored,
+  startJourneyEnv,
+  waitForAlert,
+  waitForPath,
+  type JourneyEnv,
+} from './support';
 
 let env: JourneyEnv;
 
@@ -24,26 +32,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/**
- * The alerts and confirmations the page shows, accepted as they come. Each is listed once it has
- * closed: the browser drops a press made while an alert is up.
- */
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    void dialog.accept().then(() => alerts.push(dialog.message()));
-  });
-  return alerts;
-}
-
-async function waitForAlert(alerts: string[], text: string): Promise<void> {
-  const deadline = Date.now() + 10000;
-  while (!alerts.some((alert) => alert.includes(text))) {
-    if (Date.now() > deadline) assert.fail(`no alert with "${text}"; seen: ${JSON.stringify(alerts)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function waitForAlertCount(alerts: string[], text: string, count: number): Promise<void> {
   const deadline = Date.now() + 10000;

@@ -278,6 +278,27 @@ export async function readStored(page: Page, key: string): Promise<string | null
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
+const LOADERS = '[data-testid="session-loader"], [data-testid="screen-loader"]';
+
+/**
+ * Waits until the screen has loaded: the first load's quiet network, then something drawn and no
+ * session check or full-screen loader. The session check hands over to the screen's own first
+ * load, so the state must hold `holdMs` later too.
+ */
+export async function screenLoaded(page: Page, holdMs = 300): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  for (let round = 0; round < 5; round += 1) {
+    await page.waitForFunction(
+      (loaders) => !document.querySelector(loaders) && document.body.innerText.trim().length > 0,
+      LOADERS,
+      { timeout: 25000 },
+    );
+    await page.waitForTimeout(holdMs);
+    if ((await page.locator(LOADERS).count()) === 0) return;
+  }
+  throw new Error('the screen kept showing a loader');
+}
+
 export type DialogAnswer = 'accept' | 'dismiss';
 
 /**
