@@ -19,6 +19,7 @@ interface Raw {
   status: number;
   encoding: string | undefined;
   replayed: string | undefined;
+  length: string | undefined;
   /** The body after undoing the content encoding. */
   text: string;
 }
@@ -43,6 +44,7 @@ function raw(
           status: res.statusCode ?? 0,
           encoding,
           replayed: Array.isArray(replayed) ? replayed[0] : replayed,
+          length: res.headers['content-length'],
           text: decoded.toString('utf8'),
         });
       });
@@ -121,6 +123,20 @@ for (const compress of [true, false]) {
           assert.equal(reply.encoding, sent(onWire), `${pathname} ${String(accepts)}`);
           assert.ok(reply.text.includes(body), pathname);
         }
+      }
+    });
+
+    it("answers a HEAD of the web build with the file's own length, claiming no encoding", async () => {
+      for (const [accepts] of ENCODINGS) {
+        const head = await raw(service.url, '/_expo/entry.js', {
+          method: 'HEAD',
+          headers: accepting(accepts),
+        });
+        assert.deepEqual(
+          [head.status, head.encoding, head.length, head.text],
+          [200, undefined, String(Buffer.byteLength(BIG_SCRIPT)), ''],
+          String(accepts),
+        );
       }
     });
 

@@ -459,6 +459,33 @@ describe('HTTP frame', () => {
     }
   });
 
+  it('answers a HEAD with the headers and length of its GET, and no body', async () => {
+    // Hop-by-hop and per-reply headers differ between any two replies.
+    const headersOf = (response: Response) =>
+      Object.fromEntries(
+        [...response.headers].filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)),
+      );
+    const plain = { 'accept-encoding': 'identity' };
+    for (const pathname of [
+      '/',
+      '/_expo/entry.js',
+      '/client-review/srv_1001',
+      '/uploads/auction-images/seed-1f6feb.png',
+      '/missing.js',
+    ]) {
+      const get = await fetch(service.url + pathname, { headers: plain });
+      const length = (await get.arrayBuffer()).byteLength;
+      const head = await fetch(service.url + pathname, { method: 'HEAD', headers: plain });
+      assert.equal((await head.arrayBuffer()).byteLength, 0, pathname);
+      assert.ok(length > 0, pathname);
+      assert.deepEqual(
+        [head.status, headersOf(head)],
+        [get.status, { ...headersOf(get), 'content-length': String(length) }],
+        pathname,
+      );
+    }
+  });
+
   it('has no control surface unless asked', async () => {
     const plain = await startFakeService({ port: 0, quiet: true });
     try {

@@ -64,7 +64,8 @@ export function createStaticHandler(dir: string) {
       const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       reply.code(200).type(type);
       reply.header('cache-control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300');
-      reply.send(req.method === 'HEAD' ? '' : data);
+      // A HEAD gets the same: the framework drops the body and keeps its length.
+      reply.send(data);
       return true;
     }
     return false;
