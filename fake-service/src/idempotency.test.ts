@@ -136,43 +136,66 @@ describe('Idempotency-Key', () => {
 });
 
 describe('a failure inside the handler', () => {
-  it('leaves the key free and nothing done: the same key then sends one invoice, one charge, one mail', async () => {
-    const send = '/api/mobile/professional/invoices/send';
-    const invoice = {
-      invoiceNumber: 'FAC-2030-0042',
-      clientTaxId: 'B12345674',
-      clientCompanyName: 'Café Aurora',
-      clientAddress: 'Plaza de Lavapiés 3',
-      clientCity: 'Madrid',
-      clientEmail: 'hola@cafeaurora.es',
-      concepts: [{ description: 'Revisión del cuadro eléctrico', price: 80 }],
-      mode: 'single',
+  const send = '/api/mobile/professional/invoices/send';
+  const invoice = {
+    invoiceNumber: 'FAC-2030-0042',
+    clientTaxId: 'B12345674',
+    clientCompanyName: 'Café Aurora',
+    clientAddress: 'Plaza de Lavapiés 3',
+    clientCity: 'Madrid',
+    clientEmail: 'hola@cafeaurora.es',
+    concepts: [{ description: 'Revisión del cuadro eléctrico', price: 80 }],
+    mode: 'single',
+  };
+  const sent = async () => {
+    const { invoicing } = await control.state<State>();
+    const invoices = invoicing!.invoices.filter((i) => i.invoiceNumber === invoice.invoiceNumber);
+    return {
+      invoices: invoices.length,
+      charges: invoicing!.charges.filter((c) => invoices.some((i) => i.id === c.invoiceId)).length,
+      allCharges: invoicing!.charges.length,
+      mails: invoicing!.mails.filter((m) => m.invoiceNumber === invoice.invoiceNumber).length,
     };
-    const sent = async () => {
-      const { invoicing } = await control.state<State>();
-      const invoices = invoicing!.invoices.filter((i) => i.invoiceNumber === invoice.invoiceNumber);
-      return {
-        invoices: invoices.length,
-        charges: invoicing!.charges.filter((c) => invoices.some((i) => i.id === c.invoiceId)).length,
-        allCharges: invoicing!.charges.length,
-        mails: invoicing!.mails.filter((m) => m.invoiceNumber === invoice.invoiceNumber).length,
-      };
-    };
-    const before = (await control.state<State>()).invoicing!.charges.length;
-    await control.fault('invoice-send');
-    const failed = await read(await post(send, invoice, { key: 'k-inv', token: DEMO_PROFESSIONAL.token }));
-    assert.equal(failed.status, 500);
-    assert.deepEqual(await sent(), { invoices: 0, charges: 0, allCharges: before, mails: 0 });
+  };
 
-    const retry = await read(await post(send, invoice, { key: 'k-inv', token: DEMO_PROFESSIONAL.token }));
-    assert.deepEqual([retry.status, retry.replayed], [200, null]);
-    assert.match(JSON.parse(retry.text).message, /Se han cobrado 4,00/);
-    assert.deepEqual(await sent(), { invoices: 1, charges: 1, allCharges: before + 1, mails: 1 });
+  // How the send fails, and how the service is mended before the retry.
+  const failures: [string, () => Promise<() => Promise<void>>][] = [
+    [
+      'at its fault point',
+      async () => {
+        await control.fault('invoice-send');
+        return async () => undefined;
+      },
+    ],
+    [
+      'on its last write, the mail',
+      async () => {
+        const { mails } = (await control.state<State>()).invoicing!;
+        await control.patch(['invoicing', 'mails'], null);
+        return () => control.patch(['invoicing', 'mails'], mails);
+      },
+    ],
+  ];
 
-    const again = await read(await post(send, invoice, { key: 'k-inv', token: DEMO_PROFESSIONAL.token }));
-    assert.deepEqual([again.status, again.replayed, again.text], [200, 'true', retry.text]);
-    assert.deepEqual(await sent(), { invoices: 1, charges: 1, allCharges: before + 1, mails: 1 });
-  });
+  for (const [how, fail] of failures) {
+    it(`failing ${how} leaves the key free and nothing done: the same key then sends one invoice, one charge, one mail`, async () => {
+      const before = (await control.state<State>()).invoicing!.charges.length;
+      const mend = await fail();
+      const failed = await read(await post(send, invoice, { key: 'k-inv', token: DEMO_PROFESSIONAL.token }));
+      assert.equal(failed.status, 500);
+      await mend();
+      assert.deepEqual(await sent(), { invoices: 0, charges: 0, allCharges: before, mails: 0 });
+
+      const retry = await read(await post(send, invoice, { key: 'k-inv', token: DEMO_PROFESSIONAL.token }));
+      assert.deepEqual([retry.status, retry.replayed], [200, null]);
+      assert.match(JSON.parse(retry.text).message, /Se han cobrado 4,00/);
+      assert.deepEqual(await sent(), { invoices: 1, charges: 1, allCharges: before + 1, mails: 1 });
+
+      const again = await read(await post(send, invoice, { key: 'k-inv', token: DEMO_PROFESSIONAL.token }));
+      assert.deepEqual([again.status, again.replayed, again.text], [200, 'true', retry.text]);
+      assert.deepEqual(await sent(), { invoices: 1, charges: 1, allCharges: before + 1, mails: 1 });
+    });
+  }
 });
 
 describe('the key store', () => {

@@ -72,3 +72,24 @@ export interface InvoicingState {
   charges: InvoiceCharge[];
   mails: InvoiceMail[];
 }
+
+/** One send's records: stored together or not at all. */
+export interface InvoiceSend {
+  invoice: IssuedInvoice;
+  charge: InvoiceCharge | null;
+  mail: InvoiceMail;
+}
+
+/**
+ * The records after a send, built beside the current ones without touching them, so that
+ * putting them in place is a single assignment: nothing can fail between the charge, the
+ * invoice and the mail.
+ */
+export function withSend(invoicing: InvoicingState, send: InvoiceSend): InvoicingState {
+  return {
+    ...invoicing,
+    invoices: [...invoicing.invoices, send.invoice],
+    charges: send.charge ? [...invoicing.charges, send.charge] : invoicing.charges,
+    mails: [...invoicing.mails, send.mail],
+  };
+}

@@ -11,6 +11,7 @@ import type {
   InvoicingState,
   IssuedInvoice,
 } from '../invoicing-state';
+import { withSend } from '../invoicing-state';
 import type { State, User } from '../state';
 import { findUser, fullName, nowOf, professionalOf } from '../state';
 import {
@@ -516,11 +517,10 @@ export const register: FakeModule = (app, ctx) => {
       ? `Factura enviada a ${invoice.clientEmail}. Se han cobrado ${feeText(fee.amount, fee.currency)} a tu tarjeta.`
       : `Factura enviada a ${invoice.clientEmail} dentro de tus facturas incluidas.`;
     const accountingAccess = allowanceOf(state, user.id, mode === 'allowance' ? 1 : 0);
+    const stored = withSend(invoicing, { invoice, charge, mail });
     sendFault();
 
-    if (charge) invoicing.charges.push(charge);
-    invoicing.invoices.push(invoice);
-    invoicing.mails.push(mail);
+    state.invoicing = stored;
     return ctx.ok(reply, {
       message,
       invoice: { invoiceNumber: invoice.invoiceNumber, totalAmount: invoice.totalAmount },
