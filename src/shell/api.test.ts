@@ -170,6 +170,79 @@ describe('the success rule', () => {
   });
 });
 
+describe("body readers with the phone's Blob, Response and FormData", () => {
+  // Jest runs on Node, whose Blob, Response and FormData are a browser's. A phone has React
+  // Native's Blob, which takes no bytes, the Response of its fetch polyfill, and React Native's
+  // FormData as Expo completes it.
+  const engine = { Blob: globalThis.Blob, Response: globalThis.Response, FormData: globalThis.FormData };
+  beforeEach(() => {
+    const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+    jest.requireActual('expo/src/winter/FormData').installFormDataPatch(PhoneFormData);
+    globalThis.Blob = jest.requireActual('react-native/Libraries/Blob/Blob').default;
+    globalThis.Response = jest.requireActual('whatwg-fetch').Response;
+    globalThis.FormData = PhoneFormData;
+  });
+  afterEach(() => {
+    Object.assign(globalThis, engine);
+  });
+
+  const replyWith = async (contentType: string, body: string) => {
+    await fake.force('GET', '/api/mobile/me', [
+      { status: 200, body, headers: { 'Content-Type': contentType } },
+    ]);
+    return apiFetch('/api/mobile/me');
+  };
+  const textOf = async (response: Response) => new TextDecoder().decode(await response.bytes());
+
+  test('blob() refuses plainly and leaves the body to read as bytes', async () => {
+    const response = await replyWith('application/pdf', '%PDF-1.4 Factura nº 7');
+    await expect(response.blob()).rejects.toThrow(TypeError);
+    expect(await textOf(response)).toBe('%PDF-1.4 Factura nº 7');
+  });
+
+  test.each([
+    ['a plain form', 'application/x-www-form-urlencoded'],
+    ['a form whose type has a charset and capitals', 'Application/X-WWW-Form-Urlencoded; charset=UTF-8'],
+  ])('formData() reads %s as UTF-8, escaped or not', async (_name, contentType) => {
+    const response = await replyWith(
+      contentType,
+      'nombre=Jos%C3%A9&ciudad=A Coruña&nota=Baño+y+cocina&vacío=',
+    );
+    // Expo gives the phone's FormData the iterator its React Native type leaves out.
+    const entries = [...((await response.formData()) as unknown as Iterable<[string, unknown]>)];
+    expect(entries).toEqual([
+      ['nombre', 'José'],
+      ['ciudad', 'A Coruña'],
+      ['nota', 'Baño y cocina'],
+      ['vacío', ''],
+    ]);
+  });
+
+  test.each([
+    ['JSON', 'application/json; charset=utf-8', '{"ok":true}'],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--',
+    ],
+  ])('formData() refuses %s and leaves the body to read', async (_name, contentType, body) => {
+    const response = await replyWith(contentType, body);
+    await expect(response.formData()).rejects.toThrow(TypeError);
+    expect(await textOf(response)).toBe(body);
+  });
+});
+
+describe("body readers with a browser's Blob", () => {
+  test("blob() holds the reply's bytes and type", async () => {
+    await fake.force('GET', '/api/mobile/me', [
+      { status: 200, body: '%PDF-1.4 Factura nº 7', headers: { 'Content-Type': 'application/pdf' } },
+    ]);
+    const blob = await (await apiFetch('/api/mobile/me')).blob();
+    expect(blob.type).toBe('application/pdf');
+    expect(await blob.text()).toBe('%PDF-1.4 Factura nº 7');
+  });
+});
+
 /** Follows a call without awaiting it: 'pending' until it settles, then its value or failure. */
 function follow<T>(call: Promise<T>): { readonly now: unknown } {
   const state = { now: 'pending' as unknown };

@@ -91,6 +91,25 @@ function joinChunks(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffe
 
 const BODY_READERS = ['text', 'json', 'arrayBuffer', 'bytes', 'blob', 'formData'] as const;
 
+/** React Native's Blob is made from strings and other blobs only; a browser's takes bytes. */
+function blobTakesBytes(): boolean {
+  try {
+    return new Blob([new Uint8Array(0)]).size === 0;
+  } catch {
+    return false;
+  }
+}
+
+function isUrlEncodedForm(contentType: string): boolean {
+  return contentType.split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded';
+}
+
+function formOf(text: string): FormData {
+  const form = new FormData();
+  new URLSearchParams(text).forEach((value, name) => form.append(name, value));
+  return form;
+}
+
 /**
  * Reads and JSON writes go through the engine's fetch. The reply's head must begin within the
  * limit; then its body readers read the body through its stream, and every chunk that arrives
@@ -168,13 +187,28 @@ async function fetchWatched(
   };
 
   const contentType = () => response.headers.get('content-type') ?? '';
+  const readText = async () => new TextDecoder().decode(await readBytes());
+  // A reader that cannot work here refuses before it reads, so the body can still be read
+  // another way.
   const readers: Record<(typeof BODY_READERS)[number], () => Promise<unknown>> = {
-    text: async () => new TextDecoder().decode(await readBytes()),
-    json: async () => JSON.parse(new TextDecoder().decode(await readBytes())) as unknown,
+    text: readText,
+    json: async () => JSON.parse(await readText()) as unknown,
     arrayBuffer: async () => (await readBytes()).buffer,
     bytes: readBytes,
-    blob: async () => new Blob([await readBytes()], { type: contentType() }),
-    formData: async () => new Response(await readBytes(), { headers: response.headers }).formData(),
+    blob: async () => {
+      if (!blobTakesBytes()) {
+        throw new TypeError('blob() cannot hold a reply on this platform; read bytes() or arrayBuffer()');
+      }
+      return new Blob([await readBytes()], { type: contentType() });
+    },
+    // The service speaks JSON; a form is read only when the reply says it is a URL-encoded one,
+    // as UTF-8. File parts would need a Blob made from bytes, which the phone lacks.
+    formData: async () => {
+      if (!isUrlEncodedForm(contentType())) {
+        throw new TypeError(`formData() reads URL-encoded forms only, not "${contentType()}"`);
+      }
+      return formOf(await readText());
+    },
   };
   const target = response as unknown as Record<string, unknown>;
   for (const name of BODY_READERS) {
