@@ -23,6 +23,7 @@ type ForcedReply = Parameters<typeof fake.force>[2][number];
 const PAYMENTS = '/api/mobile/client/payments';
 const CREATE = '/api/mobile/client/payments/create-payment-intent';
 const STATUS = '/api/mobile/client/payments/status';
+const SERVICES = '/api/mobile/client/services';
 
 // The poll's 1200 ms pauses are timed in the poll's own tests; here they pass at once.
 jest.mock('@/shell/wait', () => ({ wait: jest.fn(() => Promise.resolve()) }));
@@ -66,19 +67,20 @@ afterEach(() => {
 });
 
 describe('route parameters', () => {
+  // The amount a link carries is not read: the page shows only the service's.
   test.each<[Record<string, unknown>, ReturnType<typeof readPayServiceParams>]>([
     [
       { serviceRequestId: ' srv_1 ', paymentMode: 'extra', serviceHeader: ' Pintar ', amount: '12.5' },
-      { serviceRequestId: 'srv_1', paymentMode: 'extra', serviceHeader: 'Pintar', amount: 12.5 },
+      { serviceRequestId: 'srv_1', paymentMode: 'extra', serviceHeader: 'Pintar' },
     ],
-    [{}, { serviceRequestId: '', paymentMode: 'initial', serviceHeader: 'Servicio', amount: 0 }],
+    [{}, { serviceRequestId: '', paymentMode: 'initial', serviceHeader: 'Servicio' }],
     [
       { serviceRequestId: '   ', paymentMode: 'EXTRA', serviceHeader: '   ', amount: '12,5' },
-      { serviceRequestId: '', paymentMode: 'initial', serviceHeader: '', amount: null },
+      { serviceRequestId: '', paymentMode: 'initial', serviceHeader: '' },
     ],
     [
       { serviceRequestId: ['a', 'b'], paymentMode: ' extra', serviceHeader: '', amount: 'doce' },
-      { serviceRequestId: 'a', paymentMode: 'initial', serviceHeader: 'Servicio', amount: null },
+      { serviceRequestId: 'a', paymentMode: 'initial', serviceHeader: 'Servicio' },
     ],
   ])('%j reads as %j', (params, expected) => {
     expect(readPayServiceParams(params)).toEqual(expected);
@@ -132,8 +134,7 @@ describe('the page', () => {
   test('a crafted link shows and charges the figures of the service, not its own', async () => {
     await fake.patch(['paymentHoldAfterPolls'], 0);
     const app = await openPayPage('?serviceRequestId=srv_1003&serviceHeader=Gratis&amount=0.01');
-    // The route's values are only the first paint.
-    expect(screen.getByTestId('pay-service-amount')).toHaveTextContent(/^0,01\s€$/);
+    expect(screen.queryByTestId('pay-service-amount')).toBeNull();
     expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
     await fireEvent.press(await payButton());
     expect(screen.getByTestId('pay-service-amount')).toHaveTextContent(/^64,00\s€$/);
@@ -176,12 +177,24 @@ describe('the page', () => {
     expect(await payButton()).toBeOnTheScreen();
   });
 
-  test.each([
-    ['a decimal comma', '12,5'],
-    ['no amount', ''],
-  ])('%s shows zero euros', async (_name, amount) => {
-    await openPayPage(`?serviceRequestId=srv_1003&amount=${encodeURIComponent(amount)}`);
-    expect(await screen.findByTestId('pay-service-amount')).toHaveTextContent(/^0,00\s€$/);
+  // The address's amount is never shown: a link can carry any figure.
+  test.each<[string, ForcedReply, boolean]>([
+    ['while the order loads', { delayMs: 1500 }, false],
+    ['when the order cannot be read', { status: 503, json: { ok: false, error: 'En mantenimiento' } }, true],
+  ])('%s no amount shows; the order line stays', async (_name, reply, failed) => {
+    await fake.force('GET', SERVICES, [reply]);
+    await openPayPage('?serviceRequestId=srv_1003&serviceHeader=Gratis&amount=0.01');
+    if (failed) expect(await screen.findByText('En mantenimiento')).toBeOnTheScreen();
+    else expect(await screen.findByTestId('pay-service-checking')).toBeOnTheScreen();
+    expect(screen.getByText('Gratis')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pay-service-amount')).toBeNull();
+    expect(screen.queryByText('Importe a pagar')).toBeNull();
+    expect(screen.queryByText(/0,01/)).toBeNull();
+    // Once the service's order arrives, its own amount shows.
+    if (failed) await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByTestId('pay-service-amount', {}, { timeout: 5000 })).toHaveTextContent(
+      /^64,00\s€$/,
+    );
     expect(await screen.findByTestId('saved-card-present')).toBeOnTheScreen();
   });
 

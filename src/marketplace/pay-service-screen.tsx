@@ -28,7 +28,7 @@ export function PayServiceScreen() {
   // is then most likely being charged, not "not due".
   const [unconfirmed, setUnconfirmed] = useState(false);
   // Links can reach this page with any figures: the order's title and amount come from the
-  // service, and only an order it flags payable in this mode gets a pay button.
+  // service, and only an order it flags payable in this mode gets a pay button and an amount.
   const order = useScreenLoad(
     () => (serviceRequestId ? loadPayableOrder(serviceRequestId, paymentMode) : Promise.resolve(null)),
     { clearOnError: false, errorFallback: 'No se pudieron cargar los servicios' },
@@ -62,7 +62,6 @@ export function PayServiceScreen() {
 
   const confirmed = order.data ?? null;
   const serviceHeader = confirmed?.payable ? confirmed.serviceHeader : params.serviceHeader;
-  const amount = confirmed?.payable ? confirmed.amount : params.amount;
   let payment;
   if (order.status === 'loading' && !confirmed) {
     payment = (
@@ -121,14 +120,15 @@ export function PayServiceScreen() {
             ? 'Introduce la tarjeta para pagar solo el importe extra de este servicio.'
             : 'Introduce la tarjeta para confirmar el pago y dejar el importe retenido.'}
         </Text>
-        {confirmed && !confirmed.payable ? null : (
+        {/* Only the service's figure: a link's amount could say anything. */}
+        {confirmed?.payable ? (
           <Card look="dark" inner style={styles.amountBox}>
             <Text style={styles.amountCaption}>Importe a pagar</Text>
             <Text style={styles.amount} testID="pay-service-amount">
-              {formatCurrency(amount, { missing: 'zero' })}
+              {formatCurrency(confirmed.amount, { missing: 'zero' })}
             </Text>
           </Card>
-        )}
+        ) : null}
         {payment}
       </Card>
       <SecondaryButton variant="translucent" label="Volver" onPress={handleBack} />
