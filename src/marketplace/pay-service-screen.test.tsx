@@ -2,7 +2,9 @@ import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 
 import {
   formatSavedCardLine,
@@ -572,5 +574,58 @@ describe('a payment status that never comes', () => {
     expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
     const state = await fake.state<{ payments: { orderId: string }[] }>();
     expect(state.payments.filter((payment) => payment.orderId === 'srv_1003')).toHaveLength(1);
+  });
+});
+
+describe('a payment that ends after the client has left the page', () => {
+  function Orders() {
+    const router = useRouter();
+    return (
+      <View>
+        <Text>Mis servicios</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push('/pay-service?serviceRequestId=srv_1003')}
+        >
+          <Text>Pagar</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => router.push('/client-help')}>
+          <Text>Ayuda</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  function Help() {
+    const [text, setText] = useState('');
+    return <TextInput accessibilityLabel="Consulta" value={text} onChangeText={setText} />;
+  }
+
+  test('still alerts, but leaves the screen the client went on to as it was', async () => {
+    await fake.patch(['paymentHoldAfterPolls'], 0);
+    await fake.force('GET', STATUS, [{ delayMs: 1500 }]);
+    const app = await renderRoutes(
+      { 'client-services': Orders, 'pay-service': PayServiceScreen, 'client-help': Help },
+      { initialUrl: '/client-services' },
+    );
+    toRealTime();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+    await fireEvent.press(await payButton());
+    expect(await screen.findByText('Procesando pago...')).toBeOnTheScreen();
+    await waitFor(async () => expect(await creates()).toHaveLength(1));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ayuda' }));
+    await fireEvent.changeText(await screen.findByLabelText('Consulta'), 'No encuentro mi factura');
+    expect(app.getPathname()).toBe('/client-help');
+
+    await waitFor(
+      () => expect(alerted('✅ Pago confirmado', 'El servicio se ha pagado correctamente.')).toBe(true),
+      {
+        timeout: 5000,
+      },
+    );
+    // The page's move would follow the alert at once, in the same turn.
+    expect(app.getPathname()).toBe('/client-help');
+    expect(screen.getByLabelText('Consulta')).toHaveDisplayValue('No encuentro mi factura');
   });
 });

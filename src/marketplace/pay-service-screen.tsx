@@ -12,6 +12,7 @@ import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/ui/pa
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { goBackOr } from '@/shell/go-back';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { loadPayableOrder, NOT_PAYABLE_TEXT, readPayServiceParams } from '@/marketplace/pay-service-model';
 import {
   StripeServicePaymentButton,
@@ -20,6 +21,7 @@ import {
 
 export function PayServiceScreen() {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const params = readPayServiceParams(useRouteParams());
   const { serviceRequestId, paymentMode } = params;
   const extra = paymentMode === 'extra';
@@ -50,8 +52,10 @@ export function PayServiceScreen() {
     );
   }
 
+  // A payment still ends with its alert after the client has left; the page gives way to the
+  // orders only while it is the one shown.
   const handlePaid = () => {
-    router.replace('/client-services');
+    navigateWhileShown(() => router.replace('/client-services'));
   };
   // Whatever a press ended in, the service says anew what is still due.
   const handleFinished = (end: PaymentPressEnd) => {
