@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { collectAlerts, openApp, startJourneyEnv, type JourneyEnv } from './support';
+import { collectAlerts, dialogs, openApp, startJourneyEnv, waitForAlert, type JourneyEnv } from './support';
 
 // An awarded auction from the documents to the last payment, the professional and the client
 // each in a browser of their own, each seeing only the steps the service opens for them.
@@ -233,7 +233,7 @@ describe('a charge whose reply is lost', () => {
 });
 
 describe('a step whose reply is lost after the service recorded it', () => {
-  test('the browser’s resend or a second press ends on the step’s own success, once, never on a refusal', async () => {
+  test('the browser’s resend or the reload after it ends on the step’s own success, once, never on a refusal', async () => {
     await env.fake.reset();
     await verifyDocuments();
     const steps: [as: 'professional' | 'client', label: string, success: string, segment: string][] = [
@@ -247,25 +247,62 @@ describe('a step whose reply is lost after the service recorded it', () => {
       const path = `/api/mobile/subastas/${AUCTION}/${segment}`;
       await env.fake.force('POST', path, [{ dropReply: true }]);
       await button(page, label).click();
-      // Either the browser sent the request again by itself, or the press ends without a verdict.
-      const deadline = Date.now() + 20000;
-      while (seen.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-      if (!seen.some((text) => text.includes(success))) {
-        await button(page, label).click();
-        const again = Date.now() + 20000;
-        while (seen.length < 2 && Date.now() < again) await new Promise((r) => setTimeout(r, 50));
-      }
+      await waitForAlert(seen, success, 20000);
+      await button(page, label).waitFor({ state: 'detached', timeout: 20000 });
       assert.ok(
-        !seen.some((text) => /todavía no ha registrado|una sola vez/.test(text)),
+        !seen.some((text) => /todavía no ha registrado|una sola vez|Vuelve a pulsar/.test(text)),
         JSON.stringify(seen),
       );
       assert.equal(seen.filter((text) => text.includes(success)).length, 1, JSON.stringify(seen));
-      await button(page, label).waitFor({ state: 'detached', timeout: 20000 });
       const sent = await env.fake.log({ method: 'POST', path });
-      assert.ok(sent.length >= 2, `${segment}: ${sent.length} request(s)`);
       assert.equal(new Set(sent.map((entry) => entry.headers['idempotency-key'])).size, 1);
       assert.ok(sent[0].headers['idempotency-key']);
       await page.context().close();
     }
+  });
+});
+
+/** One move of the workflow through the service, by the party whose step it is. */
+async function serve(segment: string, as: 'client' | 'professional') {
+  const response = await fetch(`${env.serviceUrl}/api/mobile/subastas/${AUCTION}/${segment}`, {
+    method: segment === 'estado-pago' ? 'GET' : 'POST',
+    headers: { authorization: `Bearer demo-token-${as}` },
+  });
+  assert.equal(response.status, 200, `${segment}: ${await response.text()}`);
+}
+
+describe('a release whose reply is lost', () => {
+  test('the service released it: the reload shows it released, under its own success, once', async () => {
+    await env.fake.reset();
+    await verifyDocuments();
+    await serve('contactar', 'professional');
+    await serve('confirmar-contacto', 'client');
+    await serve('visita-obra', 'professional');
+    await serve('confirmar-visita', 'client');
+    // The first block paid and settled (at its second status read).
+    await serve('primer-pago', 'client');
+    await serve('estado-pago', 'client');
+    await serve('estado-pago', 'client');
+
+    const client = await openApp(env, DETAIL, { as: 'client' });
+    const alerts = dialogs(client);
+    await button(client, 'Liberar 15%').waitFor();
+    const path = `/api/mobile/subastas/${AUCTION}/liberar-visita`;
+    await env.fake.force('POST', path, [{ dropReply: true }]);
+    await button(client, 'Liberar 15%').click();
+    await alerts.waitFor('Primer 15% liberado correctamente');
+    await button(client, 'Liberar 15%').waitFor({ state: 'detached' });
+    await client.getByText('Estado: Liberada', { exact: true }).waitFor();
+    assert.ok(!alerts.seen.some((text) => /Error|Vuelve a pulsar/.test(text)), JSON.stringify(alerts.seen));
+    assert.equal(
+      alerts.seen.filter((text) => text.includes('Primer 15% liberado correctamente')).length,
+      1,
+      JSON.stringify(alerts.seen),
+    );
+    // The browser may have resent it by itself: with the same key, so released once.
+    const sent = await env.fake.log({ method: 'POST', path });
+    assert.equal(new Set(sent.map((entry) => entry.headers['idempotency-key'])).size, 1);
+    assert.ok(sent[0].headers['idempotency-key']);
+    await client.context().close();
   });
 });

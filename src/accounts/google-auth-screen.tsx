@@ -18,6 +18,7 @@ import { CLIENT_LEGAL_LINKS } from '@/accounts/legal-consent';
 import { CLIENT_PRIVACY_SUMMARY, LegalAcceptanceBlock } from '@/accounts/legal-acceptance-block';
 import { errorText, firstParam } from '@/shell/api-reply';
 import { UnknownOutcomeError } from '@/shell/service-failure';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { Screen } from '@/ui/screen';
 import { spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
@@ -30,6 +31,7 @@ export function GoogleAuthScreen() {
   // In the browser build this page may only be the sign-in's own window handing the answer back.
   const [handingBack] = useState(() => completePendingAuthSessionOnce());
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const params = useRouteParams();
   const code = firstParam(params.code).trim();
   const state = firstParam(params.state).trim();
@@ -47,8 +49,7 @@ export function GoogleAuthScreen() {
 
   const safeReplace = (target: GoogleTarget) => {
     if (navigated.current) return;
-    navigated.current = true;
-    router.replace(target);
+    navigated.current = navigateWhileShown(() => router.replace(target));
   };
 
   const process = useAction(async () => {

@@ -11,6 +11,7 @@ import { GoogleButton } from '@/accounts/google-button';
 import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
 import { landingTarget, signInWithEmail } from '@/accounts/sign-in';
 import { errorText, firstParam } from '@/shell/api-reply';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 import { useRadioGroup } from '@/ui/control-keys';
@@ -24,6 +25,7 @@ const KIND_VALUES = KINDS.map((entry) => entry.kind);
 /** The sign-in form: kind of account, e-mail and password, or Google. */
 export function LoginAccessScreen() {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const params = useRouteParams();
   const redirectTo = firstParam(params.redirectTo);
 
@@ -36,7 +38,7 @@ export function LoginAccessScreen() {
   const signIn = useAction(
     async () => {
       const { role } = await signInWithEmail({ email, password, kind });
-      router.replace(landingTarget(redirectTo, role));
+      navigateWhileShown(() => router.replace(landingTarget(redirectTo, role)));
     },
     { onError: (error) => showAlert('⚠️ Error', errorText(error, 'Error desconocido')) },
   );
@@ -44,7 +46,9 @@ export function LoginAccessScreen() {
     async () => {
       const answer = await startGoogleMobileAuth(kind);
       // The return screen acts on the answer the auth session gave back.
-      router.push({ pathname: '/google-auth', params: { code: answer.code, state: answer.state } });
+      navigateWhileShown(() =>
+        router.push({ pathname: '/google-auth', params: { code: answer.code, state: answer.state } }),
+      );
     },
     { onError: (error) => showAlert('⚠️ Error', errorText(error, 'No se pudo iniciar Google')) },
   );

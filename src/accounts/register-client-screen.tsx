@@ -10,6 +10,7 @@ import { CLIENT_LEGAL_LINKS } from '@/accounts/legal-consent';
 import { CLIENT_PRIVACY_SUMMARY, LegalAcceptanceBlock } from '@/accounts/legal-acceptance-block';
 import { errorText } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { useAction } from '@/ui/use-action';
 
 const CLIENT_TERMS_SUMMARY =
@@ -20,6 +21,7 @@ const EMPTY_FORM: ClientSignUpForm = { name: '', lastName: '', email: '', phone:
 /** The client's sign-up form; the e-mailed code is typed on the verification screen. */
 export function RegisterClientScreen() {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const [form, setForm] = useState<ClientSignUpForm>(EMPTY_FORM);
   const [accepted, setAccepted] = useState(false);
   const keys = useHeldKeys();
@@ -42,7 +44,9 @@ export function RegisterClientScreen() {
       await discardGoogleHandOver();
       const sent = await sendClientSignUp(form, keys);
       showAlert('✅ Código enviado', sent.message);
-      router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'client' } });
+      navigateWhileShown(() =>
+        router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'client' } }),
+      );
     },
     {
       // A 5xx with the service's words shows them; the key stays for the next press.

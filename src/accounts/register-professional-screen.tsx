@@ -39,6 +39,7 @@ import type { ProfilePhotoDraft } from '@/accounts/profile-photo-draft';
 import { errorText } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { UnknownOutcomeError } from '@/shell/service-failure';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { SecondaryButton } from '@/ui/buttons';
 import { spacePressProps } from '@/ui/control-keys';
 import { radius, spacing } from '@/ui/theme';
@@ -56,6 +57,7 @@ const NO_PROFESSIONS: Profession[] = [];
 /** The professional's application: photo, professions, place, details and legal acceptance. */
 export function RegisterProfessionalScreen() {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   // This form's own name for the Google hand-over it may take.
   const [owner] = useState(() => `professional-form-${(formCount += 1)}`);
 
@@ -195,7 +197,9 @@ export function RegisterProfessionalScreen() {
       }
       if (googleMode) markGoogleSignUpSent(owner);
       showAlert('✅ Código enviado', sent.message);
-      router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'professional' } });
+      navigateWhileShown(() =>
+        router.replace({ pathname: '/verify-code', params: { email: sent.email, role: 'professional' } }),
+      );
     },
     {
       // A 5xx with the service's words shows them; the key stays for the next press.

@@ -8,16 +8,20 @@ import type { AccountType } from '@/accounts/account-type';
 import { GoogleButton } from '@/accounts/google-button';
 import { startGoogleMobileAuth } from '@/accounts/google-sign-in';
 import { errorText } from '@/shell/api-reply';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 
 /** Each Google button has its own busy flag; the two do not block each other. */
 function useGoogleStart(kind: AccountType) {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const action = useAction(
     async () => {
       const answer = await startGoogleMobileAuth(kind);
-      router.replace({ pathname: '/google-auth', params: { code: answer.code, state: answer.state } });
+      navigateWhileShown(() =>
+        router.replace({ pathname: '/google-auth', params: { code: answer.code, state: answer.state } }),
+      );
     },
     { onError: (error) => showAlert('❌ Error', errorText(error, 'No se pudo iniciar Google')) },
   );

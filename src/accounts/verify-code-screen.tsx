@@ -10,12 +10,14 @@ import { accountTypeFromParam, normaliseEmail } from '@/accounts/account-type';
 import { readGoogleProfileForVerification, type GoogleProfile } from '@/accounts/google-handover';
 import { verifyCode } from '@/accounts/verify-code';
 import { errorText, firstParam } from '@/shell/api-reply';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/use-action';
 
 /** The e-mailed code that ends every sign-up. */
 export function VerifyCodeScreen() {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const params = useRouteParams();
   const role = accountTypeFromParam(firstParam(params.role));
 
@@ -38,7 +40,7 @@ export function VerifyCodeScreen() {
   const submit = useAction(
     async () => {
       const panel = await verifyCode({ email, code, role, profile: profile.current });
-      router.replace(panel);
+      navigateWhileShown(() => router.replace(panel));
     },
     { onError: (error) => showAlert('❌ Error', errorText(error, 'Error desconocido')) },
   );

@@ -117,6 +117,15 @@ export function firstBlockFigures(workflow: JsonRecord | null): FirstBlockFigure
   };
 }
 
+const isReleased = (tranche: JsonRecord) =>
+  tranche.status === 'RELEASED' || isPresentText(tranche.releasedAt);
+
+/** The materials tranche has gone to the professional. */
+export function isVisitTrancheReleased(workflow: JsonRecord): boolean {
+  const { visitRelease } = firstBlockFigures(workflow);
+  return visitRelease !== null && isReleased(visitRelease);
+}
+
 /** A client (or company) may release the materials tranche once the visit is confirmed and the first block paid. */
 export function canReleaseVisitTranche(viewerRole: unknown, workflow: JsonRecord | null): boolean {
   if (viewerRole !== 'CLIENT' && viewerRole !== 'COMPANY') return false;
@@ -125,8 +134,12 @@ export function canReleaseVisitTranche(viewerRole: unknown, workflow: JsonRecord
     return false;
   }
   const { visitRelease } = firstBlockFigures(workflow);
-  if (!visitRelease) return false;
-  return visitRelease.status !== 'RELEASED' && !isPresentText(visitRelease.releasedAt);
+  return visitRelease !== null && !isReleased(visitRelease);
+}
+
+/** The block's payment is recorded: its date is there (the same one its success card shows). */
+export function isBlockPaid(workflow: JsonRecord, block: PayBlock): boolean {
+  return isPresentText(workflow[block.paidAtField]);
 }
 
 /** The third block's commission: its own field, else the older `finalPaymentCommissionAmount`. */
@@ -159,6 +172,8 @@ export interface PayBlock {
   unexpectedText: string;
   pollFailureText: string;
   snapshotField: 'firstPayment' | 'secondPayment' | 'thirdPayment';
+  /** The workflow's date of the block's payment. */
+  paidAtField: 'clientFirstPaymentAt' | 'secondPaymentAt' | 'clientFinalPaymentAt';
 }
 
 export const PAY_BLOCKS: readonly PayBlock[] = [
@@ -180,6 +195,7 @@ export const PAY_BLOCKS: readonly PayBlock[] = [
     unexpectedText: 'Se produjo un error inesperado al procesar el pago.',
     pollFailureText: 'No se pudo consultar el estado del pago de la subasta.',
     snapshotField: 'firstPayment',
+    paidAtField: 'clientFirstPaymentAt',
   },
   {
     position: 'second',
@@ -200,6 +216,7 @@ export const PAY_BLOCKS: readonly PayBlock[] = [
     unexpectedText: 'Se produjo un error inesperado al procesar el segundo pago.',
     pollFailureText: 'No se pudo consultar el estado del segundo pago.',
     snapshotField: 'secondPayment',
+    paidAtField: 'secondPaymentAt',
   },
   {
     position: 'third',
@@ -220,6 +237,7 @@ export const PAY_BLOCKS: readonly PayBlock[] = [
     unexpectedText: 'Se produjo un error inesperado al procesar el tercer pago.',
     pollFailureText: 'No se pudo consultar el estado del tercer pago.',
     snapshotField: 'thirdPayment',
+    paidAtField: 'clientFinalPaymentAt',
   },
 ];
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText, replySuccessText, type JsonRecord } from '@/shell/api-reply';
+import { asRecord, errorText, replySuccessText, type JsonRecord } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { UnknownOutcomeError } from '@/shell/service-failure';
 import { auctionFailureText } from '@/auctions/auction-reply';
@@ -18,11 +18,14 @@ import {
 } from '@/ui/payment-not-confirmed';
 import {
   canReleaseVisitTranche,
+  isBlockPaid,
+  isVisitTrancheReleased,
   type PayBlock,
   type PaymentPosition,
 } from '@/auctions/auction-payments-model';
 import {
   formatPercent,
+  readWorkflowActions,
   type DocumentSlot,
   type WorkflowActions,
   type WorkflowStep,
@@ -60,8 +63,12 @@ export interface WorkflowHandlerInput {
   workflow: JsonRecord | null;
   actions: WorkflowActions;
   viewerRole: unknown;
-  onRefresh: () => Promise<void>;
+  /** Reloads the page and gives the detail it read, undefined when the read failed. */
+  onRefresh: () => Promise<JsonRecord | undefined>;
 }
+
+/** Tells by the service's reloaded workflow whether an action is done. */
+type DoneWhen = (workflow: JsonRecord) => boolean;
 
 const hasAuctionId = (auctionId: string) => auctionPath(auctionId) !== null;
 
@@ -75,6 +82,13 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
     latest.current = { ...input, slots, declarationAccepted };
   });
 
+  // After an action whose outcome is open, the reload is the service's word on it: true when the
+  // reloaded workflow shows it done, false when it is still offered or nothing could be read.
+  const reloadShowsDone = async (done: DoneWhen): Promise<boolean> => {
+    const workflow = asRecord((await latest.current.onRefresh())?.workflow);
+    return workflow !== null && done(workflow);
+  };
+
   // ---- steps and the release: one shared key for the labels ----
   // Kept apart from the item guard by the step rule: a later step takes the key over and the first to end clears it.
   const [busyWorkflowStep, setBusyWorkflowStep] = useState('');
@@ -85,7 +99,7 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
       request: () => Promise<JsonRecord>,
       success: string,
       fallback: string,
-      reloadWhenUnknown: boolean,
+      done: DoneWhen,
     ) => {
       setBusyWorkflowStep(busyKey);
       try {
@@ -93,10 +107,13 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
         showAlert('✅ Correcto', replySuccessText(body, success));
         await latest.current.onRefresh();
       } catch (error) {
-        showAlert('❌ Error', auctionFailureText(error, fallback));
-        // The release may have been done: the reload shows the tranche as it now stands. A step's
-        // card stays instead, so the press the text asks for resends its key and gets the answer.
-        if (reloadWhenUnknown && error instanceof UnknownOutcomeError) await latest.current.onRefresh();
+        // The service may have done it: the reload says. Still offered, its card stays with the
+        // open-outcome text, and the press that text asks for resends the held key.
+        if (error instanceof UnknownOutcomeError && (await reloadShowsDone(done))) {
+          showAlert('✅ Correcto', success);
+        } else {
+          showAlert('❌ Error', auctionFailureText(error, fallback));
+        }
       } finally {
         setBusyWorkflowStep('');
       }
@@ -114,7 +131,8 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
       () => postWorkflowStep(keys, auctionId, step.segment),
       step.successText,
       'No se pudo completar la acción.',
-      false,
+      // Its flag gone from the service's own list; a workflow without one proves nothing.
+      (workflow) => asRecord(workflow.actions) !== null && !readWorkflowActions(workflow.actions)[step.flag],
     );
   };
 
@@ -142,7 +160,7 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
               () => releaseVisitTranche(keys, auctionId),
               'Primer 15% liberado correctamente',
               RELEASE_FAILED,
-              true,
+              isVisitTrancheReleased,
             );
           },
         },
@@ -221,14 +239,22 @@ export function useWorkflowHandlers(input: WorkflowHandlerInput) {
         // A lost reply goes on to the status, as a started charge does: only the service knows.
         verdict = await waitForAuctionPayment(auctionId, block);
       }
+      if (verdict === 'pending') {
+        // No verdict from the polls: the reload after them is the last look. Not paid there
+        // either, say only that, with the real status on screen; the key stays.
+        if (await reloadShowsDone((workflow) => isBlockPaid(workflow, block))) {
+          showAlert('✅ Pago confirmado', block.paidText);
+        } else {
+          showAlert(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT);
+        }
+        return;
+      }
       // Paid, failed or refunded is the service's verdict on the charge: a next press is a new one.
-      if (verdict !== 'pending') keys.settle(chargeAction(block));
+      keys.settle(chargeAction(block));
       if (verdict === 'paid') showAlert('✅ Pago confirmado', block.paidText);
       else if (verdict === 'failed') showAlert(PAYMENT_FAILED_TITLE, PAYMENT_FAILED_TEXT);
       // A refund leaves nothing to retry: no card advice.
-      else if (verdict === 'refunded') showAlert('❌ Error', PAYMENT_REFUNDED_TEXT);
-      // Not paid yet: say only that, and show the real status.
-      else showAlert(PAYMENT_NOT_CONFIRMED_TITLE, PAYMENT_NOT_CONFIRMED_TEXT);
+      else showAlert('❌ Error', PAYMENT_REFUNDED_TEXT);
       await latest.current.onRefresh();
     } catch (error) {
       showAlert('❌ Error', errorText(error, block.unexpectedText));

@@ -91,6 +91,56 @@ async function toVisitConfirmed(id: string) {
   await serve(id, 'confirmar-visita', TOKENS.client);
 }
 
+/** The workflow's moves in order, each by the party whose step it is (a payment is settled by its second status read). */
+const MOVES: readonly [string, keyof typeof TOKENS][] = [
+  ['contactar', 'professional'],
+  ['confirmar-contacto', 'client'],
+  ['visita-obra', 'professional'],
+  ['confirmar-visita', 'client'],
+  ['primer-pago', 'client'],
+  ['estado-pago', 'client'],
+  ['estado-pago', 'client'],
+  ['liberar-visita', 'client'],
+  ['iniciar-obra', 'professional'],
+  ['confirmar-inicio', 'client'],
+  ['marcar-70', 'professional'],
+  ['aceptar-70', 'client'],
+  ['segundo-pago', 'client'],
+  ['estado-pago', 'client'],
+  ['estado-pago', 'client'],
+  ['trabajo-terminado', 'professional'],
+  ['confirmar-final', 'client'],
+  ['tercer-pago', 'client'],
+];
+
+/** Brings the workflow to the point where `segment` is the next move. */
+async function upTo(id: string, segment: string) {
+  await verifyDocuments(id);
+  for (const [move, party] of MOVES) {
+    if (move === segment) return;
+    await serve(id, move, TOKENS[party]);
+  }
+}
+
+/** Presses an action's button, and answers its confirmation when it asks one. */
+async function pressAction(label: string) {
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+  if (label === 'Liberar 15%') await answer('💸 Liberar 15%', 'Liberar');
+}
+
+/**
+ * Walks the workflow to an action, opens the page as its party and presses it, its request given
+ * this reply; gives the page loads counted before the press.
+ */
+async function pressOnceWalked(segment: string, as: DemoRole, label: string, reply: ForcedReply) {
+  await upTo(FRESH, segment);
+  await openDetail(FRESH, as);
+  const loads = await detailLoads(FRESH);
+  await fake.force('POST', `${BASE(FRESH)}/${segment}`, [reply]);
+  await pressAction(label);
+  return loads;
+}
+
 async function openDetail(id: string, as: DemoRole) {
   await signInAs(as);
   await renderRoutes(
@@ -266,64 +316,78 @@ describe('steps', () => {
     expect(screen.queryByText('Guardando...')).toBeNull();
   });
 
-  // The service records the step and its answer is lost on the way (the network may even send the
-  // request again by itself): the press again the text asks for gets that first answer.
-  test.each<[string, DemoRole, string, string, string, (id: string) => Promise<void>]>([
-    [
-      'contactar',
-      'professional',
-      'He contactado con el cliente',
-      'contactar',
-      'Contacto registrado correctamente',
-      verifyDocuments,
-    ],
-    [
-      'confirmar contacto',
-      'client',
-      'Confirmar contacto',
-      'confirmar-contacto',
-      'Contacto confirmado correctamente',
-      async (id) => {
-        await verifyDocuments(id);
-        await serve(id, 'contactar', TOKENS.professional);
-      },
-    ],
-    [
-      'confirmar inicio, which releases the second 15 %',
-      'client',
-      'Confirmar inicio',
-      'confirmar-inicio',
-      'Inicio confirmado correctamente',
-      async (id) => {
-        await toVisitConfirmed(id);
-        await serve(id, 'primer-pago', TOKENS.client);
-        await serve(id, 'estado-pago', TOKENS.client);
-        await serve(id, 'estado-pago', TOKENS.client);
-        await serve(id, 'iniciar-obra', TOKENS.professional);
-      },
-    ],
+  // The answer is lost after the service recorded the step: the reload shows it done, and its own
+  // success text is what the user reads.
+  test.each<[string, DemoRole, string, string]>([
+    ['contactar', 'professional', 'He contactado con el cliente', 'Contacto registrado correctamente'],
+    ['confirmar-contacto', 'client', 'Confirmar contacto', 'Contacto confirmado correctamente'],
+    ['visita-obra', 'professional', 'Obra visitada', 'Visita de obra registrada correctamente'],
+    ['confirmar-visita', 'client', 'Confirmar visita', 'Visita confirmada correctamente'],
+    ['liberar-visita', 'client', 'Liberar 15%', 'Primer 15% liberado correctamente'],
+    ['iniciar-obra', 'professional', 'Iniciar obra', 'Inicio de obra registrado correctamente'],
+    ['confirmar-inicio', 'client', 'Confirmar inicio', 'Inicio confirmado correctamente'],
+    ['marcar-70', 'professional', 'Marcar 70%', 'Avance del 70% registrado correctamente'],
+    ['aceptar-70', 'client', 'Confirmar 70%', 'Avance del 70% aceptado correctamente'],
+    ['trabajo-terminado', 'professional', 'Trabajo terminado', 'Trabajo terminado registrado correctamente'],
+    ['confirmar-final', 'client', 'Confirmar final', 'Final de obra confirmado correctamente'],
   ])(
-    '%s: a reply lost after the step was recorded, then a second press, ends on its success once',
-    async (_name, as, label, segment, success, setUp) => {
-      await setUp(FRESH);
-      await openDetail(FRESH, as);
-      const loads = await detailLoads(FRESH);
-      await fake.force('POST', `${BASE(FRESH)}/${segment}`, [{ dropReply: true }]);
-      await fireEvent.press(screen.getByRole('button', { name: label }));
-      await waitFor(() => expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(true));
-      expect(await detailLoads(FRESH)).toBe(loads);
-      await fireEvent.press(screen.getByRole('button', { name: label }));
-      await waitFor(() => expect(alerted('✅ Correcto', success)).toBe(true));
+    '%s: a reply lost after the service did it ends on its own success once the reload shows it done',
+    async (segment, as, label, success) => {
+      const loads = await pressOnceWalked(segment, as, label, { dropReply: true });
+      await waitFor(() => expect(alerted('✅ Correcto', success)).toBe(true), { timeout: 5000 });
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+      expect(alerted('❌ Error')).toBe(false);
+      expect(await detailLoads(FRESH)).toBeGreaterThan(loads);
+      expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/${segment}` })).toHaveLength(1);
+      await waitFor(() => expect(screen.queryByText(/^(Guardando|Liberando)\.\.\.$/)).toBeNull());
+    },
+    // The workflow is walked to its step through the service first.
+    15_000,
+  );
+
+  // The request never reached the service (or it failed there): the reload still offers the action,
+  // so the open-outcome text stays, and the press it asks for resends the same key, once.
+  test.each<[string, DemoRole, string, string]>([
+    ['contactar', 'professional', 'He contactado con el cliente', 'Contacto registrado correctamente'],
+    ['liberar-visita', 'client', 'Liberar 15%', 'Primer 15% liberado correctamente'],
+    ['confirmar-inicio', 'client', 'Confirmar inicio', 'Inicio confirmado correctamente'],
+  ])(
+    '%s: a request lost on its way keeps the open-outcome text and its key while the reload still offers it',
+    async (segment, as, label, success) => {
+      const loads = await pressOnceWalked(segment, as, label, { drop: true });
+      await waitFor(() => expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(true), { timeout: 5000 });
+      expect(await detailLoads(FRESH)).toBeGreaterThan(loads);
+      expect(alerted('✅ Correcto')).toBe(false);
+      await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeEnabled());
+      await pressAction(label);
+      await waitFor(() => expect(alerted('✅ Correcto', success)).toBe(true), { timeout: 5000 });
       await waitFor(() => expect(screen.queryByRole('button', { name: label })).toBeNull());
       const sent = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/${segment}` });
       expect(sent).toHaveLength(2);
       expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
       expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
-      expect(sent[1].status).toBe(200);
       expect(alertSpy.mock.calls.filter(([title]) => title === '✅ Correcto')).toHaveLength(1);
       expect(alertSpy.mock.calls.filter(([title]) => title === '❌ Error')).toHaveLength(1);
     },
+    // The workflow is walked to its step through the service first.
+    15_000,
   );
+
+  test('a reload whose workflow carries no actions proves nothing: the open-outcome text stays', async () => {
+    await openDetail(UNDER_WAY, 'client');
+    await fake.force('POST', `${BASE(UNDER_WAY)}/confirmar-visita`, [{ drop: true }]);
+    await fake.force('GET', BASE(UNDER_WAY), [
+      {
+        json: {
+          ok: true,
+          data: { auction: { id: UNDER_WAY, status: 'AWARDED', viewer: { role: 'CLIENT' } }, workflow: {} },
+        },
+      },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirmar visita' }));
+    await waitFor(() => expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(true), { timeout: 3000 });
+    expect(alerted('✅ Correcto')).toBe(false);
+  });
 
   test('two steps never share a key; a step taken again after its verdict takes a new one', async () => {
     await openDetail(UNDER_WAY, 'client');
@@ -549,6 +613,56 @@ describe('payments', () => {
     await waitFor(async () => expect(await loadsAheadOfThread(FRESH)).toBe(settled));
   });
 
+  // The polls never saw the charge paid, but the reload after them does: the block's paid text,
+  // not "not confirmed".
+  test.each<[string, string, string, string, string]>([
+    [
+      'primer-pago',
+      'Pagar 30%',
+      '💳 Pagar 30%',
+      'firstPayment',
+      'Se ha realizado el pago del 30% correctamente.',
+    ],
+    [
+      'segundo-pago',
+      'Pagar 40%',
+      '💳 Pagar 40%',
+      'secondPayment',
+      'El segundo pago del 40% se ha realizado correctamente.',
+    ],
+    [
+      'tercer-pago',
+      'Pagar 30%',
+      '💳 Pagar 30% final',
+      'thirdPayment',
+      'El tercer pago del 30% se ha realizado correctamente.',
+    ],
+  ])(
+    '%s: a lost charge the polls never confirm ends paid when the reload shows it paid',
+    async (segment, label, confirmTitle, snapshot, paidText) => {
+      await upTo(FRESH, segment);
+      await openDetail(FRESH, 'client');
+      const pay = await screen.findByRole('button', { name: label });
+      // The charge went through by a request whose reply never came back, and has settled since.
+      await serve(FRESH, segment, TOKENS.client);
+      await serve(FRESH, 'estado-pago', TOKENS.client);
+      await serve(FRESH, 'estado-pago', TOKENS.client);
+      await fake.force('POST', `${BASE(FRESH)}/${segment}`, [{ drop: true }]);
+      const unpaid = { json: { ok: true, data: { [snapshot]: { isPaid: false, status: 'PENDING' } } } };
+      await fake.force('GET', `${BASE(FRESH)}/estado-pago`, Array(10).fill(unpaid));
+      await fake.clearLog();
+      await fireEvent.press(pay);
+      await answer(confirmTitle, 'Pagar');
+      await waitFor(() => expect(alerted('✅ Pago confirmado', paidText)).toBe(true), { timeout: 8000 });
+      expect(await statusReads()).toBe(10);
+      expect(alerted(PAYMENT_NOT_CONFIRMED_TITLE)).toBe(false);
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+      await waitFor(() => expect(screen.queryByText(/^Procesando/)).toBeNull());
+    },
+    // The workflow is walked to its step through the service first.
+    15_000,
+  );
+
   const statusReads = async () =>
     (await fake.log({ method: 'GET', path: `${BASE(FRESH)}/estado-pago` })).length;
 
@@ -667,25 +781,6 @@ describe('payments', () => {
     expect(screen.getByText('Estado: Liberado parcialmente')).toBeTruthy();
     const [release] = await fake.log({ method: 'POST', path: `${BASE(FRESH)}/liberar-visita` });
     expect(release.headers['idempotency-key']).toBeTruthy();
-  });
-});
-
-describe('a release whose reply is lost', () => {
-  test('says the outcome is unknown, reloads, and the released tranche shows; released once', async () => {
-    await toVisitConfirmed(FRESH);
-    await serve(FRESH, 'primer-pago', TOKENS.client);
-    await serve(FRESH, 'estado-pago', TOKENS.client);
-    await serve(FRESH, 'estado-pago', TOKENS.client);
-    await openDetail(FRESH, 'client');
-    const loads = await detailLoads(FRESH);
-    await fake.force('POST', `${BASE(FRESH)}/liberar-visita`, [{ dropReply: true }]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Liberar 15%' }));
-    await answer('💸 Liberar 15%', 'Liberar');
-    await waitFor(() => expect(alerted('❌ Error', UNKNOWN_OUTCOME_TEXT)).toBe(true), { timeout: 5000 });
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Liberar 15%' })).toBeNull());
-    expect(await detailLoads(FRESH)).toBeGreaterThan(loads);
-    expect(screen.getByText('Estado: Liberado parcialmente')).toBeTruthy();
-    expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/liberar-visita` })).toHaveLength(1);
   });
 });
 

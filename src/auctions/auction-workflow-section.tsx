@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import { asRecord } from '@/shell/api-reply';
+import { asRecord, type JsonRecord } from '@/shell/api-reply';
 
 import { useWorkflowHandlers } from '@/auctions/auction-workflow-actions';
 import { DocumentsStatusBox, DocumentsUploadBox } from '@/auctions/auction-workflow-documents';
@@ -43,8 +43,11 @@ export interface AuctionWorkflowSectionProps {
   auction: Record<string, unknown>;
   /** `data.workflow` as received: null or absent until the auction is awarded. */
   workflow: unknown;
-  /** Reloads the detail page; the section calls it after each of its actions. */
-  onRefresh: () => Promise<void>;
+  /**
+   * Reloads the detail page and gives the detail it read (undefined when the read failed); the
+   * section calls it after each of its actions.
+   */
+  onRefresh: () => Promise<JsonRecord | undefined>;
 }
 
 type CardEntry =

@@ -22,6 +22,7 @@ import { DateTimePicker } from '@/platform/date-time-picker';
 import { asRecord, asTrimmed, errorText, ReplyError } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { UnknownOutcomeError } from '@/shell/service-failure';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { SecondaryButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { Screen } from '@/ui/screen';
@@ -54,6 +55,7 @@ function withoutFinalStop(text: string): string {
 
 export function CrearSubastaScreen() {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [category, setCategory] = useState('');
@@ -154,7 +156,7 @@ export function CrearSubastaScreen() {
       }
       await uploadImagesForAuction(auctionId, drafts);
       showAlert('✅ Subasta creada', 'La subasta se ha creado correctamente.');
-      router.replace('/mis-subastas');
+      navigateWhileShown(() => router.replace('/mis-subastas'));
     } catch (thrown) {
       showAlert('❌ Error', auctionFailureText(thrown, CREATE_FAILED));
     }

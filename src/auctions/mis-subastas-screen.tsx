@@ -42,6 +42,7 @@ import { showAlert } from '@/platform/alert';
 import { ReplyError } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { encodePathSegment } from '@/shell/path-segment';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { SecondaryButton, ToneButton } from '@/ui/buttons';
 import { formatCurrency, formatDateTime } from '@/ui/format';
 import { buttonColors } from '@/ui/theme';
@@ -65,6 +66,7 @@ const progressLabels: Record<DecisionKind, string> = {
 
 export function MisSubastasScreen() {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const openDetail = useOpenAuctionDetail();
   const list = useAuctionList(loadMyAuctions, LOAD_FAILED);
   const items = list.data ?? [];
@@ -84,7 +86,7 @@ export function MisSubastasScreen() {
           { method: 'POST' },
           messageOr(ACTION_FAILED),
         );
-        router.replace('/historico-subastas');
+        navigateWhileShown(() => router.replace('/historico-subastas'));
       } catch (thrown) {
         showAlert('❌ Error', auctionFailureText(thrown, ACTION_FAILED));
       }

@@ -356,7 +356,7 @@ function AuctionDetailPage({ id }: { id: string }) {
             auctionId={id}
             auction={detail}
             workflow={detail.workflow}
-            onRefresh={page.refresh}
+            onRefresh={page.refreshAndRead}
           />
         ),
       });

@@ -57,6 +57,7 @@ import { showAlert } from '@/platform/alert';
 import { errorText } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { serviceFaultError } from '@/shell/keyed-request';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { RefreshControl } from '@/ui/refresh-control';
 import { Screen } from '@/ui/screen';
 import { radius, spacing } from '@/ui/theme';
@@ -97,6 +98,7 @@ const CANCEL = { text: 'Cancelar', style: 'cancel' as const };
 
 export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const keys = useHeldKeys();
   const [draft, setDraft] = useState<InvoiceDraft>(emptyDraft);
   const [vatPercent, setVatPercent] = useState(21);
@@ -158,7 +160,9 @@ export function InvoiceEditor({ variant }: { variant: InvoiceVariant }) {
       const invoice = await generateInvoice(currentBody());
       const invoiceNumber = invoice.invoiceNumber || typedNumber;
       if (invoice.html) {
-        router.push({ pathname: '/invoice-preview', params: { invoiceNumber, html: invoice.html } });
+        navigateWhileShown(() =>
+          router.push({ pathname: '/invoice-preview', params: { invoiceNumber, html: invoice.html } }),
+        );
       } else {
         showAlert('✅ Factura generada', `Número: ${invoiceNumber}`);
       }

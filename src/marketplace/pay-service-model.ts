@@ -3,7 +3,6 @@ import { ServiceFaultError, serviceFaultError } from '@/shell/keyed-request';
 import { HTML_REPLY_MESSAGE, INVALID_JSON_MESSAGE } from '@/shell/parse-api-json';
 
 import { fetchClientServices, type ClientServiceItem } from '@/marketplace/client-services-reply';
-import { readDecimalText } from '@/marketplace/decimal-text';
 import type { PaymentMode } from '@/marketplace/wait-for-held-payment';
 
 export type PayServiceParams = {
@@ -11,8 +10,6 @@ export type PayServiceParams = {
   serviceRequestId: string;
   paymentMode: PaymentMode;
   serviceHeader: string;
-  /** For display only; null when the text is not a number. */
-  amount: number | null;
 };
 
 export function readPayServiceParams(params: Record<string, unknown>): PayServiceParams {
@@ -21,7 +18,6 @@ export function readPayServiceParams(params: Record<string, unknown>): PayServic
     serviceRequestId: firstParam(params.serviceRequestId).trim(),
     paymentMode: firstParam(params.paymentMode) === 'extra' ? 'extra' : 'initial',
     serviceHeader: header === '' ? 'Servicio' : header.trim(),
-    amount: readDecimalText(firstParam(params.amount)),
   };
 }
 
@@ -72,7 +68,7 @@ export function chargeFaultWords(thrown: unknown): ChargeFaultWords | null {
 
 export const NOT_PAYABLE_TEXT = 'Este servicio no está pendiente de pago.';
 
-/** What the service says is due for the order in this mode; the route's figures are only a first paint. */
+/** What the service says is due for the order in this mode; the route's title is only a first paint, its amount is never shown. */
 export type PayableOrder =
   | { payable: true; serviceHeader: string; amount: unknown }
   /** `chargeUnderWay`: the order's charge has been asked for and has no verdict yet. */

@@ -2,7 +2,9 @@ import { fake } from '@test/fake';
 import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 
 import {
   formatSavedCardLine,
@@ -23,6 +25,7 @@ type ForcedReply = Parameters<typeof fake.force>[2][number];
 const PAYMENTS = '/api/mobile/client/payments';
 const CREATE = '/api/mobile/client/payments/create-payment-intent';
 const STATUS = '/api/mobile/client/payments/status';
+const SERVICES = '/api/mobile/client/services';
 
 // The poll's 1200 ms pauses are timed in the poll's own tests; here they pass at once.
 jest.mock('@/shell/wait', () => ({ wait: jest.fn(() => Promise.resolve()) }));
@@ -66,19 +69,20 @@ afterEach(() => {
 });
 
 describe('route parameters', () => {
+  // The amount a link carries is not read: the page shows only the service's.
   test.each<[Record<string, unknown>, ReturnType<typeof readPayServiceParams>]>([
     [
       { serviceRequestId: ' srv_1 ', paymentMode: 'extra', serviceHeader: ' Pintar ', amount: '12.5' },
-      { serviceRequestId: 'srv_1', paymentMode: 'extra', serviceHeader: 'Pintar', amount: 12.5 },
+      { serviceRequestId: 'srv_1', paymentMode: 'extra', serviceHeader: 'Pintar' },
     ],
-    [{}, { serviceRequestId: '', paymentMode: 'initial', serviceHeader: 'Servicio', amount: 0 }],
+    [{}, { serviceRequestId: '', paymentMode: 'initial', serviceHeader: 'Servicio' }],
     [
       { serviceRequestId: '   ', paymentMode: 'EXTRA', serviceHeader: '   ', amount: '12,5' },
-      { serviceRequestId: '', paymentMode: 'initial', serviceHeader: '', amount: null },
+      { serviceRequestId: '', paymentMode: 'initial', serviceHeader: '' },
     ],
     [
       { serviceRequestId: ['a', 'b'], paymentMode: ' extra', serviceHeader: '', amount: 'doce' },
-      { serviceRequestId: 'a', paymentMode: 'initial', serviceHeader: 'Servicio', amount: null },
+      { serviceRequestId: 'a', paymentMode: 'initial', serviceHeader: 'Servicio' },
     ],
   ])('%j reads as %j', (params, expected) => {
     expect(readPayServiceParams(params)).toEqual(expected);
@@ -132,8 +136,7 @@ describe('the page', () => {
   test('a crafted link shows and charges the figures of the service, not its own', async () => {
     await fake.patch(['paymentHoldAfterPolls'], 0);
     const app = await openPayPage('?serviceRequestId=srv_1003&serviceHeader=Gratis&amount=0.01');
-    // The route's values are only the first paint.
-    expect(screen.getByTestId('pay-service-amount')).toHaveTextContent(/^0,01\s€$/);
+    expect(screen.queryByTestId('pay-service-amount')).toBeNull();
     expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
     await fireEvent.press(await payButton());
     expect(screen.getByTestId('pay-service-amount')).toHaveTextContent(/^64,00\s€$/);
@@ -176,12 +179,24 @@ describe('the page', () => {
     expect(await payButton()).toBeOnTheScreen();
   });
 
-  test.each([
-    ['a decimal comma', '12,5'],
-    ['no amount', ''],
-  ])('%s shows zero euros', async (_name, amount) => {
-    await openPayPage(`?serviceRequestId=srv_1003&amount=${encodeURIComponent(amount)}`);
-    expect(await screen.findByTestId('pay-service-amount')).toHaveTextContent(/^0,00\s€$/);
+  // The address's amount is never shown: a link can carry any figure.
+  test.each<[string, ForcedReply, boolean]>([
+    ['while the order loads', { delayMs: 1500 }, false],
+    ['when the order cannot be read', { status: 503, json: { ok: false, error: 'En mantenimiento' } }, true],
+  ])('%s no amount shows; the order line stays', async (_name, reply, failed) => {
+    await fake.force('GET', SERVICES, [reply]);
+    await openPayPage('?serviceRequestId=srv_1003&serviceHeader=Gratis&amount=0.01');
+    if (failed) expect(await screen.findByText('En mantenimiento')).toBeOnTheScreen();
+    else expect(await screen.findByTestId('pay-service-checking')).toBeOnTheScreen();
+    expect(screen.getByText('Gratis')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pay-service-amount')).toBeNull();
+    expect(screen.queryByText('Importe a pagar')).toBeNull();
+    expect(screen.queryByText(/0,01/)).toBeNull();
+    // Once the service's order arrives, its own amount shows.
+    if (failed) await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByTestId('pay-service-amount', {}, { timeout: 5000 })).toHaveTextContent(
+      /^64,00\s€$/,
+    );
     expect(await screen.findByTestId('saved-card-present')).toBeOnTheScreen();
   });
 
@@ -559,5 +574,58 @@ describe('a payment status that never comes', () => {
     expect(screen.queryByTestId('pay-with-saved-card')).toBeNull();
     const state = await fake.state<{ payments: { orderId: string }[] }>();
     expect(state.payments.filter((payment) => payment.orderId === 'srv_1003')).toHaveLength(1);
+  });
+});
+
+describe('a payment that ends after the client has left the page', () => {
+  function Orders() {
+    const router = useRouter();
+    return (
+      <View>
+        <Text>Mis servicios</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push('/pay-service?serviceRequestId=srv_1003')}
+        >
+          <Text>Pagar</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => router.push('/client-help')}>
+          <Text>Ayuda</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  function Help() {
+    const [text, setText] = useState('');
+    return <TextInput accessibilityLabel="Consulta" value={text} onChangeText={setText} />;
+  }
+
+  test('still alerts, but leaves the screen the client went on to as it was', async () => {
+    await fake.patch(['paymentHoldAfterPolls'], 0);
+    await fake.force('GET', STATUS, [{ delayMs: 1500 }]);
+    const app = await renderRoutes(
+      { 'client-services': Orders, 'pay-service': PayServiceScreen, 'client-help': Help },
+      { initialUrl: '/client-services' },
+    );
+    toRealTime();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+    await fireEvent.press(await payButton());
+    expect(await screen.findByText('Procesando pago...')).toBeOnTheScreen();
+    await waitFor(async () => expect(await creates()).toHaveLength(1));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ayuda' }));
+    await fireEvent.changeText(await screen.findByLabelText('Consulta'), 'No encuentro mi factura');
+    expect(app.getPathname()).toBe('/client-help');
+
+    await waitFor(
+      () => expect(alerted('✅ Pago confirmado', 'El servicio se ha pagado correctamente.')).toBe(true),
+      {
+        timeout: 5000,
+      },
+    );
+    // The page's move would follow the alert at once, in the same turn.
+    expect(app.getPathname()).toBe('/client-help');
+    expect(screen.getByLabelText('Consulta')).toHaveDisplayValue('No encuentro mi factura');
   });
 });

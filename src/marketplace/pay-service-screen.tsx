@@ -12,6 +12,7 @@ import { PAYMENT_NOT_CONFIRMED_TEXT, PAYMENT_NOT_CONFIRMED_TITLE } from '@/ui/pa
 import { useScreenLoad } from '@/ui/use-screen-load';
 
 import { goBackOr } from '@/shell/go-back';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { loadPayableOrder, NOT_PAYABLE_TEXT, readPayServiceParams } from '@/marketplace/pay-service-model';
 import {
   StripeServicePaymentButton,
@@ -20,6 +21,7 @@ import {
 
 export function PayServiceScreen() {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const params = readPayServiceParams(useRouteParams());
   const { serviceRequestId, paymentMode } = params;
   const extra = paymentMode === 'extra';
@@ -28,7 +30,7 @@ export function PayServiceScreen() {
   // is then most likely being charged, not "not due".
   const [unconfirmed, setUnconfirmed] = useState(false);
   // Links can reach this page with any figures: the order's title and amount come from the
-  // service, and only an order it flags payable in this mode gets a pay button.
+  // service, and only an order it flags payable in this mode gets a pay button and an amount.
   const order = useScreenLoad(
     () => (serviceRequestId ? loadPayableOrder(serviceRequestId, paymentMode) : Promise.resolve(null)),
     { clearOnError: false, errorFallback: 'No se pudieron cargar los servicios' },
@@ -50,8 +52,10 @@ export function PayServiceScreen() {
     );
   }
 
+  // A payment still ends with its alert after the client has left; the page gives way to the
+  // orders only while it is the one shown.
   const handlePaid = () => {
-    router.replace('/client-services');
+    navigateWhileShown(() => router.replace('/client-services'));
   };
   // Whatever a press ended in, the service says anew what is still due.
   const handleFinished = (end: PaymentPressEnd) => {
@@ -62,7 +66,6 @@ export function PayServiceScreen() {
 
   const confirmed = order.data ?? null;
   const serviceHeader = confirmed?.payable ? confirmed.serviceHeader : params.serviceHeader;
-  const amount = confirmed?.payable ? confirmed.amount : params.amount;
   let payment;
   if (order.status === 'loading' && !confirmed) {
     payment = (
@@ -121,14 +124,15 @@ export function PayServiceScreen() {
             ? 'Introduce la tarjeta para pagar solo el importe extra de este servicio.'
             : 'Introduce la tarjeta para confirmar el pago y dejar el importe retenido.'}
         </Text>
-        {confirmed && !confirmed.payable ? null : (
+        {/* Only the service's figure: a link's amount could say anything. */}
+        {confirmed?.payable ? (
           <Card look="dark" inner style={styles.amountBox}>
             <Text style={styles.amountCaption}>Importe a pagar</Text>
             <Text style={styles.amount} testID="pay-service-amount">
-              {formatCurrency(amount, { missing: 'zero' })}
+              {formatCurrency(confirmed.amount, { missing: 'zero' })}
             </Text>
           </Card>
-        )}
+        ) : null}
         {payment}
       </Card>
       <SecondaryButton variant="translucent" label="Volver" onPress={handleBack} />

@@ -10,6 +10,7 @@ import { asTrimmed, errorText } from '@/shell/api-reply';
 import { useHeldKeys } from '@/shell/idempotency';
 import { sendKeyed, serviceFaultError } from '@/shell/keyed-request';
 import { useRouteParams } from '@/shell/route-params';
+import { useNavigateWhileShown } from '@/shell/navigate-while-shown';
 import { Card } from '@/ui/card';
 import { formatCurrency } from '@/ui/format';
 import { Screen } from '@/ui/screen';
@@ -85,6 +86,7 @@ function Chip({
 
 export function RequestServiceTestScreen() {
   const router = useRouter();
+  const navigateWhileShown = useNavigateWhileShown();
   const params = readRequestServiceParams(useRouteParams());
   const [form, setForm] = useState<RequestFormState>({
     hoursText: '2',
@@ -170,7 +172,7 @@ export function RequestServiceTestScreen() {
           console.log('No se pudo guardar el borrador de la solicitud', error),
         );
         showAlert('Sesión caducada', 'Vuelve a iniciar sesión.');
-        router.replace('/login');
+        navigateWhileShown(() => router.replace('/login'));
         return;
       }
       if (reply.httpOk && body?.ok === true) {
@@ -181,7 +183,7 @@ export function RequestServiceTestScreen() {
           'Solicitud enviada',
           'El profesional ha recibido la solicitud. Podrás pagar cuando la acepte.',
         );
-        router.replace('/client-services');
+        navigateWhileShown(() => router.replace('/client-services'));
         return;
       }
       showAlert('Error', asTrimmed(body?.error) || 'No se pudo crear la solicitud.');

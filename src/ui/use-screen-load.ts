@@ -46,6 +46,11 @@ export interface ScreenLoad<T> {
   refreshing: boolean;
   /** A pull-to-refresh: only the pull indicator shows. */
   refresh: () => Promise<void>;
+  /**
+   * The same refresh, giving what it read (even when a newer load overtook it), or undefined
+   * when it failed: for an action that judges its outcome by the service's record.
+   */
+  refreshAndRead: () => Promise<T | undefined>;
   /** Shows an action's failure in the same place as a load's, until the next load clears it. */
   showError: (text: string) => void;
 }
@@ -135,10 +140,12 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   }, []);
 
   // Runs one load and applies its outcome unless a newer load has started or the screen is gone.
-  const settle = useCallback(async (id: number, asRefresh = false) => {
+  const settle = useCallback(async (id: number, asRefresh = false): Promise<T | undefined> => {
     const isCurrent = () => mounted.current && id === latest.current;
+    let read: T | undefined;
     try {
       const data = await settings.current.load();
+      read = data;
       if (isCurrent()) {
         setState({ status: 'ready', data, error: '', loadedOnce: true });
         settings.current.onLoaded?.(data);
@@ -159,6 +166,7 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
       if (asRefresh && isCurrent()) setRefreshing(false);
     }
     if (mounted.current) settings.current.onSettled?.();
+    return read;
   }, []);
 
   const run = useCallback(
@@ -177,11 +185,16 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
     [settle],
   );
 
-  const reload = useCallback(() => run(false), [run]);
+  const reload = useCallback(async () => {
+    await run(false);
+  }, [run]);
   const showError = useCallback((error: string) => {
     if (mounted.current) setState((prev) => ({ ...prev, error }));
   }, []);
-  const refresh = useCallback(() => run(true), [run]);
+  const refresh = useCallback(async () => {
+    await run(true);
+  }, [run]);
+  const refreshAndRead = useCallback(() => run(true), [run]);
 
   // Decided once: a screen either loads on every focus or once when created.
   const [loadsOnFocus] = useState(onFocus);
@@ -204,5 +217,5 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
     }
   }, [loadsOnFocus, settle, run, reloadKey]);
 
-  return { ...state, reload, refresh, refreshing, showError };
+  return { ...state, reload, refresh, refreshAndRead, refreshing, showError };
 }
