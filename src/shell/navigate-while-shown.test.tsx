@@ -45,6 +45,8 @@ interface Flow {
   start: () => Promise<void>;
   /** Resolves once the flow has ended, whatever it then did. */
   ended: () => Promise<void>;
+  /** Where the flow moves on to once its screen is shown again. */
+  movesTo: string;
 }
 
 const SIGN_UP = {
@@ -71,6 +73,7 @@ const FLOWS: Flow[] = [
       await fireEvent.press(screen.getByTestId('request-submit'));
     },
     ended: () => waitFor(() => expect(alerted('Solicitud enviada')).toBe(true), { timeout: 5000 }),
+    movesTo: '/client-services',
   },
   {
     name: 'a sign-in by e-mail (to the panel)',
@@ -87,6 +90,7 @@ const FLOWS: Flow[] = [
     ended: async () => {
       await waitFor(async () => expect(await storedToken()).toBeTruthy(), { timeout: 5000 });
     },
+    movesTo: '/home-client',
   },
   {
     name: 'a client sign-up (to the code)',
@@ -102,6 +106,7 @@ const FLOWS: Flow[] = [
       await fireEvent.press(screen.getByText('Crear cuenta'));
     },
     ended: () => waitFor(() => expect(alerted('✅ Código enviado')).toBe(true), { timeout: 5000 }),
+    movesTo: '/verify-code',
   },
   {
     name: 'an auction awarded (to the history)',
@@ -115,6 +120,7 @@ const FLOWS: Flow[] = [
       );
     },
     ended: () => decisions.settled(),
+    movesTo: '/historico-subastas',
   },
 ];
 
@@ -132,7 +138,7 @@ afterEach(() => {
 });
 
 test.each(FLOWS.map((flow) => [flow.name, flow] as const))(
-  '%s: left before its reply, it leaves the screen shown as it was',
+  '%s: left before its reply, it leaves the screen shown as it was and moves on once back',
   async (_name, flow) => {
     if (flow.signedIn) await signInAs('client');
     await fake.force('POST', flow.request, [{ delayMs: 800 }]);
@@ -156,5 +162,11 @@ test.each(FLOWS.map((flow) => [flow.name, flow] as const))(
 
     expect(app.getPathname()).toBe('/otra-pantalla');
     expect(screen.getByLabelText('Nota')).toHaveDisplayValue('A medio escribir');
+
+    // Back on the flow's screen, it moves on as it would have: the finished form is not left to send again.
+    await act(async () => {
+      router.back();
+    });
+    await waitFor(() => expect(app.getPathname()).toBe(flow.movesTo));
   },
 );
