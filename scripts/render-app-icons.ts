@@ -25,8 +25,11 @@ type Picture = {
   size: number;
   /** Half the side of the square shown, around the hand's centre. */
   half: number;
-  /** The pale disc behind the hand, or none (the launcher draws its own background). */
-  disc: boolean;
+  /**
+   * Behind the hand: the pale disc, the pale colour over the whole square, or nothing (the
+   * launcher draws its own background).
+   */
+  background: 'disc' | 'square' | 'none';
   /** One colour, with the badge cut out: Android 13 tints it for themed icons. */
   monochrome?: boolean;
 };
@@ -36,19 +39,26 @@ const HAND_CENTRE = { x: 186, y: 171 };
 // An adaptive layer is 108 dp, a launcher shows its middle 72 dp and keeps a 66 dp circle clear
 // of its mask: the hand spans 58 of those 66 dp.
 const ADAPTIVE_HALF = 250;
-// Every other picture shows the hand as a round launcher does: on a disc of those 72 dp.
+// The others show the hand as a round launcher does: on a disc of those 72 dp.
 const DISC_RADIUS = (ADAPTIVE_HALF * 72) / 108;
 
 const PICTURES: Picture[] = [
-  // A legacy icon's disc spans 44 of its 48 dp.
-  { file: 'icon.png', size: 1024, half: (DISC_RADIUS * 48) / 44, disc: true },
-  { file: 'adaptive-foreground.png', size: 1024, half: ADAPTIVE_HALF, disc: false },
-  { file: 'adaptive-monochrome.png', size: 1024, half: ADAPTIVE_HALF, disc: false, monochrome: true },
+  // Square and opaque: prebuild cuts the round legacy icon out of it, and a cut through
+  // transparent corners leaves a dark rim.
+  { file: 'icon.png', size: 1024, half: DISC_RADIUS, background: 'square' },
+  { file: 'adaptive-foreground.png', size: 1024, half: ADAPTIVE_HALF, background: 'none' },
+  {
+    file: 'adaptive-monochrome.png',
+    size: 1024,
+    half: ADAPTIVE_HALF,
+    background: 'none',
+    monochrome: true,
+  },
   ...(Object.entries(SPLASH_DENSITIES) as [SplashDensity, number][]).map(([density, scale]) => ({
     file: path.basename(splashLogoPath(density)),
     size: SPLASH_LOGO_DP * scale,
     half: DISC_RADIUS,
-    disc: true,
+    background: 'disc' as const,
   })),
 ];
 
@@ -67,13 +77,15 @@ async function main(): Promise<void> {
           svg.setAttribute('width', String(picture.size));
           svg.setAttribute('height', String(picture.size));
           const disc = doc.getElementById('disc')!;
-          if (picture.disc) {
+          if (picture.background === 'none') {
+            disc.remove();
+          } else {
+            // A disc through the square's corners covers the whole square.
+            const radius = picture.background === 'square' ? half * Math.SQRT2 : discRadius;
             disc.setAttribute('cx', String(centre.x));
             disc.setAttribute('cy', String(centre.y));
-            disc.setAttribute('r', String(discRadius));
+            disc.setAttribute('r', String(radius));
             disc.setAttribute('fill-opacity', '1');
-          } else {
-            disc.remove();
           }
           if (picture.monochrome) {
             const badge = doc.getElementById('badge')!;
