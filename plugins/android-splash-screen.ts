@@ -24,7 +24,8 @@ export function splashLogoPath(density: SplashDensity): string {
   return path.join('assets', 'images', 'app', `splash-logo-${density}.png`);
 }
 
-const SPLASH_THEME = { name: 'Theme.App.SplashScreen', parent: 'AppTheme' };
+// The template's start theme, found by its name whatever theme it derives from.
+const SPLASH_THEME = { name: 'Theme.App.SplashScreen' };
 
 const WINDOW_DRAWABLE = `<?xml version="1.0" encoding="utf-8"?>
 <layer-list xmlns:android="http://schemas.android.com/apk/res/android">
