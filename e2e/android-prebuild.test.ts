@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { SPLASH_DENSITIES, splashLogoPath, type SplashDensity } from '../plugins/android-splash-screen';
+import { ANDROID_DENSITIES, splashLogoPath, type AndroidDensity } from '../plugins/android-splash-screen';
 import { decodePng, type Pixels } from '../scripts/png';
 
 // The Android project as `expo prebuild` writes it, made in copies of the project so the
@@ -188,7 +188,7 @@ describe('push: the Firebase file of the push relay', () => {
   });
 });
 
-const DENSITIES = Object.keys(SPLASH_DENSITIES) as SplashDensity[];
+const DENSITIES = Object.keys(ANDROID_DENSITIES) as AndroidDensity[];
 const GRID = 8;
 
 type Cell = { colour: number[]; opacity: number };

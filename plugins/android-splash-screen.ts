@@ -16,11 +16,12 @@ import {
 
 /** The logo's width on screen, in dp: the visible disc of a launcher icon on the Android 12 splash. */
 export const SPLASH_LOGO_DP = 160;
-export const SPLASH_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
-export type SplashDensity = keyof typeof SPLASH_DENSITIES;
+/** Android's screen density buckets and their scale from mdpi. */
+export const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+export type AndroidDensity = keyof typeof ANDROID_DENSITIES;
 
 /** Where the rendered logo of one density lives in the repository. */
-export function splashLogoPath(density: SplashDensity): string {
+export function splashLogoPath(density: AndroidDensity): string {
   return path.join('assets', 'images', 'app', `splash-logo-${density}.png`);
 }
 
@@ -68,7 +69,7 @@ const withAndroidSplashScreen: ConfigPlugin<{ backgroundColor: string }> = (conf
       const res = path.join(platformProjectRoot, 'app', 'src', 'main', 'res');
       await mkdir(path.join(res, 'drawable'), { recursive: true });
       await writeFile(path.join(res, 'drawable', 'splashscreen.xml'), WINDOW_DRAWABLE);
-      for (const density of Object.keys(SPLASH_DENSITIES) as SplashDensity[]) {
+      for (const density of Object.keys(ANDROID_DENSITIES) as AndroidDensity[]) {
         const folder = path.join(res, `drawable-${density}`);
         await mkdir(folder, { recursive: true });
         await copyFile(

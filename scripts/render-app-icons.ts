@@ -9,10 +9,10 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support';
 import {
-  SPLASH_DENSITIES,
+  ANDROID_DENSITIES,
   SPLASH_LOGO_DP,
   splashLogoPath,
-  type SplashDensity,
+  type AndroidDensity,
 } from '../plugins/android-splash-screen';
 import { recompressPng } from './png';
 
@@ -54,7 +54,7 @@ const PICTURES: Picture[] = [
     background: 'none',
     monochrome: true,
   },
-  ...(Object.entries(SPLASH_DENSITIES) as [SplashDensity, number][]).map(([density, scale]) => ({
+  ...(Object.entries(ANDROID_DENSITIES) as [AndroidDensity, number][]).map(([density, scale]) => ({
     file: path.basename(splashLogoPath(density)),
     size: SPLASH_LOGO_DP * scale,
     half: DISC_RADIUS,
