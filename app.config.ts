@@ -1,3 +1,6 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 // Build settings are fixed here at build time. EXPO_PUBLIC_ values override the
@@ -5,6 +8,7 @@ import type { ExpoConfig } from 'expo/config';
 const serviceBaseUrl = checkServiceBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:4010');
 const stripePublishableKey = process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY ?? 'pk_test_kelvaro_local';
 const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '00000000-0000-4000-8000-000000000000';
+const googleServicesFile = checkGoogleServicesFile(process.env.GOOGLE_SERVICES_JSON);
 
 /** Only a service on this machine may be spoken to in clear; any other needs https. */
 export function checkServiceBaseUrl(value: string): string {
@@ -17,6 +21,20 @@ export function checkServiceBaseUrl(value: string): string {
   const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
   if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return value;
   throw new Error(`EXPO_PUBLIC_API_BASE_URL must use https unless it is 127.0.0.1 or localhost: "${value}"`);
+}
+
+/**
+ * The push relay's Firebase file (google-services.json), which the Android push service needs to
+ * start; it belongs to whoever runs the relay and never enters the repository. Without it the
+ * build still works, and push notifications never arrive.
+ */
+export function checkGoogleServicesFile(value: string | undefined): string | undefined {
+  if (!value?.trim()) return undefined;
+  const file = path.resolve(value);
+  if (!statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    throw new Error(`GOOGLE_SERVICES_JSON names no file: "${value}"`);
+  }
+  return file;
 }
 
 // Asked for by libraries, used by no feature: the picker only reads the photo library, nothing
@@ -37,8 +55,16 @@ const config: ExpoConfig = {
   scheme: 'mobileapp',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // Drawn from assets/images/app/kelvaro-hand.svg by scripts/render-app-icons.ts.
+  icon: './assets/images/app/icon.png',
   android: {
     package: 'es.kelvaro.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/app/adaptive-foreground.png',
+      monochromeImage: './assets/images/app/adaptive-monochrome.png',
+      backgroundColor: '#eef3fa',
+    },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     // The key-value store (role, hand-overs) stays out of device backups.
     allowBackup: false,
     permissions: ['android.permission.ACCESS_COARSE_LOCATION'],
@@ -53,6 +79,7 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-secure-store',
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    ['./plugins/android-splash-screen', { backgroundColor: '#ffffff' }],
   ],
   experiments: {
     typedRoutes: false,

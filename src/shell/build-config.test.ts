@@ -1,9 +1,16 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 // The build settings of app.config.ts: where the app may talk to, and what the Android build asks for.
-function loadConfig(env: Record<string, string> = {}): ExpoConfig {
+function loadConfig(env: Record<string, string | undefined> = {}): ExpoConfig {
   const saved = { ...process.env };
-  Object.assign(process.env, env);
+  for (const [name, value] of Object.entries(env)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
@@ -50,4 +57,31 @@ test('the Android build asks only for what the features use and keeps the store 
     'expo-image-picker',
     { cameraPermission: false, microphonePermission: false },
   ]);
+});
+
+describe("the push relay's Firebase file, named by GOOGLE_SERVICES_JSON", () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'kelvaro-push-file-'));
+  const file = path.join(folder, 'google-services.json');
+  writeFileSync(file, '{}');
+  mkdirSync(path.join(folder, 'una-carpeta'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  const pushFile = (value: string | undefined) =>
+    loadConfig({ GOOGLE_SERVICES_JSON: value }).android?.googleServicesFile;
+
+  test.each([undefined, '', '   '])('a build with %p has none (push stays off)', (value) => {
+    expect(pushFile(value)).toBeUndefined();
+  });
+
+  test('a build given the path, absolute or from the folder the command runs in, takes that file', () => {
+    expect(pushFile(file)).toBe(file);
+    expect(pushFile(path.relative(process.cwd(), file))).toBe(file);
+  });
+
+  test.each([
+    ['a missing file', path.join(folder, 'no-existe.json')],
+    ['a folder', path.join(folder, 'una-carpeta')],
+  ])('a path to %s stops the build, naming the setting and the path', (_what, value) => {
+    expect(() => pushFile(value)).toThrow(`GOOGLE_SERVICES_JSON names no file: "${value}"`);
+  });
 });

@@ -130,6 +130,30 @@ describe('start-up run', () => {
     expect(logLines).toContain('❌ [PUSH ERROR]: Permisos de notificaciones no concedidos');
   });
 
+  test('a build without the Firebase file: the refused token request is only logged, and each settle asks again', async () => {
+    await signInAs('client');
+    // What the native token module rejects with when Firebase was never initialised.
+    const firebaseMissing = Object.assign(
+      new Error(
+        'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config?',
+      ),
+      { code: 'E_REGISTRATION_FAILED' },
+    );
+    mocked.getExpoPushTokenAsync.mockRejectedValue(firebaseMissing);
+    mocked.getLastNotificationResponseAsync.mockResolvedValue(tapResponse({ auctionId: '9' }) as never);
+    const navigate = jest.fn();
+    const runtime = createPushRuntime(navigate);
+
+    await expect(runtime.bootstrapPush()).resolves.toBeUndefined();
+    await expect(runtime.bootstrapPush()).resolves.toBeUndefined();
+
+    expect(mocked.getExpoPushTokenAsync).toHaveBeenCalledTimes(2);
+    expect(logLines.filter((line) => line === `❌ [PUSH ERROR]: ${firebaseMissing.message}`)).toHaveLength(2);
+    expect(await fake.log()).toHaveLength(0);
+    expect(await getItem('expoPushToken')).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   test('the channel is created before the token is asked for', async () => {
     await signInAs('client');
     await createPushRuntime(jest.fn()).bootstrapPush();
