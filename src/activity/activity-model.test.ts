@@ -155,7 +155,10 @@ describe('notices', () => {
       { title: ' Nueva solicitud ', message: 'Texto', serviceRequest: { serviceNumber: ' KV-7 ' } },
       'Eliminar, Nueva solicitud, servicio #KV-7',
     ],
-    [{ title: '', message: 'Te han valorado', serviceRequest: { serviceNumber: 0 } }, 'Eliminar, Te han valorado'],
+    [
+      { title: '', message: 'Te han valorado', serviceRequest: { serviceNumber: 0 } },
+      'Eliminar, Te han valorado',
+    ],
     [{ title: 12, serviceRequest: { serviceNumber: 24005 } }, 'Eliminar, 12, servicio #24005'],
     [{ title: 'Aviso', serviceRequest: 'KV-1' }, 'Eliminar, Aviso'],
     [{ title: '  ', message: null }, 'Eliminar'],

@@ -132,8 +132,7 @@ describe('the client centre', () => {
     [
       'marking one read',
       'PATCH',
-      () =>
-        within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', { name: MARK_4003 }),
+      () => within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', { name: MARK_4003 }),
       () => expect(within(stat('No leídas')).getByText('2')).toBeOnTheScreen(),
     ],
     [

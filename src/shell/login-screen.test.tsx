@@ -93,15 +93,18 @@ describe('session and bottom bar', () => {
   test.each([
     ['Brivanta, información de las ofertas de empleo', '/info-ofertas', 'Pantalla ofertas'],
     ['Brivanta, acceder a tu cuenta', '/login-access', 'Pantalla acceso'],
-  ])('the two "Brivanta" cards are told apart by where they lead: "%s" opens %s', async (name, path, shown) => {
-    await hideWelcome();
-    const app = await renderLanding();
-    expect(screen.getAllByText('Brivanta', { exact: true })).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: /^Brivanta/ })).toHaveLength(2);
-    await fireEvent.press(screen.getByRole('button', { name }));
-    expect(app.getPathname()).toBe(path);
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
-  });
+  ])(
+    'the two "Brivanta" cards are told apart by where they lead: "%s" opens %s',
+    async (name, path, shown) => {
+      await hideWelcome();
+      const app = await renderLanding();
+      expect(screen.getAllByText('Brivanta', { exact: true })).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: /^Brivanta/ })).toHaveLength(2);
+      await fireEvent.press(screen.getByRole('button', { name }));
+      expect(app.getPathname()).toBe(path);
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+    },
+  );
 
   test.each([
     ['CLIENT', 'demo-token-client', '/home-client', 'Pantalla panel cliente'],
