@@ -664,3 +664,52 @@ describe('no critical or serious accessibility fault on a form after a refused s
     });
   }
 });
+
+/** The names of the buttons whose names start with the words. */
+async function namesStartingWith(page: Page, words: string): Promise<string[]> {
+  return page
+    .getByRole('button', { name: new RegExp(`^${words}`) })
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+}
+
+describe('buttons a screen repeats are told apart by their names', () => {
+  for (const [role, route] of [
+    ['client', '/client-notifications'],
+    ['professional', '/professional-notifications'],
+  ] as const) {
+    test(`each card's buttons name their notice (${route})`, async () => {
+      const page = await openApp(env, route, { as: role });
+      try {
+        await settled(page);
+        for (const [words, count] of [
+          ['Marcar leída', 3],
+          ['Eliminar', 6],
+        ] as const) {
+          const names = await namesStartingWith(page, words);
+          assert.equal(names.length, count, `${words}: ${JSON.stringify(names)}`);
+          assert.equal(new Set(names).size, count, `${words}: ${JSON.stringify(names)}`);
+          for (const name of names) assert.match(name, new RegExp(`^${words}, \\S`));
+          // The words on screen stay the card's own.
+          assert.equal(await page.getByText(words, { exact: true }).count(), count);
+        }
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  test('the landing page’s two "Brivanta" cards say where each leads', async () => {
+    const page = await openApp(env, '/login', { storage: { kelvaro_welcome_popup_hidden: 'true' } });
+    try {
+      await page.getByTestId('landing-bottom-bar').waitFor();
+      const names = await namesStartingWith(page, 'Brivanta');
+      assert.deepEqual(names.sort(), [
+        'Brivanta, acceder a tu cuenta',
+        'Brivanta, información de las ofertas de empleo',
+      ]);
+      assert.equal(await page.getByText('Brivanta', { exact: true }).count(), 2);
+    } finally {
+      await page.context().close();
+    }
+  });
+});

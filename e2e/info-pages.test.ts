@@ -46,7 +46,11 @@ describe('landing feature cards', () => {
   const cards = [
     { name: 'Contratacion de servicios', path: '/como-funciona', text: 'Todo pensado para protegerte' },
     { name: 'Subastas de proyectos', path: '/instrucciones-subasta', text: '💳 Pago por fases' },
-    { name: 'Brivanta', path: '/info-ofertas', text: 'Gestiona candidatos' },
+    {
+      name: 'Brivanta, información de las ofertas de empleo',
+      path: '/info-ofertas',
+      text: 'Gestiona candidatos',
+    },
     { name: 'Panel de facturación', path: '/info-facturacion', text: 'Ten todas tus facturas bajo control' },
   ];
   for (const card of cards) {

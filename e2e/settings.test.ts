@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   collectAlerts,
+  dialogs,
   openApp,
   readStored,
   startJourneyEnv,
@@ -314,6 +315,33 @@ describe('professional settings', () => {
     assert.equal(after.cards.length, before.cards.length + 1);
     // The second press sent the pending card again, through no second setup intent.
     assert.equal(after.setupIntents.length, before.setupIntents.length + 1);
+    await page.context().close();
+  });
+
+  test('a double click on "Borrar cuenta" asks once; after "Cancelar" a press asks again', async () => {
+    const CONFIRM = '😢 Nos sentimos muy tristes';
+    const SETTINGS = '/api/mobile/professional/settings';
+    const page = await openApp(env, '/professional-settings', { as: 'professional' });
+    const asked = dialogs(page);
+    const button = page.getByRole('button', { name: 'Borrar cuenta' });
+    await page.getByTestId('profile-initials').waitFor();
+    // Two answered "Cancelar": a second confirmation from the double click would use up the
+    // second, and the next single press would delete the account.
+    asked.answerNext('dismiss', 'dismiss');
+    await button.dblclick();
+    await asked.waitFor(CONFIRM);
+    await button.click();
+    await waitForAlertCount(asked.seen, CONFIRM, 2);
+    assert.deepEqual(await env.fake.log({ method: 'PATCH', path: SETTINGS }), []);
+
+    await button.click();
+    await waitForPath(page, '/register');
+    assert.equal(asked.seen.filter((text) => text.startsWith(CONFIRM)).length, 3);
+    const sent = await env.fake.log({ method: 'PATCH', path: SETTINGS });
+    assert.deepEqual(
+      sent.map((entry) => entry.body),
+      [{ action: 'delete-account' }],
+    );
     await page.context().close();
   });
 });

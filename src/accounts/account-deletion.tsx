@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
@@ -41,14 +42,25 @@ export function AccountDeletionCard({ path, text, failure, deepRed = false }: Ac
     ]);
   });
 
+  // One confirmation per press: from the press until "Cancelar" or the deletion's end, a second
+  // tap (a double tap included, before the dialog is up) asks nothing.
+  const asking = useRef(false);
   const handleDeleteAccount = () => {
-    if (deletion.busy) return;
+    if (asking.current || deletion.busy) return;
+    asking.current = true;
+    const done = () => {
+      asking.current = false;
+    };
     showAlert(
       '😢 Nos sentimos muy tristes',
       'Nos sentimos muy tristes de que dejes nuestra comunidad. ¿Estás seguro de que quieres borrar tu cuenta?',
       [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Sí, borrar cuenta', style: 'destructive', onPress: () => void deletion.run() },
+        { text: 'Cancelar', style: 'cancel', onPress: done },
+        {
+          text: 'Sí, borrar cuenta',
+          style: 'destructive',
+          onPress: () => void deletion.run().finally(done),
+        },
       ],
     );
   };

@@ -490,6 +490,32 @@ describe('account deletion', () => {
     });
   });
 
+  test('one confirmation per press: a double tap asks once, and after "Cancelar" or a refusal a press asks again', async () => {
+    await openSettings();
+    await fake.force('PATCH', SETTINGS, [{ status: 409, json: { ok: false } }]);
+    const button = screen.getByRole('button', { name: 'Borrar cuenta' });
+    const asked = () => alerts().filter(([title]) => title === '😢 Nos sentimos muy tristes').length;
+    const answer = async (choice: string) => {
+      const buttons: AlertButton[] = alertSpy.mock.calls[alertSpy.mock.calls.length - 1][2] ?? [];
+      await act(async () => {
+        buttons.find((one) => one.text === choice)?.onPress?.();
+      });
+    };
+
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(asked()).toBe(1);
+    await answer('Cancelar');
+    await fireEvent.press(button);
+    expect(asked()).toBe(2);
+    await answer('Sí, borrar cuenta');
+    await waitFor(() => expect(alerts()).toContainEqual(['❌ Error', 'No se pudo borrar tu cuenta']));
+    await untilNothingBusy();
+    await fireEvent.press(button);
+    expect(asked()).toBe(3);
+    expect(await patches()).toEqual([{ action: 'delete-account' }]);
+  });
+
   test('"Cancelar" sends nothing', async () => {
     await openSettings();
     await confirmDeletion('Cancelar');

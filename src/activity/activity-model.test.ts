@@ -10,7 +10,13 @@ import {
   reviewRatingText,
   serviceSummarySentence,
 } from './history-model';
-import { formatStatus, getStatusTone, readNotifications, serviceLine } from './notifications-model';
+import {
+  formatStatus,
+  getStatusTone,
+  noticeButtonName,
+  readNotifications,
+  serviceLine,
+} from './notifications-model';
 import {
   formatEntryDate,
   formatSavedCard,
@@ -142,6 +148,22 @@ describe('notices', () => {
 
   test('no service: no line', () => {
     expect(serviceLine({ serviceRequest: null }, 'client')).toBeNull();
+  });
+
+  test.each([
+    [
+      { title: ' Nueva solicitud ', message: 'Texto', serviceRequest: { serviceNumber: ' KV-7 ' } },
+      'Eliminar, Nueva solicitud, servicio #KV-7',
+    ],
+    [
+      { title: '', message: 'Te han valorado', serviceRequest: { serviceNumber: 0 } },
+      'Eliminar, Te han valorado',
+    ],
+    [{ title: 12, serviceRequest: { serviceNumber: 24005 } }, 'Eliminar, 12, servicio #24005'],
+    [{ title: 'Aviso', serviceRequest: 'KV-1' }, 'Eliminar, Aviso'],
+    [{ title: '  ', message: null }, 'Eliminar'],
+  ])('the button name for the notice %j', (notice, name) => {
+    expect(noticeButtonName('Eliminar', notice)).toBe(name);
   });
 
   test.each([

@@ -33,6 +33,8 @@ const writes = async (path: string) =>
   (await fake.log({ path })).filter((e) => e.method !== 'GET').map((e) => [e.method, e.body]);
 const gets = async (path: string) => (await fake.log({ method: 'GET', path })).length;
 const stat = (caption: string) => screen.getByText(caption).parent!;
+const MARK_4003 = 'Marcar leída, Horas extra aceptadas, servicio #KV-24005';
+const DELETE_4003 = 'Eliminar, Horas extra aceptadas, servicio #KV-24005';
 
 beforeEach(async () => {
   await fake.reset();
@@ -60,7 +62,7 @@ describe('the client centre', () => {
     expect(within(stat('No leídas')).getByText('3')).toBeOnTheScreen();
     expect(within(stat('Totales')).getByText('6')).toBeOnTheScreen();
 
-    await fireEvent.press(within(card).getByRole('button', { name: 'Marcar leída' }));
+    await fireEvent.press(within(card).getByRole('button', { name: MARK_4003 }));
     await waitFor(() => expect(within(stat('No leídas')).getByText('2')).toBeOnTheScreen());
     expect(within(screen.getByTestId('notification-card-ntf_4003')).getByText('Leída')).toBeOnTheScreen();
     expect(within(screen.getByTestId('notification-card-ntf_4003')).queryByText('Marcar leída')).toBeNull();
@@ -69,7 +71,7 @@ describe('the client centre', () => {
     await waitFor(() => expect(within(stat('No leídas')).getByText('0')).toBeOnTheScreen());
 
     await fireEvent.press(
-      within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', { name: 'Eliminar' }),
+      within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', { name: DELETE_4003 }),
     );
     await waitFor(() => expect(screen.queryByTestId('notification-card-ntf_4003')).toBeNull());
     expect(within(stat('Totales')).getByText('5')).toBeOnTheScreen();
@@ -86,7 +88,7 @@ describe('the client centre', () => {
     await fake.force('DELETE', CLIENT, [{ json: { ok: false, error: 'No puedes borrar este aviso' } }]);
     await open('client');
     const card = await screen.findByTestId('notification-card-ntf_4003');
-    await fireEvent.press(within(card).getByRole('button', { name: 'Eliminar' }));
+    await fireEvent.press(within(card).getByRole('button', { name: DELETE_4003 }));
     await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: 'No puedes borrar este aviso' }]));
     expect(screen.getByTestId('notification-card-ntf_4003')).toBeOnTheScreen();
     expect(await gets(CLIENT)).toBe(1);
@@ -130,10 +132,7 @@ describe('the client centre', () => {
     [
       'marking one read',
       'PATCH',
-      () =>
-        within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', {
-          name: 'Marcar leída',
-        }),
+      () => within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', { name: MARK_4003 }),
       () => expect(within(stat('No leídas')).getByText('2')).toBeOnTheScreen(),
     ],
     [
@@ -146,7 +145,7 @@ describe('the client centre', () => {
       'deleting one',
       'DELETE',
       () =>
-        within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', { name: 'Eliminar' }),
+        within(screen.getByTestId('notification-card-ntf_4003')).getByRole('button', { name: DELETE_4003 }),
       () => expect(screen.queryByTestId('notification-card-ntf_4003')).toBeNull(),
     ],
   ])('%s whose reply is lost', (_name, method, button, done) => {
@@ -243,7 +242,7 @@ describe('the professional centre', () => {
     expect(within(card).getByText('Leída')).toBeOnTheScreen();
     expect(within(card).getByText('—')).toBeOnTheScreen();
     expect(screen.getByText('0 sin leer')).toBeOnTheScreen();
-    await fireEvent.press(within(card).getByRole('button', { name: 'Eliminar' }));
+    await fireEvent.press(within(card).getByRole('button', { name: 'Eliminar, Aviso' }));
     await waitFor(async () => expect(await writes(PRO)).toEqual([['DELETE', { notificationId: 9 }]]));
     // The service knows no such notice: its verdict is told here, not in the next test.
     await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: 'Notificación no encontrada' }]));
@@ -255,5 +254,27 @@ describe('the professional centre', () => {
     expect(await screen.findByText('No se pudo cargar la información')).toBeOnTheScreen();
     expect(screen.getByText('Error simulado del servicio')).toBeOnTheScreen();
     expect(screen.queryByText('Recargar notificaciones')).toBeNull();
+  });
+});
+
+describe.each([
+  ['client', 'Horas extra aceptadas'],
+  ['professional', 'Nueva solicitud'],
+] as const)('the %s centre’s card buttons', (role, title) => {
+  beforeEach(() => signInAs(role));
+
+  // The professional's demo holds two notices titled "Nueva solicitud".
+  test('are each named by their words and their notice, the words shown stay the card’s', async () => {
+    await open(role);
+    await screen.findAllByText(title);
+    for (const words of ['Marcar leída', 'Eliminar']) {
+      const names = screen
+        .getAllByRole('button', { name: new RegExp(`^${words}`) })
+        .map((button) => button.props.accessibilityLabel as string);
+      expect(names.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(names).size).toBe(names.length);
+      for (const name of names) expect(name).toMatch(new RegExp(`^${words}, \\S`));
+      expect(screen.getAllByText(words, { exact: true })).toHaveLength(names.length);
+    }
   });
 });

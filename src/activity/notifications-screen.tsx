@@ -23,6 +23,7 @@ import {
   formatStatus,
   getStatusTone,
   notificationIdOf,
+  noticeButtonName,
   NOTIFICATIONS_LOAD_FAILED,
   readNotifications,
   serviceLine,
@@ -81,6 +82,7 @@ function CardButtons({
       {notice.isRead === true ? null : (
         <SecondaryButton
           label="Marcar leída"
+          accessibilityLabel={noticeButtonName('Marcar leída', notice)}
           busyLabel="Procesando..."
           busy={busy}
           onPress={() => onAction('markOne')}
@@ -90,6 +92,7 @@ function CardButtons({
       <PrimaryButton
         variant="danger"
         label="Eliminar"
+        accessibilityLabel={noticeButtonName('Eliminar', notice)}
         disabled={busy}
         onPress={() => onAction('remove')}
         style={styles.button}

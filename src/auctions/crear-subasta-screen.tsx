@@ -238,17 +238,12 @@ export function CrearSubastaScreen() {
             testID="auction-reserve-price"
           />
           <Field label="Fin de subasta">
+            {/* Each picker right after its button: the browser build's picker is the next Tab stop. */}
             <DateButton
               caption="Fecha y hora elegidas"
               value={formatDateLabel(endDate)}
               action="Cambiar fecha"
               onPress={() => setDatePickerOpen(true)}
-            />
-            <DateButton
-              caption="Hora elegida"
-              value={formatTimeLabel(endDate)}
-              action="Cambiar hora"
-              onPress={() => setTimePickerOpen(true)}
             />
             {datePickerOpen ? (
               <DateTimePicker
@@ -259,6 +254,12 @@ export function CrearSubastaScreen() {
                 testID="auction-end-date"
               />
             ) : null}
+            <DateButton
+              caption="Hora elegida"
+              value={formatTimeLabel(endDate)}
+              action="Cambiar hora"
+              onPress={() => setTimePickerOpen(true)}
+            />
             {timePickerOpen ? (
               <DateTimePicker
                 mode="time"

@@ -148,6 +148,17 @@ export function RequestServiceTestScreen() {
     }));
   };
 
+  const pickerView = picker ? (
+    <DateTimePicker
+      key={picker.mode}
+      mode={picker.mode}
+      value={picker.value}
+      minimumDate={picker.minimumDate}
+      onPick={(picked) => handlePicked(picker.mode, picked)}
+      testID={`request-${picker.mode}-picker`}
+    />
+  ) : null;
+
   const send = useAction(
     async () => {
       const missing = findMissingInput(params, form);
@@ -286,22 +297,15 @@ export function RequestServiceTestScreen() {
               <Text style={styles.readOnlyText} testID="request-desired-date">
                 {formatDesiredDate(form.desiredDate)}
               </Text>
+              {/* The open picker right after its chip: the browser build's picker is the next Tab stop. */}
               <View style={styles.chips}>
                 <Chip label="Elegir fecha" onPress={openDatePicker} />
+                {picker?.mode === 'date' ? pickerView : null}
                 <Chip label="Elegir hora" onPress={openTimePicker} />
+                {picker?.mode === 'time' ? pickerView : null}
                 <Chip label="Limpiar" tone="danger" onPress={clearDesiredDate} />
               </View>
             </View>
-            {picker ? (
-              <DateTimePicker
-                key={picker.mode}
-                mode={picker.mode}
-                value={picker.value}
-                minimumDate={picker.minimumDate}
-                onPick={(picked) => handlePicked(picker.mode, picked)}
-                testID={`request-${picker.mode}-picker`}
-              />
-            ) : null}
           </Field>
           <Field label="Descripción del servicio *">
             <TextInput

@@ -1,5 +1,5 @@
-import { createElement, type ChangeEvent } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createElement, useLayoutEffect, useRef, type ChangeEvent, type ComponentRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 
 import type { DateTimePickerProps } from '@/platform/date-time-picker-types';
 
@@ -15,8 +15,31 @@ function timeText(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-// The browser's own date and time inputs stand in for the system dialogs.
+// The browser's own date and time inputs stand in for the system dialogs. Like a dialog, the
+// picker takes focus when it opens, closes on Escape and gives focus back to the control that
+// opened it when it goes; the screen places it right after that control, so Tab reaches it next.
 export function DateTimePicker({ mode, value, minimumDate, onPick, testID }: DateTimePickerProps) {
+  const box = useRef<ComponentRef<typeof View>>(null);
+  const input = useRef<HTMLInputElement>(null);
+
+  useLayoutEffect(() => {
+    const opener = document.activeElement;
+    input.current?.focus();
+    const node = box.current as unknown as HTMLElement | null;
+    return () => {
+      // Only when focus is still the picker's: a user who went on to another field stays there.
+      const held = document.activeElement;
+      const ours = !held || held === document.body || (node?.contains(held) ?? false);
+      if (ours && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+
+  const handleKeyDown = (event: KeyDownEvent) => {
+    if (event.nativeEvent.key !== 'Escape') return;
+    event.preventDefault();
+    onPick(null);
+  };
+
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.target.value;
     if (!text) return;
@@ -32,8 +55,9 @@ export function DateTimePicker({ mode, value, minimumDate, onPick, testID }: Dat
   };
 
   return (
-    <View style={styles.box}>
+    <View ref={box} style={styles.box} onKeyDown={handleKeyDown}>
       {createElement('input', {
+        ref: input,
         type: mode,
         defaultValue: mode === 'date' ? dateText(value) : timeText(value),
         min: mode === 'date' && minimumDate ? dateText(minimumDate) : undefined,
@@ -62,8 +86,16 @@ export function DateTimePicker({ mode, value, minimumDate, onPick, testID }: Dat
 }
 
 const styles = StyleSheet.create({
-  // "Cancelar" goes under the field when a small phone has no room beside it.
-  box: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 8 },
+  // "Cancelar" goes under the field when a small phone has no room beside it. A line of its own,
+  // also among a row of chips.
+  box: {
+    width: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 8,
+  },
   cancel: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   cancelText: { color: '#d7deea', fontWeight: '700' },
 });

@@ -8,15 +8,17 @@ const GOLD_PALE = badgeColors.goldLight.borderColor;
 export interface FeatureMiniCardProps {
   icon: string;
   title: string;
+  /** The spoken name, when the title alone would not say where the card leads. */
+  accessibilityLabel?: string;
   onPress: () => void;
 }
 
 /** Half-width card of the landing page's feature rows. */
-export function FeatureMiniCard({ icon, title, onPress }: FeatureMiniCardProps) {
+export function FeatureMiniCard({ icon, title, accessibilityLabel, onPress }: FeatureMiniCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title.trim()}
+      accessibilityLabel={accessibilityLabel ?? title.trim()}
       onPress={onPress}
       style={({ pressed }) => [styles.feature, pressed && styles.pressed]}
     >
@@ -43,14 +45,23 @@ export interface AccessCardProps {
   onPress: () => void;
   featured?: boolean;
   badge?: string;
+  /** The spoken name, when the title alone would not say where the card leads. */
+  accessibilityLabel?: string;
 }
 
 /** One button of the landing page's bottom bar. */
-export function AccessCard({ icon, title, onPress, featured = false, badge }: AccessCardProps) {
+export function AccessCard({
+  icon,
+  title,
+  onPress,
+  featured = false,
+  badge,
+  accessibilityLabel,
+}: AccessCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={badge ? `${title} ${badge}` : title}
+      accessibilityLabel={accessibilityLabel ?? (badge ? `${title} ${badge}` : title)}
       onPress={onPress}
       style={({ pressed }) => [styles.access, featured && styles.accessFeatured, pressed && styles.pressed]}
     >

@@ -38,6 +38,7 @@ const routes = {
   collaborate: page('colaborar'),
   register: page('registro'),
   'login-access': page('acceso'),
+  'info-ofertas': page('ofertas'),
   subastas: page('subastas'),
   '(tabs)/professional-billing': page('facturación'),
   '(tabs)/home-client': page('panel cliente'),
@@ -88,6 +89,22 @@ describe('session and bottom bar', () => {
     await fireEvent.press(screen.getByLabelText('Iniciar sesión'));
     expect(app.getPathname()).toBe('/login-access');
   });
+
+  test.each([
+    ['Brivanta, información de las ofertas de empleo', '/info-ofertas', 'Pantalla ofertas'],
+    ['Brivanta, acceder a tu cuenta', '/login-access', 'Pantalla acceso'],
+  ])(
+    'the two "Brivanta" cards are told apart by where they lead: "%s" opens %s',
+    async (name, path, shown) => {
+      await hideWelcome();
+      const app = await renderLanding();
+      expect(screen.getAllByText('Brivanta', { exact: true })).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: /^Brivanta/ })).toHaveLength(2);
+      await fireEvent.press(screen.getByRole('button', { name }));
+      expect(app.getPathname()).toBe(path);
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+    },
+  );
 
   test.each([
     ['CLIENT', 'demo-token-client', '/home-client', 'Pantalla panel cliente'],

@@ -46,10 +46,14 @@ export function resolveLandingPopupTarget(popup: RemotePopup, signedIn: boolean)
   return popup.targetPath;
 }
 
+// Two "Brivanta" entries open different pages: each spoken name says where it leads.
+const BRIVANTA_INFO_NAME = 'Brivanta, información de las ofertas de empleo';
+const BRIVANTA_SIGN_IN_NAME = 'Brivanta, acceder a tu cuenta';
+
 const FEATURES = [
   { icon: '🏠', title: ' Contratacion de servicios', href: '/como-funciona' },
   { icon: '⚖️', title: 'Subastas de proyectos', href: '/instrucciones-subasta' },
-  { icon: '💼', title: 'Brivanta', href: '/info-ofertas' },
+  { icon: '💼', title: 'Brivanta', href: '/info-ofertas', name: BRIVANTA_INFO_NAME },
   { icon: '📊', title: 'Panel de facturación', href: '/info-facturacion' },
 ] as const;
 
@@ -213,6 +217,7 @@ export function LoginScreen() {
                   key={feature.href}
                   icon={feature.icon}
                   title={feature.title}
+                  accessibilityLabel={'name' in feature ? feature.name : undefined}
                   onPress={() => push(feature.href)}
                 />
               ))}
@@ -318,7 +323,12 @@ export function LoginScreen() {
               <>
                 <AccessCard icon="🔐" title="Iniciar sesión" onPress={() => push('/login-access')} />
                 <AccessCard icon="📝" title="Crear cuenta" onPress={() => push('/register')} />
-                <AccessCard icon="💼" title="Brivanta" onPress={() => push('/login-access')} />
+                <AccessCard
+                  icon="💼"
+                  title="Brivanta"
+                  accessibilityLabel={BRIVANTA_SIGN_IN_NAME}
+                  onPress={() => push('/login-access')}
+                />
                 <AccessCard
                   icon="⚒️"
                   title="Subastas"

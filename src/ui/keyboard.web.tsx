@@ -25,6 +25,9 @@ export const KeyboardAwareScrollView = forwardRef<
     enabled: _enabled,
     extraKeyboardSpace: _extra,
     mode: _mode,
+    // react-native-web blurs the focused field on every scroll for "on-drag", the one Tab makes
+    // to bring the next field into view included; the browser has no drag to close a keyboard.
+    keyboardDismissMode: _dismissMode,
     ...scrollProps
   } = props;
   return <ScrollView ref={ref} {...scrollProps} />;
