@@ -461,11 +461,11 @@ describe('payments', () => {
     await verifyDocuments(FRESH);
     await openDetail(FRESH, 'client');
     await fireEvent.press(screen.getByRole('button', { name: 'Pagar 30%' }));
-    expect(alertSpy).toHaveBeenLastCalledWith(
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 3)).toEqual([
       '💳 Pagar 30%',
       'Se realizará el pago del 30% (324,00\u00a0€).\n\nEl pago quedará retenido.',
       expect.any(Array),
-    );
+    ]);
     await answer('💳 Pagar 30%', 'Cancelar');
     expect(await fake.log({ method: 'POST', path: `${BASE(FRESH)}/primer-pago` })).toHaveLength(0);
 
@@ -484,15 +484,15 @@ describe('payments', () => {
     expect(charges[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
-  test('two confirmations of one payment charge the card once', async () => {
+  test('a double tap asks once, and its confirmation charges the card once', async () => {
     await verifyDocuments(FRESH);
     await openDetail(FRESH, 'client');
     await fake.force('POST', `${BASE(FRESH)}/primer-pago`, [{ delayMs: 300 }]);
-    // In the browser two quick taps can open two confirmations before the first is answered.
+    // Two quick taps land before the first confirmation is answered.
     await fireEvent.press(screen.getByRole('button', { name: 'Pagar 30%' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Pagar 30%' }));
     const confirmations = alertSpy.mock.calls.filter(([title]) => title === '💳 Pagar 30%');
-    expect(confirmations).toHaveLength(2);
+    expect(confirmations).toHaveLength(1);
     await act(async () => {
       for (const [, , buttons] of confirmations) (buttons as AlertButton[])[1].onPress?.();
     });

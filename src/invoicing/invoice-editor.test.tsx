@@ -250,6 +250,28 @@ describe('the single invoice', () => {
     expect(request.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
   });
 
+  test('a double tap asks once: one confirmation, one send, one charge', async () => {
+    await openEditor('single');
+    await fillInvoice();
+    await fireEvent.press(button('Enviar factura · 4,00 €'));
+    await fireEvent.press(button('Enviar factura · 4,00 €'));
+    await waitForAlert('🧾 Confirmar envío');
+    // Both presses' card checks have answered before the count.
+    await waitFor(async () =>
+      expect(await fake.log({ method: 'GET', path: '/api/mobile/professional/settings' })).toHaveLength(2),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const asked = () => alertSpy.mock.calls.filter(([title]) => title === '🧾 Confirmar envío');
+    expect(asked()).toHaveLength(1);
+    await pressAlertButton('Enviar y pagar 4,00 €');
+    await waitForAlert('✅ Factura enviada');
+    expect(await fake.log({ method: 'POST', path: SEND })).toHaveLength(1);
+
+    // Once answered, the next press asks again.
+    await fireEvent.press(button('Enviar factura · 4,00 €'));
+    await waitFor(() => expect(asked()).toHaveLength(2));
+  });
+
   test('without a card nothing is sent and "Registrar tarjeta" opens the settings, keeping the form', async () => {
     await fake.reset('invoicing-no-card');
     await openEditor('single');

@@ -1,5 +1,7 @@
 import type { AlertButton } from 'react-native';
 
+import { confirmOnce } from '@/platform/dialog-once';
+
 export type DialogButton = AlertButton;
 
 // The browser build has no system dialog of the app's own: one button becomes an alert,
@@ -7,14 +9,18 @@ export type DialogButton = AlertButton;
 // screen the alert announces is drawn beneath it.
 export function showAlert(title: string, message?: string, buttons: DialogButton[] = []): void {
   const text = message ? `${title}\n\n${message}` : title;
+  if (buttons.length >= 2) {
+    confirmOnce(title, message, buttons, (shown) =>
+      setTimeout(() => {
+        const dismiss = shown.find((button) => button.style === 'cancel') ?? shown[0];
+        const accept = shown.find((button) => button !== dismiss) ?? shown[shown.length - 1];
+        (window.confirm(text) ? accept : dismiss).onPress?.();
+      }, 50),
+    );
+    return;
+  }
   setTimeout(() => {
-    if (buttons.length < 2) {
-      window.alert(text);
-      buttons[0]?.onPress?.();
-      return;
-    }
-    const dismiss = buttons.find((button) => button.style === 'cancel') ?? buttons[0];
-    const accept = buttons.find((button) => button !== dismiss) ?? buttons[buttons.length - 1];
-    (window.confirm(text) ? accept : dismiss).onPress?.();
+    window.alert(text);
+    buttons[0]?.onPress?.();
   }, 50);
 }
