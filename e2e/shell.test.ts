@@ -33,6 +33,21 @@ describe('start and session gate', () => {
     await page.context().close();
   });
 
+  test('no token, and the first fetch of the landing screen fails: "/" still lands on the landing page', async () => {
+    const context = await newAppContext(env);
+    let asked = 0;
+    await context.route('**/_expo/static/js/web/login-*.js', async (route) => {
+      if (asked++ === 0) await route.abort('connectionfailed');
+      else await route.fallback();
+    });
+    const page = await context.newPage();
+    await page.goto(`${COMPILED_BASE}/`);
+    await waitForPath(page, '/login');
+    await page.getByTestId('search-panel').getByText('Buscador y filtros').waitFor();
+    assert.ok(asked >= 2, `the landing screen was asked for ${asked} time(s)`);
+    await context.close();
+  });
+
   test('a client token lands on the client panel inside the tab frame, "Panel" current', async () => {
     const page = await openApp(env, '/', { as: 'client' });
     await waitForPath(page, '/home-client');
