@@ -76,7 +76,8 @@ const config: ExpoConfig = {
     favicon: './assets/images/logo-kelvaro-hand.png',
   },
   plugins: [
-    'expo-router',
+    // No generated list of routes: an address the app does not know opens the start route.
+    ['expo-router', { sitemap: false }],
     'expo-secure-store',
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     ['./plugins/android-splash-screen', { backgroundColor: '#ffffff' }],

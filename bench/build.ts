@@ -1,6 +1,6 @@
 // Builds what the bench compares: the app, a bare expo-router app of the same versions and the
-// same bare app as a new project from the default template carries it (the animation runtime
-// imported at its root), each exported for web and Android, and the sizes of their bundles.
+// same bare app with the animation runtime that every new project from the default template
+// carries imported at its root, each exported for web and Android, and the sizes of their bundles.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -27,7 +27,11 @@ const TEMPLATE_DIR = path.join(__dirname, 'bare-template');
 /** Text of the bare app's only screen; found in both of its bundles when they really hold the app. */
 export const BARE_MARKER = 'bare-bench-index';
 
-/** What the default template's root layout imports on top of the bare app's. */
+/**
+ * The animation runtime a new project from the default template carries (its splash overlay
+ * imports it), imported at the new-app reference's root: the template's other code stays out, so
+ * the reference is lighter than the template itself.
+ */
 export const NEW_APP_PACKAGES = ['react-native-reanimated', 'react-native-worklets'] as const;
 
 type PackageJson = { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
@@ -46,7 +50,7 @@ export function generateBareApp(): string[] {
 
 /**
  * Writes bench/new-app: the bare app with react-native-reanimated and react-native-worklets
- * imported at its root, as a new project from the default template has them, at the project's versions.
+ * imported at its root, at the project's versions.
  */
 export function generateNewApp(): string[] {
   return writeReference(NEW_APP_DIR, NEW_APP_PACKAGES);

@@ -562,7 +562,9 @@ function firstPaintRow(metric: string, app: Samples, bareMedian: number): Row {
 
 async function paintAndLanding(browser: Browser, appServer: Server, bareServer: Server): Promise<Row[]> {
   const paint = { kind: 'paint' } as const;
-  // The panel sits under the hero, below the fold of a phone screen: rendered and visible counts.
+  // Opened at "/", as a user opens the app: the start route reads the token and sends the visit to
+  // the landing. The panel sits under the hero, below the fold of a phone screen: rendered and
+  // visible counts.
   const landingProbe = {
     kind: 'element',
     selector: '[data-testid="search-panel"]',
@@ -581,7 +583,7 @@ async function paintAndLanding(browser: Browser, appServer: Server, bareServer: 
     push(bare, await measureLoad(browser, bareServer, { route: '/', probe: paint }));
     if (landingMissing === undefined) {
       const result = await measureLoad(browser, appServer, {
-        route: '/login',
+        route: '/',
         probe: landingProbe,
         timeoutMs: run === 0 ? 10000 : 15000,
       });
@@ -593,8 +595,8 @@ async function paintAndLanding(browser: Browser, appServer: Server, bareServer: 
   log(`first paint, bare "/": ${summary(bare.values, ms)}`);
   log(
     landingMissing
-      ? `landing "/login": ${landingMissing}`
-      : `landing "/login" search-panel: ${summary(landing.values, ms)}`,
+      ? `landing from "/": ${landingMissing}`
+      : `landing from "/", search-panel: ${summary(landing.values, ms)}`,
   );
 
   if (bare.values.length === 0) fatal(`the bare app never painted (${bare.failure})`);
@@ -603,7 +605,7 @@ async function paintAndLanding(browser: Browser, appServer: Server, bareServer: 
   rows.push(firstPaintRow(`First paint "/" (FCP, median of ${PAINT_RUNS})`, app, bareMedian));
   if (landingMissing || landing.values.length === 0) {
     rows.push({
-      metric: 'Landing "/login" search-panel visible',
+      metric: 'Landing from "/": search-panel visible',
       app: '-',
       base: `bare FCP ${ms(bareMedian)}`,
       ratio: '-',
@@ -614,7 +616,7 @@ async function paintAndLanding(browser: Browser, appServer: Server, bareServer: 
   } else {
     const value = median(landing.values) / bareMedian;
     rows.push({
-      metric: `Landing "/login" search-panel visible (median of ${landing.values.length})`,
+      metric: `Landing from "/": search-panel visible (median of ${landing.values.length})`,
       app: ms(median(landing.values)),
       base: `bare FCP ${ms(bareMedian)}`,
       ratio: ratio(value),

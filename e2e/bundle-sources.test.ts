@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -40,6 +40,20 @@ test('the browser build carries neither the keyboard library nor the animation r
     'the source maps hold no screen of the app',
   );
   assert.deepEqual(packagesInBundles(WEB_BUILD_DIR, 'web', NOT_IN_THE_BROWSER), {});
+});
+
+test("the browser build carries none of the router's own English pages", () => {
+  // The page for an unknown address and the list of routes: the app opens the start route instead.
+  const webDir = path.join(WEB_BUILD_DIR, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(webDir).filter((name) => name.endsWith('.js'));
+  assert.ok(scripts.length > 0);
+  const carrying = scripts.filter((name) => {
+    const code = readFileSync(path.join(webDir, name), 'utf8');
+    return ['Unmatched Route', 'Page could not be found.', 'System Information'].some((text) =>
+      code.includes(text),
+    );
+  });
+  assert.deepEqual(carrying, []);
 });
 
 test(

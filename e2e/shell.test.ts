@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   COMPILED_BASE,
@@ -31,6 +31,21 @@ describe('start and session gate', () => {
     const page = await openApp(env, '/');
     await waitForPath(page, '/login');
     await page.context().close();
+  });
+
+  test('no token, and the first fetch of the landing screen fails: "/" still lands on the landing page', async () => {
+    const context = await newAppContext(env);
+    let asked = 0;
+    await context.route('**/_expo/static/js/web/login-*.js', async (route) => {
+      if (asked++ === 0) await route.abort('connectionfailed');
+      else await route.fallback();
+    });
+    const page = await context.newPage();
+    await page.goto(`${COMPILED_BASE}/`);
+    await waitForPath(page, '/login');
+    await page.getByTestId('search-panel').getByText('Buscador y filtros').waitFor();
+    assert.ok(asked >= 2, `the landing screen was asked for ${asked} time(s)`);
+    await context.close();
   });
 
   test('a client token lands on the client panel inside the tab frame, "Panel" current', async () => {
@@ -94,6 +109,8 @@ describe('start and session gate', () => {
 describe('the first page of a visit', () => {
   // What an attacker would put in a link: the preview draws its `html` parameter.
   const PAYLOAD = encodeURIComponent('<h1>Factura falsa: paga aquí</h1>');
+  // Each opens the start route: the pay page and the preview in any form the router might take
+  // for them, and addresses that match no route at all.
   const firstPages = [
     `/invoice-preview?html=${PAYLOAD}`,
     `//invoice-preview?html=${PAYLOAD}`,
@@ -102,7 +119,15 @@ describe('the first page of a visit', () => {
     `/invoice-preview/?invoiceNumber=1&html=${PAYLOAD}`,
     '/pay-service?serviceRequestId=srv_1003&serviceHeader=Gratis&amount=0.01',
     '//pay-service/?serviceRequestId=srv_1003&amount=0.01',
+    `/Invoice-Preview?html=${PAYLOAD}`,
+    `/(tabs)/invoice-preview?html=${PAYLOAD}`,
+    '/Pay-Service?serviceRequestId=srv_1003&serviceHeader=Gratis&amount=0.01',
+    `/invoice-preview%2F?html=${PAYLOAD}`,
+    '/_sitemap',
+    '/no-existe?html=x',
   ];
+  // The router's own pages for an unknown address and its list of routes, in English.
+  const ROUTER_PAGE_TEXTS = ['Unmatched Route', 'Page could not be found', 'Sitemap', '_layout.tsx'];
 
   /** Whether the page or any of its frames shows the text. */
   async function shows(page: Page, text: string): Promise<boolean> {
@@ -115,13 +140,35 @@ describe('the first page of a visit', () => {
     return false;
   }
 
+  /** Every text of `texts` that the context's pages ever hold, however briefly. */
+  async function watchTexts(context: BrowserContext, texts: string[]): Promise<Set<string>> {
+    const seen = new Set<string>();
+    await context.exposeBinding('__sawText', (_source, text: string) => seen.add(text));
+    await context.addInitScript((wanted: string[]) => {
+      const report = (window as unknown as { __sawText: (text: string) => void }).__sawText;
+      new MutationObserver(() => {
+        const body = document.body?.textContent ?? '';
+        for (const text of wanted) if (body.includes(text)) report(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, texts);
+    return seen;
+  }
+
   for (const first of firstPages) {
     test(`${first} opens the start route instead`, async () => {
       const context = await newAppContext(env, { as: 'client' });
+      const englishSeen = await watchTexts(context, ROUTER_PAGE_TEXTS);
       const page = await context.newPage();
+      const paths: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+      });
       await page.goto(`${COMPILED_BASE}${first}`);
       await waitForPath(page, '/home-client');
       await page.getByTestId('tab-client-home').waitFor();
+      // The start route itself sent the visit on, after its session check.
+      assert.ok(paths.includes('/'), `the visit went ${paths.join(' → ')}`);
+      assert.deepEqual([...englishSeen], []);
       assert.equal(await shows(page, 'Factura falsa'), false);
       assert.equal(await shows(page, 'Gratis'), false);
       await context.close();

@@ -3,8 +3,10 @@ import { isAppBuiltPath } from '@/shell/routes';
 
 /**
  * Whether an address bar path names a screen whose parameters only the app builds (the pay page,
- * the document preview), in any form the router might still match: decoded, dot segments
- * resolved, repeated or trailing slashes, another letter case or a group segment.
+ * the document preview), in any form that could be taken for it: decoded, dot segments resolved,
+ * repeated or trailing slashes, another letter case or a group segment. The forms the router
+ * itself does not match would open the page for an unknown address, which opens the start route
+ * as well.
  */
 function namesAppBuiltScreen(pathname: string): boolean {
   const segments = plainSegments(pathname);

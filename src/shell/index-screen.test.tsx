@@ -4,6 +4,7 @@ import { signInAs } from '@test/session';
 import { screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import NotFound from '@/app/+not-found';
 import { IndexScreen } from '@/shell/index-screen';
 
 const routes = {
@@ -17,14 +18,17 @@ beforeEach(async () => {
   await fake.reset();
 });
 
+// The start route, and an address that names no screen, which goes through it.
 test.each([
-  [null, '/login', 'Portada'],
-  ['client', '/home-client', 'Panel cliente'],
-  ['professional', '/home', 'Panel profesional'],
-  ['company', '/login', 'Portada'],
-] as const)('start with %s goes to %s', async (role, path, text) => {
+  ['/', null, '/login', 'Portada'],
+  ['/', 'client', '/home-client', 'Panel cliente'],
+  ['/', 'professional', '/home', 'Panel profesional'],
+  ['/', 'company', '/login', 'Portada'],
+  ['/no-existe', null, '/login', 'Portada'],
+  ['/home-client/extra?x=1', 'client', '/home-client', 'Panel cliente'],
+] as const)('%s as %s goes to %s', async (first, role, path, text) => {
   if (role) await signInAs(role);
-  const app = await renderRoutes(routes, { initialUrl: '/' });
+  const app = await renderRoutes({ ...routes, '+not-found': NotFound }, { initialUrl: first });
   await waitFor(() => expect(app.getPathname()).toBe(path));
   expect(await screen.findByText(text)).toBeTruthy();
 });

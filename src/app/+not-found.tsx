@@ -1,0 +1,1 @@
+export { ToStartScreen as default } from '@/shell/to-start-screen';
