@@ -81,6 +81,9 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     ['./plugins/android-splash-screen', { backgroundColor: '#ffffff' }],
+    // The status bar draws a notification's small icon as a white shape: without one of its own
+    // it would take the launcher icon, a filled square.
+    ['expo-notifications', { icon: './assets/images/app/notification-icon.png', color: '#8b5cf6' }],
   ],
   experiments: {
     typedRoutes: false,

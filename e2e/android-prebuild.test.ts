@@ -285,6 +285,38 @@ describe('the launcher icon and the start window', () => {
     }
   });
 
+  test("a notification's small icon is the white hand on every density, tinted violet", () => {
+    const far: string[] = [];
+    for (const density of DENSITIES) {
+      const produced = path.join(copy, 'android', RES, `drawable-${density}`, 'notification_icon.png');
+      if (!existsSync(produced)) {
+        far.push(`drawable-${density}: missing`);
+        continue;
+      }
+      // At 24 to 96 pixels a cell of the glance is a few pixels wide and its edges weigh more; the
+      // launcher's filled square, the fault this guards against, is some 200 away.
+      const distance = glanceDistance(readFileSync(produced), source('notification-icon.png'), true);
+      if (distance > 40) far.push(`drawable-${density}: ${distance.toFixed(1)}`);
+    }
+    assert.deepEqual(far, []);
+    const manifest = read(copy, path.join('app', 'src', 'main', 'AndroidManifest.xml'));
+    for (const name of [
+      'expo.modules.notifications.default_notification_icon',
+      'com.google.firebase.messaging.default_notification_icon',
+    ]) {
+      assert.match(
+        manifest,
+        new RegExp(
+          `android:name="${name.replace(/\./g, '\\.')}" android:resource="@drawable/notification_icon"`,
+        ),
+      );
+    }
+    assert.match(
+      read(copy, path.join(RES, 'values', 'colors.xml')),
+      /<color name="notification_icon_color">#8b5cf6<\/color>/i,
+    );
+  });
+
   test('the start window draws the hand logo centred on white, before and from Android 12', () => {
     for (const density of DENSITIES) {
       const produced = readFileSync(

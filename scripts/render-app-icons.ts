@@ -1,4 +1,4 @@
-// Renders the launcher icons and the splash logo of the Android build from the vector hand
+// Renders the launcher icons, the notification icon and the splash logo of the Android build from the vector hand
 // (assets/images/app/kelvaro-hand.svg) in headless Chromium, at the sizes prebuild and the
 // start window ask for. The PNGs are committed, so a build never needs this script: run it
 // again after changing the drawing, with `npx tsx scripts/render-app-icons.ts`.
@@ -32,6 +32,8 @@ type Picture = {
   background: 'disc' | 'square' | 'none';
   /** One colour, with the badge cut out: Android 13 tints it for themed icons. */
   monochrome?: boolean;
+  /** The point shown in the middle, when not the centre of the hand's circle. */
+  centre?: { x: number; y: number };
 };
 
 // The centre of the circle that holds the hand (radius 133.4).
@@ -41,6 +43,9 @@ const HAND_CENTRE = { x: 186, y: 171 };
 const ADAPTIVE_HALF = 250;
 // The others show the hand as a round launcher does: on a disc of those 72 dp.
 const DISC_RADIUS = (ADAPTIVE_HALF * 72) / 108;
+// The hand's own box (x 61 to 275, y 38 to 298) centred, its height over 22 of the icon's 24 dp.
+const NOTIFICATION_CENTRE = { x: 168, y: 168 };
+const NOTIFICATION_HALF = (130 * 24) / 22;
 
 const PICTURES: Picture[] = [
   // Square and opaque: prebuild cuts the round legacy icon out of it, and a cut through
@@ -51,6 +56,16 @@ const PICTURES: Picture[] = [
     file: 'adaptive-monochrome.png',
     size: 1024,
     half: ADAPTIVE_HALF,
+    background: 'none',
+    monochrome: true,
+  },
+  // The status bar shows a notification's small icon as a white shape: the hand alone, filling
+  // the 24 dp square but for a thin margin, at the largest density (the plugin scales it down).
+  {
+    file: 'notification-icon.png',
+    size: 96,
+    half: NOTIFICATION_HALF,
+    centre: NOTIFICATION_CENTRE,
     background: 'none',
     monochrome: true,
   },
@@ -107,7 +122,7 @@ async function main(): Promise<void> {
           canvas.getContext('2d')!.drawImage(image, 0, 0, picture.size, picture.size);
           return canvas.toDataURL('image/png');
         },
-        { svgText: drawing, picture, centre: HAND_CENTRE, discRadius: DISC_RADIUS },
+        { svgText: drawing, picture, centre: picture.centre ?? HAND_CENTRE, discRadius: DISC_RADIUS },
       );
       const target = path.join(path.dirname(source), picture.file);
       writeFileSync(target, recompressPng(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')));
