@@ -294,7 +294,7 @@ describe('the launcher icon and the start window', () => {
         continue;
       }
       // At 24 to 96 pixels a cell of the glance is a few pixels wide and its edges weigh more; the
-      // launcher's filled square, the fault this guards against, is some 200 away.
+      // launcher icon, which the status bar would draw as a filled square, is 255 away.
       const distance = glanceDistance(readFileSync(produced), source('notification-icon.png'), true);
       if (distance > 40) far.push(`drawable-${density}: ${distance.toFixed(1)}`);
     }
