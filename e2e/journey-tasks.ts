@@ -83,6 +83,12 @@ export function webExportTasks(): Task[] {
 const THROTTLED = ['slow-upload', 'slow-network'];
 
 /**
+ * The journeys that run builds of their own, whose bundler takes every core it finds: two slots
+ * each, so a page load beside them is not starved.
+ */
+const BUILDING = ['demo', 'bundle-sources'];
+
+/**
  * The files that take longest, longest first (measured), so none of them starts late and runs
  * on alone at the end; the rest follow in name order.
  */
@@ -118,6 +124,12 @@ export function journeyFiles(filter: string[]): string[] {
   return chosen.sort((a, b) => rank(a) - rank(b));
 }
 
+function slotsOf(file: string): number {
+  const name = path.basename(file, '.test.ts');
+  if (THROTTLED.includes(name)) return 0;
+  return BUILDING.includes(name) ? 2 : 1;
+}
+
 /** One test process per journey file, with node's spec reporter, each once `builds` have passed. */
 export function journeyTasks(files: string[], builds: Task[]): Task[] {
   const after = builds.map((task) => task.name);
@@ -126,6 +138,6 @@ export function journeyTasks(files: string[], builds: Task[]): Task[] {
     command: process.execPath,
     args: ['--import', 'tsx', '--test', '--test-reporter=spec', file],
     after,
-    slots: THROTTLED.includes(path.basename(file, '.test.ts')) ? 0 : 1,
+    slots: slotsOf(file),
   }));
 }
