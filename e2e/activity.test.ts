@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 
 import type { State } from '../fake-service/src/state';
 import {
-  COMPILED_BASE,
   dialogs,
-  newAppContext,
+  HELD_REPLY_MS,
   openApp,
+  passReadLimit,
   startJourneyEnv,
   waitForPath,
   type JourneyEnv,
@@ -47,19 +47,16 @@ const UNKNOWN_OUTCOME =
 // First in the file: the fake keeps the stalled reply's socket for a while after the app gave up.
 describe('a service that does not answer', () => {
   test('the payments loader gives way to the error within the time limit, and "Recargar pagos" loads them', async () => {
-    await env.fake.force('GET', '/api/mobile/client/payments', [{ delayMs: 25000 }]);
-    const context = await newAppContext(env, { as: 'client' });
-    await context.clock.install();
-    const page = await context.newPage();
-    await page.goto(`${COMPILED_BASE}/client-payments`);
-    await page.getByText('Cargando pagos...').waitFor();
-    await page.clock.fastForward(21000);
+    await env.fake.force('GET', '/api/mobile/client/payments', [{ delayMs: HELD_REPLY_MS }]);
+    const page = await openApp(env, '/client-payments', { as: 'client', clock: true });
+    const loading = page.getByText('Cargando pagos...');
+    await passReadLimit(env, page, '/api/mobile/client/payments', loading);
     await page.getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.').waitFor();
-    assert.equal(await page.getByText('Cargando pagos...').count(), 0);
+    assert.equal(await loading.count(), 0);
     await page.getByRole('button', { name: 'Recargar pagos' }).click();
     await page.getByTestId('client-payment-card-pi_demo_srv_1004').waitFor();
     assert.equal(await page.getByText('El servicio no responde', { exact: false }).count(), 0);
-    await context.close();
+    await page.context().close();
   });
 });
 
@@ -138,13 +135,10 @@ describe('a list that failed to load offers its way to retry', () => {
   }
 
   test('the professional notifications: a read that gives up, then a pull, shows the list', async () => {
-    await env.fake.force('GET', '/api/mobile/professional/notifications', [{ delayMs: 25000 }]);
-    const context = await newAppContext(env, { as: 'professional' });
-    await context.clock.install();
-    const page = await context.newPage();
-    await page.goto(`${COMPILED_BASE}/professional-notifications`);
-    await page.getByText('Cargando notificaciones...').waitFor();
-    await page.clock.fastForward(21000);
+    await env.fake.force('GET', '/api/mobile/professional/notifications', [{ delayMs: HELD_REPLY_MS }]);
+    const page = await openApp(env, '/professional-notifications', { as: 'professional', clock: true });
+    const loading = page.getByText('Cargando notificaciones...');
+    await passReadLimit(env, page, '/api/mobile/professional/notifications', loading);
     await page.getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.').waitFor();
     await pullToRefresh(page);
     await page
@@ -152,7 +146,7 @@ describe('a list that failed to load offers its way to retry', () => {
       .first()
       .waitFor();
     assert.equal(await page.getByText('El servicio no responde', { exact: false }).count(), 0);
-    await context.close();
+    await page.context().close();
   });
 });
 

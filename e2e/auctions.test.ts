@@ -7,7 +7,15 @@ import type { AuctionsState } from '../fake-service/src/auctions-state';
 import { DEMO_AUCTION_IDS } from '../fake-service/src/auctions-state';
 import { colourPng } from '../fake-service/src/modules/auctions';
 import { UNKNOWN_OUTCOME_TEXT } from '../src/shell/service-failure';
-import { dialogs, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import {
+  dialogs,
+  HELD_REPLY_MS,
+  openApp,
+  passReadLimit,
+  startJourneyEnv,
+  waitForPath,
+  type JourneyEnv,
+} from './support';
 
 let env: JourneyEnv;
 
@@ -258,11 +266,12 @@ describe('replies lost after the service did the work', () => {
 describe('a service that stops answering', () => {
   test('the detail shows at once; its chat gives way to its own failure and retry', async () => {
     const id = DEMO_AUCTION_IDS.activeWithBids;
-    // Longer than the read limit, short enough that nothing is left hanging after the test.
-    await env.fake.force('GET', `/api/mobile/subastas/${id}/mensajes`, [{ delayMs: 25_000 }]);
-    const page = await openApp(env, `/subasta-detalle?id=${id}`, { as: 'client' });
+    const messages = `/api/mobile/subastas/${id}/mensajes`;
+    await env.fake.force('GET', messages, [{ delayMs: HELD_REPLY_MS }]);
+    const page = await openApp(env, `/subasta-detalle?id=${id}`, { as: 'client', clock: true });
     await page.getByText('Cambio de cuadro eléctrico en piso de 90 m²').waitFor();
-    await page.getByText('No se pudieron cargar los mensajes.').waitFor({ timeout: 30000 });
+    await passReadLimit(env, page, messages, page.getByLabel('Cargando mensajes'));
+    await page.getByText('No se pudieron cargar los mensajes.').waitFor();
     assert.equal(await page.getByText('Todavía no hay mensajes').count(), 0);
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByTestId('auction-message').first().waitFor();

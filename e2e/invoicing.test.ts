@@ -13,7 +13,9 @@ import { UNKNOWN_OUTCOME_TEXT, NOT_RESPONDING_TEXT } from '../src/shell/service-
 import {
   COMPILED_BASE,
   currentPath,
+  HELD_REPLY_MS,
   openApp,
+  passReadLimit,
   startJourneyEnv,
   waitForPath,
   type JourneyEnv,
@@ -208,12 +210,13 @@ describe('the card the single invoice needs', () => {
 
 describe('a service that does not answer', () => {
   test('the accounting panel gives way to the error at the time limit, and a period button loads again', async () => {
-    // Past the app's 20 s read limit, short enough for the fake to close after the file.
-    await env.fake.force('GET', '/api/mobile/professional/invoices/history', [{ delayMs: 23000 }]);
-    const page = await openApp(env, '/professional-accounting', { as: 'professional' });
-    await page.getByText('Cargando panel contable...').waitFor();
-    await page.getByText(NOT_RESPONDING_TEXT).waitFor({ timeout: 30000 });
-    assert.equal(await page.getByText('Cargando panel contable...').count(), 0);
+    const history = '/api/mobile/professional/invoices/history';
+    await env.fake.force('GET', history, [{ delayMs: HELD_REPLY_MS }]);
+    const page = await openApp(env, '/professional-accounting', { as: 'professional', clock: true });
+    const loading = page.getByText('Cargando panel contable...');
+    await passReadLimit(env, page, history, loading);
+    await page.getByText(NOT_RESPONDING_TEXT).waitFor();
+    assert.equal(await loading.count(), 0);
     await page.getByRole('button', { name: 'Mes', exact: true }).click();
     await page.getByTestId('accounting-invoice').first().waitFor();
     assert.equal(await page.getByText(NOT_RESPONDING_TEXT).count(), 0);

@@ -4,7 +4,15 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import type { State } from '../fake-service/src/state';
-import { dialogs, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import {
+  dialogs,
+  HELD_REPLY_MS,
+  openApp,
+  passReadLimit,
+  startJourneyEnv,
+  waitForPath,
+  type JourneyEnv,
+} from './support';
 
 let env: JourneyEnv;
 
@@ -310,14 +318,15 @@ describe('a reply lost after the service did the work', () => {
 
 describe('a service that never answers', () => {
   test('the pay page gives way to its error and its retry at the time limit', async () => {
-    // Held past the 20 s read limit, yet short enough not to keep the service from closing.
-    await env.fake.force('GET', '/api/mobile/client/services', [{ delayMs: 24000 }]);
-    const page = await openApp(env, '/pay-service?serviceRequestId=srv_1003&amount=64', { as: 'client' });
-    await page.getByLabel('Comprobando el servicio').waitFor();
-    await page
-      .getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.')
-      .waitFor({ timeout: 30000 });
-    assert.equal(await page.getByLabel('Comprobando el servicio').count(), 0);
+    await env.fake.force('GET', '/api/mobile/client/services', [{ delayMs: HELD_REPLY_MS }]);
+    const page = await openApp(env, '/pay-service?serviceRequestId=srv_1003&amount=64', {
+      as: 'client',
+      clock: true,
+    });
+    const checking = page.getByLabel('Comprobando el servicio');
+    await passReadLimit(env, page, '/api/mobile/client/services', checking);
+    await page.getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.').waitFor();
+    assert.equal(await checking.count(), 0);
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByRole('button', { name: 'Pagar servicio con tarjeta guardada' }).waitFor();
     await page.context().close();

@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import {
   collectAlerts,
   dialogs,
+  HELD_REPLY_MS,
   openApp,
+  passReadLimit,
   readStored,
   startJourneyEnv,
   waitForAlert,
@@ -114,14 +116,12 @@ describe('client settings', () => {
   });
 
   test('a settings load that hangs ends on the error; coming back to the tab tries again', async () => {
-    // Past the app's 20 s read limit, and short enough for the fake to close its connection after the test.
-    await env.fake.force('GET', '/api/mobile/client/settings', [{ delayMs: 24000 }]);
-    const page = await openApp(env, '/client-settings', { as: 'client' });
-    await page.getByText('Cargando configuración...').waitFor();
-    await page
-      .getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.')
-      .waitFor({ timeout: 30000 });
-    assert.equal(await page.getByText('Cargando configuración...').count(), 0);
+    await env.fake.force('GET', '/api/mobile/client/settings', [{ delayMs: HELD_REPLY_MS }]);
+    const page = await openApp(env, '/client-settings', { as: 'client', clock: true });
+    const loading = page.getByText('Cargando configuración...');
+    await passReadLimit(env, page, '/api/mobile/client/settings', loading);
+    await page.getByText('El servicio no responde. Inténtalo de nuevo en unos segundos.').waitFor();
+    assert.equal(await loading.count(), 0);
     assert.equal(await page.getByText('Failed to fetch').count(), 0);
 
     await page.getByTestId('tab-client-payments').click();

@@ -7,10 +7,21 @@ import type { Page } from 'playwright-core';
 import type { AuctionsState } from '../fake-service/src/auctions-state';
 import { rgbPng } from '../fake-service/src/modules/auctions';
 import { UNKNOWN_OUTCOME_TEXT } from '../src/shell/service-failure';
-import { dialogs, emulateNetwork, openApp, startJourneyEnv, waitForPath, type JourneyEnv } from './support';
+import {
+  dialogs,
+  emulateNetwork,
+  forcedRequestArrived,
+  HELD_REPLY_MS,
+  openApp,
+  startJourneyEnv,
+  TIME_LIMITS_MS,
+  waitForPath,
+  type JourneyEnv,
+} from './support';
 
-// Photos going up on a slow connection, with Chromium's network emulation: each takes minutes,
-// far past an upload's 30 s limit of silence, but keeps moving.
+// Photos going up on a slow connection, with Chromium's network emulation: each takes well over
+// twice an upload's limit of silence, but keeps moving. (Transfers of many minutes are tried on
+// the hand-played network of the shell's own tests, in seconds.)
 
 let env: JourneyEnv;
 
@@ -48,10 +59,12 @@ async function nextAlert(seen: string[], count: number, timeout: number): Promis
 const TITLE = 'Reformar cocina con isla';
 const CREATE = '/api/mobile/subastas';
 const UPLOAD = '/api/mobile/subastas/upload-image';
-// Two photos of 4 MB at 25 KB/s are about 330 s on the wire.
-const SLOW_UPLOADS_MS = 12 * 60_000;
+// Each photo of 4 MB takes about 82 s at 50 KB/s, more than twice the 30 s an upload may stay
+// silent: a limit counted from the upload's start, not from the last byte moved, would cut it.
+const UP_KBPS = 50;
+const SLOW_UPLOADS_MS = 6 * 60_000;
 
-describe('an auction with two 4 MB photos at 25 KB/s up', () => {
+describe(`an auction with two 4 MB photos at ${UP_KBPS} KB/s up`, () => {
   test(
     'a creation that gave up is pressed again: one auction, both photos stored whole',
     { timeout: SLOW_UPLOADS_MS + 3 * 60_000 },
@@ -63,7 +76,7 @@ describe('an auction with two 4 MB photos at 25 KB/s up', () => {
       ];
       assert.ok(photos.every((photo) => photo.buffer.length > 4_000_000));
 
-      const client = await openApp(env, '/crear-subasta', { as: 'client', overNetwork: true });
+      const client = await openApp(env, '/crear-subasta', { as: 'client', overNetwork: true, clock: true });
       const alerts = dialogs(client);
       await client.getByTestId('auction-title').fill(TITLE);
       await client
@@ -76,17 +89,20 @@ describe('an auction with two 4 MB photos at 25 KB/s up', () => {
       await client.getByText('isla.png').waitFor();
       await env.fake.clearLog();
 
-      // The first creation's reply does not begin within a write's 30 s: it gives up, and the
-      // service creates the auction after all, ten seconds later.
-      await env.fake.force('POST', CREATE, [{ delayMs: 40_000 }]);
-      await emulateNetwork(client, { upKBps: 25 });
+      // The first creation's reply does not begin within a write's 30 s on the page's clock: it
+      // gives up, and the service creates the auction after all, a few seconds later.
+      await env.fake.force('POST', CREATE, [{ delayMs: HELD_REPLY_MS }]);
+      await emulateNetwork(client, { upKBps: UP_KBPS });
       await client.getByRole('button', { name: 'Crear subasta' }).click();
-      await alerts.waitFor(UNKNOWN_OUTCOME_TEXT, 90_000);
+      await forcedRequestArrived(env, 'POST', CREATE);
+      await client.clock.fastForward(TIME_LIMITS_MS.write + 1_000);
+      await alerts.waitFor(UNKNOWN_OUTCOME_TEXT);
       assert.equal(await client.getByTestId('auction-title').inputValue(), TITLE);
 
       await client.getByRole('button', { name: 'Crear subasta' }).click();
       // The next alert is the outcome: the success, or an upload cut on the way.
       await nextAlert(alerts.seen, 2, SLOW_UPLOADS_MS);
+      const doneAt = Date.now();
       assert.match(alerts.seen[1], /✅ Subasta creada/);
       await waitForPath(client, '/mis-subastas', 60_000);
       assert.equal(alerts.seen.filter((text) => text.includes('✅ Subasta creada')).length, 1);
@@ -102,6 +118,11 @@ describe('an auction with two 4 MB photos at 25 KB/s up', () => {
         [201, 201],
         'each photo went up once, never cut',
       );
+      // The second photo starts once the first is in; the success comes once the second is.
+      const [first, second] = uploads.map((entry) => Date.parse(entry.at));
+      for (const [index, ms] of [second - first, doneAt - second].entries()) {
+        assert.ok(ms > 2 * TIME_LIMITS_MS.upload, `photo ${index + 1} took only ${ms} ms on the wire`);
+      }
 
       const state = await env.fake.state<{ auctions: AuctionsState }>();
       const created = state.auctions.auctions.filter((auction) => auction.title === TITLE);

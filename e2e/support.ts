@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { fakeControl } from '../fake-service/client';
 import { DEMO_TOKENS } from '../test-support/demo-tokens';
@@ -172,6 +172,11 @@ export type OpenOptions = {
    * emulation (see emulateNetwork) would not slow it.
    */
   overNetwork?: boolean;
+  /**
+   * Playwright's clock in place of the page's timers from the first page on: time flows as usual
+   * until the journey moves it (see passReadLimit).
+   */
+  clock?: boolean;
 };
 
 /** A fresh browser context whose requests to the compiled service address reach this file's fake. */
@@ -196,6 +201,7 @@ export async function newAppContext(env: JourneyEnv, options: OpenOptions = {}):
       }
     });
   }
+  if (options.clock) await context.clock.install();
   const stored: Record<string, string> = { ...(options.storage ?? {}) };
   const token = options.token ?? (options.as ? DEMO_TOKENS[options.as] : undefined);
   if (token) stored.token = token;
@@ -261,6 +267,54 @@ export async function emulateNetwork(
     downloadThroughput: speed.downKBps === undefined ? -1 : speed.downKBps * 1024,
     uploadThroughput: speed.upKBps === undefined ? -1 : speed.upKBps * 1024,
   });
+}
+
+/**
+ * How long a request may stay silent in the app (REQUEST_TIME_LIMITS_MS of src/shell/api.ts, whose
+ * module needs React Native): a read's reply not begun, a write's, an upload's body not moving.
+ */
+export const TIME_LIMITS_MS = { read: 20_000, write: 30_000, upload: 30_000 } as const;
+
+/**
+ * How long the fake holds a request a journey gives up on by the page's clock: far longer than the
+ * real time the clock takes to pass the limit, and over within seconds, as a held reply keeps the
+ * file's fake from closing.
+ */
+export const HELD_REPLY_MS = 10_000;
+
+/** Waits until the fake has taken a forced reply for a request (it is logged as it arrives). */
+export async function forcedRequestArrived(
+  env: JourneyEnv,
+  method: string,
+  path: string,
+  timeout = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await env.fake.log({ method, path })).some((entry) => entry.forced)) {
+    if (Date.now() > deadline) throw new Error(`no forced ${method} ${path} arrived`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Moves the clock of a page opened with `clock: true` across a read's time limit, while the fake
+ * holds that read (forced with a delay of HELD_REPLY_MS): the screen waits on it (`waiting` shows),
+ * still a while short of the limit, then the clock passes the limit, so the app gives up on it.
+ * The few seconds of margin are the real time the read has already run.
+ */
+export async function passReadLimit(
+  env: JourneyEnv,
+  page: Page,
+  path: string,
+  waiting: Locator,
+): Promise<void> {
+  await waiting.waitFor();
+  await forcedRequestArrived(env, 'GET', path);
+  await page.clock.fastForward(TIME_LIMITS_MS.read - 5_000);
+  // A give-up would be drawn in the page's next frames.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  if ((await waiting.count()) === 0) throw new Error(`the read of ${path} was given up before its limit`);
+  await page.clock.fastForward(6_000);
 }
 
 /** The path of the page's current address (no origin). */
