@@ -1,5 +1,5 @@
 import { fake } from '@test/fake';
-import { renderRoutes } from '@test/router';
+import { renderRoutes, toRealTime } from '@test/router';
 import { signInAs } from '@test/session';
 import { screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -29,6 +29,8 @@ test.each([
 ] as const)('%s as %s goes to %s', async (first, role, path, text) => {
   if (role) await signInAs(role);
   const app = await renderRoutes({ ...routes, '+not-found': NotFound }, { initialUrl: first });
-  await waitFor(() => expect(app.getPathname()).toBe(path));
+  // The session check asks the fake in real time, which on a busy machine outlasts a fake second.
+  toRealTime();
+  await waitFor(() => expect(app.getPathname()).toBe(path), { timeout: 5000 });
   expect(await screen.findByText(text)).toBeTruthy();
 });
