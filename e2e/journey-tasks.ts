@@ -130,7 +130,7 @@ function slotsOf(file: string): number {
   return BUILDING.includes(name) ? 2 : 1;
 }
 
-/** One test process per journey file, with node's spec reporter, each once `builds` have passed. */
+/** One test process per journey file, reporting a line per test, each once `builds` have passed. */
 export function journeyTasks(files: string[], builds: Task[]): Task[] {
   const after = builds.map((task) => task.name);
   return files.map((file) => ({
