@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
@@ -42,25 +41,15 @@ export function AccountDeletionCard({ path, text, failure, deepRed = false }: Ac
     ]);
   });
 
-  // One confirmation per press: from the press until "Cancelar" or the deletion's end, a second
-  // tap (a double tap included, before the dialog is up) asks nothing.
-  const asking = useRef(false);
+  // One confirmation per press: the dialog seam never stacks a second copy of one on screen.
   const handleDeleteAccount = () => {
-    if (asking.current || deletion.busy) return;
-    asking.current = true;
-    const done = () => {
-      asking.current = false;
-    };
+    if (deletion.busy) return;
     showAlert(
       '😢 Nos sentimos muy tristes',
       'Nos sentimos muy tristes de que dejes nuestra comunidad. ¿Estás seguro de que quieres borrar tu cuenta?',
       [
-        { text: 'Cancelar', style: 'cancel', onPress: done },
-        {
-          text: 'Sí, borrar cuenta',
-          style: 'destructive',
-          onPress: () => void deletion.run().finally(done),
-        },
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Sí, borrar cuenta', style: 'destructive', onPress: () => void deletion.run() },
       ],
     );
   };
