@@ -76,11 +76,14 @@ describe('nothing typed is lost', () => {
       { status: 401, json: { ok: false, error: 'No autorizado' } },
     ]);
     const page = await openApp(env, form, { as: 'client' });
-    dialogs(page);
+    const alerts = dialogs(page);
     await page.getByTestId('request-description').fill('Cambiar dos enchufes del salón');
     await page.getByTestId('request-address').fill('Calle Mayor 5, 2º B');
     await page.getByTestId('request-submit').click();
     await waitForPath(page, '/login');
+    // The alert comes a moment after the move to the sign-in form. Chromium cannot leave a page
+    // whose alert is up, so a load started before it closes can hang for good.
+    await alerts.waitFor('Sesión caducada');
     await page.goto(new URL(form, page.url()).toString());
     await page.getByTestId('request-description').waitFor();
     await page.waitForFunction(
